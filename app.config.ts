@@ -1,0 +1,69 @@
+// The settings rules are shared with the app, which is TypeScript; let Node load it.
+import 'tsx/cjs';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { maskKey, settingsFromEnv } from './src/core/buildSettings';
+
+const { settings, usingDemo } = settingsFromEnv(process.env);
+
+// Expo evaluates this file several times per command; say it once.
+const announced = globalThis as { __quillwaveAnnounced?: boolean };
+if (!announced.__quillwaveAnnounced) {
+  announced.__quillwaveAnnounced = true;
+  if (usingDemo) {
+    const shownKey = maskKey(settings.apiKey);
+    console.warn(
+      `Quillwave: no QUILLWAVE_* settings, building against the demo service at ${settings.website} (key ${shownKey})`,
+    );
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillwave',
+  slug: 'quillwave',
+  scheme: 'quillwave',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'app.quillwave',
+    infoPlist: { UIBackgroundModes: ['audio'] },
+  },
+  android: {
+    package: 'app.quillwave',
+    adaptiveIcon: {
+      backgroundColor: '#1B1B2F',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-sqlite',
+    [
+      'expo-audio',
+      {
+        enableBackgroundPlayback: true,
+      },
+    ],
+    'expo-image',
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#1B1B2F', image: './assets/splash-icon.png', imageWidth: 160 },
+    ],
+    'expo-asset',
+    'expo-font',
+  ],
+  extra: {
+    website: settings.website,
+    apiKey: settings.apiKey,
+    appLink: settings.appLink,
+  },
+});

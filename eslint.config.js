@@ -1,0 +1,58 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-e2e/*',
+      'bench/.out/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  {
+    rules: {
+      // Personal data and credentials must never reach a log.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='console'] Identifier[name=/^(password|apikey|api_key|apiKey|key|token|secret)$/]",
+          message: 'Do not log credentials or personal data.',
+        },
+      ],
+    },
+  },
+  {
+    // Only platform modules may reach native modules directly.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            '@react-native-async-storage/async-storage',
+            'expo-secure-store',
+            'expo-sqlite',
+            'expo-audio',
+            'expo-file-system',
+            'expo-updates',
+            'expo-constants',
+            'react-native-webview',
+            'react-native-fbsdk-next',
+            'react-native-google-mobile-ads',
+            '@kesha-antonov/react-native-background-downloader',
+          ].map((name) => ({ name, message: 'Go through the module in src/platform/.' })),
+        },
+      ],
+    },
+  },
+]);

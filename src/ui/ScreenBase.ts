@@ -1,0 +1,492 @@
+// The model every screen and every list component extends: language and theme set-up, the
+// shared player engine, the unread counts, the prompts and sheets, the navigation operations
+// and the download bookkeeping. It imports no React and no native module.
+import type { Genre, Id, Playlist, Track, User, Video } from '../api/records';
+import { asRecord, count, isOn, switchOn } from '../api/records';
+import { BASE_URL, DEFAULT_LANG, type SetupRecord } from '../core/constants';
+import { Strings, type StringKey } from './strings';
+import type { StackNav } from '../core/navigation';
+import {
+  getPlayerEngine,
+  isPlayerEngine,
+  type PlayerEngine,
+  type PlayerHost,
+  type Services,
+} from './contracts';
+import { ModelBase } from './ModelBase';
+import { paymentOutcomeOf, paymentPageAddress } from './PaymentSheet';
+import { chooseTheme, type ThemeTable } from './theme/themes';
+
+/** The eight fields of the auth state that every screen receives. */
+export interface AuthInputs {
+  userid?: Id | null;
+  avatar?: string | null;
+  username?: string | null;
+  apikey?: string | null;
+  language?: string | null;
+  cover?: string | null;
+  theme?: string | null;
+  setup?: SetupRecord | null;
+}
+
+export interface ScreenInputs extends AuthInputs {
+  services: Services;
+  navigation?: StackNav;
+  player?: PlayerEngine;
+}
+
+export type ActiveMenu = 'explore' | 'feed' | 'radios' | 'video' | 'store' | 'collection' | 'menu';
+
+export interface ScreenState {
+  notifications: number;
+  countNotifications: number;
+  countMessages: number;
+  refreshing: boolean;
+  itemLists: unknown[];
+  itemListNotEnd: boolean;
+  fetchFinished: boolean;
+  player: boolean;
+  playing: boolean;
+  isPaused: boolean;
+  loginAlertVisible: boolean;
+  playlistModalVisible: boolean;
+  playlistTrackId: Id | null;
+  downloading: Id[];
+  downloaded: Id[];
+  genres: Genre[];
+  selectedGenre: Id | null;
+  paymentModalVisible: boolean;
+  paymentModalType: string;
+  paymentModalTypeId: string;
+  paymentModalPrice: string;
+  premiumAlertVisible: boolean;
+  buyType: string;
+  buyTypeId: string;
+  buyPrice: string;
+}
+
+export interface FooterButton {
+  key: 'home' | 'live-radio' | 'videos' | 'store' | 'library' | 'menu';
+  icon: 'energy' | 'feed' | 'film' | 'basket-loaded' | 'playlist' | 'menu';
+  route: 'feed' | 'radios' | 'video' | 'store' | 'collection' | 'account';
+  label: string;
+  highlighted: boolean;
+}
+
+interface FooterEntry {
+  key: FooterButton['key'];
+  icon: FooterButton['icon'];
+  route: FooterButton['route'];
+  /** The setup switch that shows the button; none: always shown. */
+  switchName?: 'enable_radios' | 'enable_video' | 'enable_store';
+  highlightedBy: readonly ActiveMenu[];
+}
+
+const FOOTER: readonly FooterEntry[] = [
+  { key: 'home', icon: 'energy', route: 'feed', highlightedBy: ['feed', 'explore'] },
+  {
+    key: 'live-radio',
+    icon: 'feed',
+    route: 'radios',
+    switchName: 'enable_radios',
+    highlightedBy: ['radios'],
+  },
+  { key: 'videos', icon: 'film', route: 'video', switchName: 'enable_video', highlightedBy: ['video'] },
+  {
+    key: 'store',
+    icon: 'basket-loaded',
+    route: 'store',
+    switchName: 'enable_store',
+    highlightedBy: ['store'],
+  },
+  { key: 'library', icon: 'playlist', route: 'collection', highlightedBy: ['collection'] },
+  { key: 'menu', icon: 'menu', route: 'account', highlightedBy: ['menu'] },
+];
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function numberOf(value: unknown): number {
+  const parsed = Number(count(value));
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S> implements PlayerHost {
+  activeMenu: ActiveMenu = 'explore';
+  theme: ThemeTable;
+  device: 'ios' | 'android';
+  cacheLoaded = false;
+  player: PlayerEngine;
+  /** What this instance puts forward as the engine's current screen on focus. */
+  component: PlayerHost | null;
+
+  userid: Id | null | undefined;
+  avatar: string;
+  username: string;
+  apikey: string;
+  language: string;
+  cover: string;
+  setup: SetupRecord | null | undefined;
+
+  readonly services: Services;
+  readonly navigation: StackNav | undefined;
+
+  /** True once the open payment sheet has reported its outcome; reset by every opening. */
+  private paymentSettled = true;
+
+  constructor(inputs: ScreenInputs) {
+    super({} as S);
+    this.services = inputs.services;
+    this.navigation = inputs.navigation;
+    this.userid = inputs.userid;
+    this.avatar = textOf(inputs.avatar);
+    this.username = textOf(inputs.username);
+    this.apikey = textOf(inputs.apikey);
+    this.language = textOf(inputs.language);
+    this.cover = textOf(inputs.cover);
+    this.setup = inputs.setup;
+
+    this.device = inputs.services.platform === 'ios' ? 'ios' : 'android';
+    Strings.setLanguage(this.language !== '' ? this.language : DEFAULT_LANG);
+    this.component = this;
+    this.player = this.findEngine(inputs);
+    this.theme = chooseTheme({ theme: inputs.theme, setup: inputs.setup });
+
+    const navigation = inputs.navigation;
+    if (navigation) {
+      const unsubscribe = navigation.addFocusListener(() => this.handleFocus());
+      this.onDestroy(unsubscribe);
+    }
+
+    this.state = this.initialState();
+    this.loadDownloads();
+    this.player.updateComponent(this);
+  }
+
+  /** The auth state's fields, handed in again at every drawing. Theme and language stay as built. */
+  setInputs(inputs: AuthInputs): void {
+    this.userid = inputs.userid;
+    this.avatar = textOf(inputs.avatar);
+    this.username = textOf(inputs.username);
+    this.apikey = textOf(inputs.apikey);
+    this.cover = textOf(inputs.cover);
+    this.setup = inputs.setup;
+  }
+
+  // ---- construction helpers ----
+
+  private findEngine(inputs: ScreenInputs): PlayerEngine {
+    if (inputs.player) return inputs.player;
+    const handedOn: unknown = inputs.navigation?.getParam<unknown>('player', undefined);
+    if (isPlayerEngine(handedOn)) return handedOn;
+    // A screen opened without the engine (a plain navigation, a notification) joins the
+    // run's one engine instead of starting a second player.
+    return getPlayerEngine(inputs.services);
+  }
+
+  private initialState(): S {
+    const engine = this.player;
+    const base: ScreenState = {
+      notifications: 0,
+      countNotifications: 0,
+      countMessages: 0,
+      refreshing: false,
+      itemLists: [],
+      itemListNotEnd: false,
+      fetchFinished: false,
+      player: engine.track != null,
+      playing: engine.playing,
+      isPaused: engine.isPaused,
+      loginAlertVisible: false,
+      playlistModalVisible: false,
+      playlistTrackId: null,
+      downloading: [],
+      downloaded: [],
+      genres: [],
+      selectedGenre: null,
+      paymentModalVisible: false,
+      paymentModalType: '',
+      paymentModalTypeId: '',
+      paymentModalPrice: '',
+      premiumAlertVisible: false,
+      buyType: '',
+      buyTypeId: '',
+      buyPrice: '',
+    };
+    return base as S;
+  }
+
+  // ---- focus and the server ----
+
+  protected handleFocus(): void {
+    if (this.destroyed) return;
+    const engine = this.player;
+    const hasTrack = engine.track != null;
+    if (this.component) engine.updateComponent(this.component);
+    this.updateState({ player: hasTrack, playing: engine.playing, isPaused: engine.isPaused } as Partial<S>);
+    void this.checkAuth();
+  }
+
+  private authParams(): [string, Id | string | null | undefined][] {
+    return [
+      ['userid', this.userid],
+      ['key', this.apikey],
+    ];
+  }
+
+  /** Refreshes the unread counts; a rejected sign-in is forgotten for the next start. */
+  async checkAuth(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('check/auth', this.authParams());
+    } catch {
+      return;
+    }
+    if (this.destroyed) return;
+    const record = asRecord(answer);
+    // Anything but an object is a broken answer, not a rejection: it must not sign anyone out.
+    if (!record) return;
+    if (isOn(record.status)) {
+      this.updateState({
+        notifications: numberOf(record.total),
+        countNotifications: numberOf(record.notifications),
+        countMessages: numberOf(record.messages),
+      } as Partial<S>);
+      return;
+    }
+    // The running app keeps its sign-in until the next start. A visitor has nothing stored.
+    if (this.isLoggedIn()) {
+      try {
+        await this.services.storage.logout();
+      } catch {
+        // Not reported: the next check tries again.
+      }
+    }
+  }
+
+  /** The genre list, first from the kept copy, then fresh; each delivery selects the first. */
+  loadGenres(): void {
+    this.services.api.getWithCache('genres', this.authParams(), (answer) => {
+      if (this.destroyed || !Array.isArray(answer)) return;
+      const first = asRecord<Genre>(answer[0]);
+      if (!first) return;
+      this.updateState({ genres: answer as Genre[], selectedGenre: first.id ?? null } as Partial<S>);
+    });
+  }
+
+  // ---- who is signed in ----
+
+  isLoggedIn(): boolean {
+    return this.userid !== '' && this.userid !== null && this.userid !== undefined;
+  }
+
+  gotoLogin(): void {
+    this.navigation?.navigate('auth');
+  }
+
+  showLoginAlert(): void {
+    this.updateState({ loginAlertVisible: true } as Partial<S>);
+  }
+
+  /** The sign-in prompt is drawn only while nobody is signed in. */
+  loginPromptShowing(): boolean {
+    return this.state.loginAlertVisible && !this.isLoggedIn();
+  }
+
+  confirmLoginPrompt(): void {
+    this.updateState({ loginAlertVisible: false } as Partial<S>);
+    this.gotoLogin();
+  }
+
+  cancelLoginPrompt(): void {
+    this.updateState({ loginAlertVisible: false } as Partial<S>);
+  }
+
+  // ---- buying ----
+
+  showBuyNow(type: unknown, typeId: unknown, price: unknown): void {
+    this.updateState({
+      buyType: textOf(type),
+      buyTypeId: textOf(typeId),
+      buyPrice: textOf(price),
+      premiumAlertVisible: true,
+    } as Partial<S>);
+  }
+
+  confirmPurchasePrompt(): void {
+    const { buyType, buyTypeId, buyPrice } = this.state;
+    this.updateState({ premiumAlertVisible: false } as Partial<S>);
+    this.showPaymentModal(buyType, buyTypeId, buyPrice);
+  }
+
+  cancelPurchasePrompt(): void {
+    this.updateState({ premiumAlertVisible: false } as Partial<S>);
+  }
+
+  showPaymentModal(type: unknown, typeId: unknown, price: unknown): void {
+    if (!this.isLoggedIn()) {
+      this.showLoginAlert();
+      return;
+    }
+    this.paymentSettled = false;
+    this.updateState({
+      paymentModalType: textOf(type),
+      paymentModalTypeId: textOf(typeId),
+      paymentModalPrice: textOf(price),
+      paymentModalVisible: true,
+    } as Partial<S>);
+  }
+
+  /** The address the payment sheet loads. It carries the member's key: never log it. */
+  paymentAddress(): string {
+    return paymentPageAddress(BASE_URL, {
+      type: this.state.paymentModalType,
+      typeId: this.state.paymentModalTypeId,
+      price: this.state.paymentModalPrice,
+      userid: this.userid,
+      apikey: this.apikey,
+    });
+  }
+
+  /**
+   * Called by the sheet's web view on every navigation change. The first address that
+   * reports an outcome closes the sheet and decides; the closing page's later events are ignored.
+   */
+  paymentPageChanged(address: unknown): void {
+    if (this.destroyed || this.paymentSettled || !this.state.paymentModalVisible) return;
+    const outcome = paymentOutcomeOf(address);
+    if (!outcome) return;
+    this.paymentSettled = true;
+    this.updateState({ paymentModalVisible: false } as Partial<S>);
+    if (outcome === 'success') this.successPayment();
+    else this.failedPayment();
+  }
+
+  /** The close icon and the swipe: no outcome. */
+  closePaymentModal(): void {
+    this.paymentSettled = true;
+    this.updateState({ paymentModalVisible: false } as Partial<S>);
+  }
+
+  successPayment(): void {
+    this.toast('payment-success');
+  }
+
+  failedPayment(): void {
+    this.toast('payment-failed', 'danger');
+  }
+
+  protected toast(key: StringKey, kind?: 'danger' | 'info'): void {
+    if (this.destroyed) return;
+    this.services.toast.show({ text: Strings.getString(key), kind });
+  }
+
+  // ---- playlists ----
+
+  addToPlaylist(trackId: Id | null | undefined): void {
+    if (!this.isLoggedIn()) {
+      this.showLoginAlert();
+      return;
+    }
+    this.updateState({ playlistTrackId: trackId ?? null, playlistModalVisible: true } as Partial<S>);
+  }
+
+  closePlaylistModal(): void {
+    this.updateState({ playlistModalVisible: false } as Partial<S>);
+  }
+
+  // ---- navigation ----
+
+  openVideo(video: Video): void {
+    this.navigation?.navigate('videoPlayer', { video, component: this, player: this.player });
+  }
+
+  play(track: Track | null | undefined, type: unknown, typeId: unknown): void {
+    if (!track) return;
+    this.navigation?.navigate('player', {
+      item: track,
+      type: typeof type === 'string' ? type : undefined,
+      typeId: typeof typeId === 'string' || typeof typeId === 'number' ? typeId : undefined,
+      component: this,
+      player: this.player,
+    });
+  }
+
+  openPlaylist(playlist: Playlist): void {
+    this.navigation?.navigate('albumProfile', { item: playlist, component: this, player: this.player });
+  }
+
+  /** Always a new screen, so profiles can be stacked on profiles. */
+  openProfile(member: User): void {
+    this.navigation?.push('userprofile', { item: member, component: this, player: this.player });
+  }
+
+  // ---- the engine ----
+
+  validatePlayer(): void {
+    if (this.destroyed) return;
+    this.player.updateComponent(this);
+  }
+
+  /** The player screen hands its engine back to the screen that opened it. */
+  minimizePlayer(engine: PlayerEngine): void {
+    if (this.destroyed) return;
+    this.player = engine;
+    this.updateState({ player: true } as Partial<S>);
+  }
+
+  /** The mini player's play/pause button: this screen becomes current first, then toggles. */
+  toggleFromMiniPlayer(): void {
+    if (this.destroyed) return;
+    this.validatePlayer();
+    this.player.togglePlay();
+  }
+
+  /** A tap on the rest of the mini player opens the player on the engine's track. */
+  openPlayerFromMiniPlayer(): void {
+    const engine = this.player;
+    this.play(engine.track, engine.type, engine.typeId);
+  }
+
+  // ---- the footer ----
+
+  /** The footer's buttons; the setup switches are read afresh at every call. */
+  footerButtons(): FooterButton[] {
+    const setup = this.setup ?? {};
+    return FOOTER.filter((entry) => !entry.switchName || switchOn(setup[entry.switchName])).map((entry) => ({
+      key: entry.key,
+      icon: entry.icon,
+      route: entry.route,
+      label: Strings.getString(entry.key),
+      highlighted: entry.highlightedBy.includes(this.activeMenu),
+    }));
+  }
+
+  /** The dot on the menu button. */
+  hasUnread(): boolean {
+    return this.state.notifications > 0;
+  }
+
+  pressFooter(route: FooterButton['route']): void {
+    this.navigation?.navigate(route, { player: this.player });
+  }
+
+  // ---- downloads ----
+
+  loadDownloads(): void {
+    // Wired to the download records once they land.
+  }
+
+  isDownloading(id: unknown): boolean {
+    // eslint-disable-next-line eqeqeq
+    return this.state.downloading.some((entry) => entry == id);
+  }
+
+  isDownloaded(id: unknown): boolean {
+    // eslint-disable-next-line eqeqeq
+    return this.state.downloaded.some((entry) => entry == id);
+  }
+}

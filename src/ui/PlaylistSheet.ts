@@ -1,0 +1,158 @@
+// The add-to-playlist sheet: the member's playlists with a check mark where the track is,
+// a tap to put the track in or take it out, and a form to create a playlist with it.
+import type { Id, Playlist } from '../api/records';
+import { asRecord, isOn, recordList } from '../api/records';
+import type { PlayerHost } from './contracts';
+import { LiteScreenBase, type LiteInputs, type LiteState } from './LiteScreenBase';
+import { NativeToast } from './NativeToast';
+import { Strings, type StringKey } from './strings';
+import type { ToastStyle } from './theme/themes';
+
+/** The screen that raised the sheet. */
+export interface PlaylistSheetHost extends PlayerHost {
+  closePlaylistModal(): void;
+}
+
+export interface PlaylistSheetInputs extends LiteInputs {
+  trackId: Id | null | undefined;
+  component: PlaylistSheetHost;
+}
+
+export interface PlaylistSheetState extends LiteState {
+  /** 1: the list of playlists; 2: the form for a new one. */
+  viewType: 1 | 2;
+  loading: boolean;
+  lists: Playlist[];
+  loaded: boolean;
+  title: string;
+  desc: string;
+  pub: 0 | 1;
+}
+
+export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
+  readonly trackId: Id | null | undefined;
+  private readonly host: PlaylistSheetHost;
+  private readonly nativeToast: NativeToast;
+  /** Playlists whose toggle is on its way: a second tap would undo the first on the server. */
+  private readonly pending = new Set<unknown>();
+
+  constructor(inputs: PlaylistSheetInputs) {
+    super(inputs);
+    this.trackId = inputs.trackId;
+    this.host = inputs.component;
+    this.component = inputs.component;
+    this.nativeToast = new NativeToast(inputs.services.toast);
+    this.extendState({ viewType: 1, loading: false, lists: [], loaded: false, title: '', desc: '', pub: 1 });
+    void this.loadPlaylists();
+  }
+
+  private params(): [string, unknown][] {
+    return [
+      ['userid', this.userid],
+      ['key', this.apikey],
+      ['track', this.trackId],
+    ];
+  }
+
+  private get(path: string, extra: [string, unknown][] = []): Promise<unknown> {
+    const params = [...this.params(), ...extra].map(
+      ([name, value]) =>
+        [name, typeof value === 'object' ? undefined : (value as string | number | boolean)] as const,
+    );
+    return this.services.api.get(path, params);
+  }
+
+  async loadPlaylists(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.get('get/my/playlists');
+    } catch {
+      if (!this.destroyed) this.updateState({ loaded: true });
+      return;
+    }
+    if (this.destroyed) return;
+    // An answer that is no list is a broken answer: the list keeps what it had.
+    if (Array.isArray(answer)) this.updateState({ lists: recordList<Playlist>(answer), loaded: true });
+    else this.updateState({ loaded: true });
+  }
+
+  async submitPlaylist(): Promise<void> {
+    const { title, desc, pub, loading } = this.state;
+    if (loading) return;
+    if (title === '') {
+      this.showToast('please-enter-playlist-title', this.theme.toast.danger);
+      return;
+    }
+    this.updateState({ loading: true });
+    try {
+      await this.get('add/playlist', [
+        ['name', title],
+        ['desc', desc],
+        ['access', pub],
+      ]);
+    } catch {
+      if (this.destroyed) return;
+      this.updateState({ loading: false });
+      this.showToast('request-failed', this.theme.toast.danger);
+      return;
+    }
+    if (this.destroyed) return;
+    this.updateState({ loading: false, viewType: 1, title: '', desc: '', pub: 1 });
+    void this.loadPlaylists();
+  }
+
+  /** Puts the track in, or takes it out when it is there; the toast waits for the answer. */
+  async pushToPlaylist(playlist: Playlist): Promise<void> {
+    const record = asRecord<Playlist>(playlist);
+    if (!record || this.pending.has(record.id)) return;
+    const removing = isOn(record.contain);
+    this.pending.add(record.id);
+    try {
+      await this.get('add/to/playlist', [['playlist', record.id]]);
+    } catch {
+      this.pending.delete(record.id);
+      this.showToast('request-failed', this.theme.toast.danger);
+      return;
+    }
+    this.pending.delete(record.id);
+    this.showToast(removing ? 'removed-from-playlist' : 'added-to-playlist', this.theme.toast.brand);
+    void this.loadPlaylists();
+  }
+
+  // ---- the form ----
+
+  showForm(): void {
+    this.updateState({ viewType: 2 });
+  }
+
+  setTitle(title: string): void {
+    this.updateState({ title });
+  }
+
+  setDesc(desc: string): void {
+    this.updateState({ desc });
+  }
+
+  setPublic(on: boolean): void {
+    this.updateState({ pub: on ? 1 : 0 });
+  }
+
+  /** The back arrow: from the form back to the list, from the list out of the sheet. */
+  back(): void {
+    if (this.state.viewType === 2) this.updateState({ viewType: 1 });
+    else this.host.closePlaylistModal();
+  }
+
+  override destroy(): void {
+    const current = !this.destroyed;
+    super.destroy();
+    // The sheet was the engine's screen while it was open; hand the engine back to the
+    // screen beneath so its mini player follows the lock screen again at once.
+    if (current && !this.host.destroyed) this.player.updateComponent(this.host);
+  }
+
+  private showToast(key: StringKey, style: Readonly<ToastStyle>): void {
+    if (this.destroyed) return;
+    this.nativeToast.show(Strings.getString(key), NativeToast.LONG, NativeToast.BOTTOM, { ...style });
+  }
+}

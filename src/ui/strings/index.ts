@@ -1,0 +1,108 @@
+// The display texts of the app in its ten languages. Plain TypeScript with no React Native
+// imports, so the models that look texts up run under Node as they do on a phone.
+import { de } from './de';
+import { en, type StringKey, type StringTable } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { it } from './it';
+import { ja } from './ja';
+import { nl } from './nl';
+import { pl } from './pl';
+import { pt } from './pt';
+import { ru } from './ru';
+
+export type { StringKey, StringTable };
+
+/** The language codes that have a table, English first because it is the fallback. */
+export const LANGUAGE_CODES = ['en', 'de', 'es', 'fr', 'it', 'ja', 'nl', 'pl', 'pt', 'ru'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+
+export const STRING_TABLES: Readonly<Record<LanguageCode, StringTable>> = {
+  en,
+  de,
+  es,
+  fr,
+  it,
+  ja,
+  nl,
+  pl,
+  pt,
+  ru,
+};
+
+/**
+ * The short words and patterns ("%d" is a whole number) that only the relative-time
+ * formatter reads; no screen looks them up itself.
+ */
+export const RELATIVE_TIME_KEYS = [
+  'hours_ago',
+  'days_ago',
+  'weeks_ago',
+  'years_ago',
+  'months_ago',
+  'minutes_ago',
+  'seconds_ago',
+  'from_now',
+  'just_now',
+  'about_a_minute',
+  'd_minutes',
+  'about_an_hour',
+  'about_d_hours',
+  'a_day',
+  'd_days',
+  'about_a_month',
+  'd_months',
+  'a_year',
+  'd_years',
+  'ago',
+] as const satisfies readonly StringKey[];
+export type RelativeTimeKey = (typeof RELATIVE_TIME_KEYS)[number];
+
+export interface StringsApi<L extends string = string> {
+  /** The key's text in the current language, else the English text, else the key itself. */
+  getString(key: StringKey): string;
+  /** Makes the language current; a code without a table (or no code at all) selects the fallback. */
+  setLanguage(code: string | null | undefined): void;
+  getLanguage(): L;
+}
+
+type Table = Readonly<Partial<Record<string, string>>>;
+
+// Own properties only: a key or a stored language like "constructor" must not reach
+// the object prototype and hand back a function instead of a text.
+function own<T>(record: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
+}
+
+function textIn(table: Table | undefined, key: string): string | undefined {
+  if (table === undefined) return undefined;
+  const text = own(table, key);
+  return typeof text === 'string' ? text : undefined;
+}
+
+/** A lookup over any set of tables; the app uses the one built over its own ten below. */
+export function createStrings<L extends string>(
+  tables: Readonly<Record<L, Table>>,
+  fallback: NoInfer<L>,
+): StringsApi<L> {
+  const byCode: Readonly<Record<string, Table>> = tables;
+  let current: L = fallback;
+  const isLanguage = (code: unknown): code is L =>
+    typeof code === 'string' && own(byCode, code) !== undefined;
+  return {
+    getString(key) {
+      return textIn(own(byCode, current), key) ?? textIn(own(byCode, fallback), key) ?? key;
+    },
+    setLanguage(code) {
+      current = isLanguage(code) ? code : fallback;
+    },
+    getLanguage() {
+      return current;
+    },
+  };
+}
+
+/** The one current language of the whole app and the lookup of its texts. */
+export const Strings: StringsApi<LanguageCode> = createStrings(STRING_TABLES, FALLBACK_LANGUAGE);

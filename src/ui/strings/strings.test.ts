@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import {
+  LANGUAGE_CODES,
+  RELATIVE_TIME_KEYS,
+  STRING_TABLES,
+  Strings,
+  createStrings,
+  type StringKey,
+} from './index';
+
+const en = STRING_TABLES.en;
+const englishKeys = Object.keys(en) as StringKey[];
+
+// "%d" and "%s" in the order they stand, so a translation can neither drop nor add one.
+const placeholders = (text: string) => text.match(/%[a-z]/g) ?? [];
+
+describe('the language tables', () => {
+  it('are the ten languages with English first', () => {
+    assert.deepEqual(LANGUAGE_CODES, ['en', 'de', 'es', 'fr', 'it', 'ja', 'nl', 'pl', 'pt', 'ru']);
+    assert.deepEqual(Object.keys(STRING_TABLES), [...LANGUAGE_CODES]);
+  });
+
+  for (const code of LANGUAGE_CODES.filter((c) => c !== 'en')) {
+    describe(code, () => {
+      const table = STRING_TABLES[code];
+
+      it('has exactly the English keys, in the same order', () => {
+        assert.deepEqual(Object.keys(table), englishKeys);
+      });
+
+      it('keeps every placeholder, the empty texts and the trailing blanks of English', () => {
+        for (const key of englishKeys) {
+          const text = table[key];
+          assert.deepEqual(placeholders(text), placeholders(en[key]), `placeholders of ${key}`);
+          assert.equal(text === '', en[key] === '', `emptiness of ${key}: ${JSON.stringify(text)}`);
+          // Some texts are followed directly by a name or a link on screen.
+          assert.equal(text.endsWith(' '), en[key].endsWith(' '), `trailing blank of ${key}`);
+        }
+      });
+
+      it('is a translation, not a copy of the English texts', () => {
+        const unchanged = englishKeys.filter((key) => en[key] !== '' && table[key] === en[key]);
+        // Loan words ("Radio", "Offline", "Menu") may stay; a pasted English table may not.
+        assert.ok(unchanged.length <= englishKeys.length / 10, `unchanged: ${unchanged.join(', ')}`);
+      });
+    });
+  }
+});
+
+describe('the English table', () => {
+  it('holds the 194 texts of the app and the added failure toast at the end', () => {
+    assert.equal(englishKeys.length, 195);
+    assert.deepEqual(englishKeys.slice(0, 3), ['explore-music', 'welcome-note', 'login']);
+    assert.deepEqual(englishKeys.slice(-3), ['search_radio', 'mode', 'request-failed']);
+  });
+
+  const exact: [StringKey, string][] = [
+    ['download-allmusic', 'Download all music '],
+    ['search_placeholder', 'Search tracks,albums,artists.. '],
+    ['selected-best-tracks', 'Hand picked best songs for you '],
+    ['charts-new-hot', 'Charts : New & Hot'],
+    ['no-playlists-found', 'No Playlists found'],
+    ['no_playlists_found', 'No playlists found'],
+    ['search...', 'Search...'],
+    ['d_minutes', '%dmin'],
+    ['ago', ''],
+    ['request-failed', 'Something went wrong, try again'],
+  ];
+  for (const [key, text] of exact) {
+    it(`${key} reads ${JSON.stringify(text)}`, () => {
+      Strings.setLanguage('en');
+      assert.equal(Strings.getString(key), text);
+    });
+  }
+
+  it('holds every relative-time word the formatter reads', () => {
+    assert.equal(RELATIVE_TIME_KEYS.length, 20);
+    for (const key of RELATIVE_TIME_KEYS) assert.ok(Object.hasOwn(en, key), key);
+  });
+});
+
+describe('Strings', () => {
+  afterEach(() => Strings.setLanguage('en'));
+
+  it('looks every key up in the current language', () => {
+    Strings.setLanguage('ja');
+    assert.equal(Strings.getLanguage(), 'ja');
+    assert.equal(Strings.getString('home'), STRING_TABLES.ja.home);
+    assert.notEqual(Strings.getString('home'), en.home);
+    for (const key of englishKeys) assert.equal(Strings.getString(key), STRING_TABLES.ja[key]);
+  });
+
+  it('changes what later lookups return when the language changes', () => {
+    Strings.setLanguage('de');
+    assert.equal(Strings.getString('login'), STRING_TABLES.de.login);
+    Strings.setLanguage('ru');
+    assert.equal(Strings.getString('login'), STRING_TABLES.ru.login);
+  });
+
+  const noTable: [string, string | null | undefined][] = [
+    ['a language without a table', 'sv'],
+    ['a code in the wrong case', 'DE'],
+    ['the empty text', ''],
+    ['no code', undefined],
+    ['null', null],
+    ['a name the object prototype has', 'constructor'],
+  ];
+  for (const [name, code] of noTable) {
+    it(`selects English for ${name}`, () => {
+      Strings.setLanguage('fr');
+      Strings.setLanguage(code);
+      assert.equal(Strings.getLanguage(), 'en');
+      assert.equal(Strings.getString('home'), 'Home');
+    });
+  }
+
+  it('never hands back something other than a text for an unknown key', () => {
+    for (const key of ['toString', '__proto__', 'no-such-key']) {
+      assert.equal(Strings.getString(key as StringKey), key);
+    }
+  });
+
+  it('falls back to English for a key that a table lacks, and to the key when English lacks it too', () => {
+    const strings = createStrings({ en: { home: 'Home', login: 'Login' }, xx: { home: 'Xhome' } }, 'en');
+    strings.setLanguage('xx');
+    assert.equal(strings.getString('home'), 'Xhome');
+    assert.equal(strings.getString('login'), 'Login');
+    assert.equal(strings.getString('logout'), 'logout');
+  });
+});

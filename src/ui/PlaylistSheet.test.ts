@@ -66,7 +66,7 @@ describe('the playlist list', () => {
       ['track', 42],
       ['playlist', 1],
     ]);
-    assert.deepEqual(services.toasts, []);
+    assert.equal(services.toasts.length, 0, 'no toast before the answer');
     services.api.last('add/to/playlist').resolve({ status: 1 });
     await settle();
     assert.deepEqual(

@@ -9,15 +9,14 @@ import {
   isPlayerEngine,
   type PlayerEngine,
   type PlayerHost,
-  type Services,
-} from './contracts';
+} from '../playback/PlayerEngine';
 import { ModelBase } from './ModelBase';
-import type { AuthInputs } from './ScreenBase';
+import type { AuthInputs, ScreenServices } from './ScreenBase';
 import { Strings } from './strings';
 import { chooseLiteTheme, light, type ThemeTable } from './theme/themes';
 
 export interface LiteInputs extends AuthInputs {
-  services: Services;
+  services: ScreenServices;
   navigation?: StackNav;
   player?: PlayerEngine;
 }
@@ -42,7 +41,7 @@ export class LiteScreenBase<S extends LiteState = LiteState> extends ModelBase<S
   userid: Id | null | undefined;
   apikey: string;
 
-  readonly services: Services;
+  readonly services: ScreenServices;
   readonly navigation: StackNav | undefined;
 
   constructor(inputs: LiteInputs) {
@@ -82,7 +81,7 @@ export class LiteScreenBase<S extends LiteState = LiteState> extends ModelBase<S
     if (inputs.player) return inputs.player;
     const handedOn: unknown = inputs.navigation?.getParam<unknown>('player', undefined);
     if (isPlayerEngine(handedOn)) return handedOn;
-    return getPlayerEngine(inputs.services);
+    return getPlayerEngine(inputs.services, this);
   }
 
   protected handleFocus(): void {

@@ -5,16 +5,16 @@ import { DEFAULT_SETUP } from '../core/constants';
 import { createMemoryStack } from '../core/navigation';
 import { PlaylistSheet } from './PlaylistSheet';
 import { ScreenBase } from './ScreenBase';
-import { FakeEngine, fakeServices, MEMBER, settle, type FakeServices } from './testing';
+import { RecordingEngine, fakeServices, MEMBER, settle, type FakeServices } from './testing';
 import { dark, light, resetThemes, TOAST_STYLES } from './theme/themes';
 
 let services: FakeServices;
-let engine: FakeEngine;
+let engine: RecordingEngine;
 let host: ScreenBase;
 
 beforeEach(() => {
   services = fakeServices();
-  engine = new FakeEngine();
+  engine = new RecordingEngine(null, services);
   resetThemes();
   host = new ScreenBase({ ...MEMBER, setup: DEFAULT_SETUP, services, player: engine });
   host.addToPlaylist(42);

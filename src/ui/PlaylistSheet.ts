@@ -2,7 +2,7 @@
 // a tap to put the track in or take it out, and a form to create a playlist with it.
 import type { Id, Playlist } from '../api/records';
 import { asRecord, isOn, recordList } from '../api/records';
-import type { PlayerHost } from './contracts';
+import type { PlayerHost } from '../playback/PlayerEngine';
 import { LiteScreenBase, type LiteInputs, type LiteState } from './LiteScreenBase';
 import { NativeToast } from './NativeToast';
 import { Strings, type StringKey } from './strings';

@@ -5,15 +5,15 @@ import { BASE_URL, DEFAULT_SETUP } from '../core/constants';
 import { createMemoryStack } from '../core/navigation';
 import { ScreenBase, type ActiveMenu, type ScreenInputs } from './ScreenBase';
 import { Strings } from './strings';
-import { FakeEngine, fakeServices, MEMBER, settle, VISITOR, type FakeServices } from './testing';
+import { RecordingEngine, fakeServices, MEMBER, settle, VISITOR, type FakeServices } from './testing';
 import { dark, light, resetThemes } from './theme/themes';
 
 let services: FakeServices;
-let engine: FakeEngine;
+let engine: RecordingEngine;
 
 beforeEach(() => {
   services = fakeServices();
-  engine = new FakeEngine();
+  engine = new RecordingEngine(null, services);
   resetThemes();
 });
 
@@ -311,7 +311,7 @@ describe('mini player', () => {
 
   it('shows after the player screen hands its engine back', () => {
     const built = screen();
-    const other = new FakeEngine();
+    const other = new RecordingEngine(null, services);
     built.minimizePlayer(other);
     assert.deepEqual([built.player, built.state.player], [other, true]);
   });

@@ -4,17 +4,20 @@
 import type { Genre, Id, Playlist, Track, User, Video } from '../api/records';
 import { asRecord, count, isOn, switchOn } from '../api/records';
 import { BASE_URL, DEFAULT_LANG, type SetupRecord } from '../core/constants';
-import { Strings, type StringKey } from './strings';
 import type { StackNav } from '../core/navigation';
+import type { Storage } from '../core/Storage';
+import * as downloads from '../offline/downloads';
+import type { ToastService } from '../platform/toast/types';
 import {
   getPlayerEngine,
   isPlayerEngine,
+  type PlaybackServices,
   type PlayerEngine,
   type PlayerHost,
-  type Services,
-} from './contracts';
+} from '../playback/PlayerEngine';
 import { ModelBase } from './ModelBase';
 import { paymentOutcomeOf, paymentPageAddress } from './PaymentSheet';
+import { Strings, type StringKey } from './strings';
 import { chooseTheme, type ThemeTable } from './theme/themes';
 
 /** The eight fields of the auth state that every screen receives. */
@@ -29,8 +32,14 @@ export interface AuthInputs {
   setup?: SetupRecord | null;
 }
 
+/** What the screen models are handed: the app's services, of which they use these. */
+export interface ScreenServices extends PlaybackServices {
+  storage: Pick<Storage, 'logout'>;
+  toast: ToastService;
+}
+
 export interface ScreenInputs extends AuthInputs {
-  services: Services;
+  services: ScreenServices;
   navigation?: StackNav;
   player?: PlayerEngine;
 }
@@ -131,7 +140,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   cover: string;
   setup: SetupRecord | null | undefined;
 
-  readonly services: Services;
+  readonly services: ScreenServices;
   readonly navigation: StackNav | undefined;
 
   /** True once the open payment sheet has reported its outcome; reset by every opening. */
@@ -162,7 +171,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     }
 
     this.state = this.initialState();
-    this.loadDownloads();
+    void this.loadDownloads();
     this.player.updateComponent(this);
   }
 
@@ -184,7 +193,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     if (isPlayerEngine(handedOn)) return handedOn;
     // A screen opened without the engine (a plain navigation, a notification) joins the
     // run's one engine instead of starting a second player.
-    return getPlayerEngine(inputs.services);
+    return getPlayerEngine(inputs.services, this);
   }
 
   private initialState(): S {
@@ -476,17 +485,23 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
 
   // ---- downloads ----
 
-  loadDownloads(): void {
-    // Wired to the download records once they land.
+  loadDownloads(): Promise<void> {
+    return downloads.loadDownloads(this.services, this);
+  }
+
+  download(track: Track): Promise<void> {
+    return downloads.download(this.services, this, track);
+  }
+
+  deleteDownload(track: Track): Promise<void> {
+    return downloads.deleteDownload(this.services, this, track);
   }
 
   isDownloading(id: unknown): boolean {
-    // eslint-disable-next-line eqeqeq
-    return this.state.downloading.some((entry) => entry == id);
+    return downloads.isDownloading(this.state, id);
   }
 
   isDownloaded(id: unknown): boolean {
-    // eslint-disable-next-line eqeqeq
-    return this.state.downloaded.some((entry) => entry == id);
+    return downloads.isDownloaded(this.state, id);
   }
 }

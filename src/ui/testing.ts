@@ -1,9 +1,12 @@
 // Fakes of the services for the model tests of the screen framework. Nothing here is used by
 // the app itself.
-import type { Track } from '../api/records';
 import type { ApiParams } from '../api/types';
+import { FakeAudioPlayer } from '../platform/audio/fake';
+import type { DatabaseProvider } from '../platform/database/types';
+import { FakeDownloader } from '../platform/downloader/fake';
 import type { ToastRequest } from '../platform/toast/types';
-import type { PlayerEngine, PlayerHost, Services } from './contracts';
+import { PlayerEngine, type PlayerHost } from '../playback/PlayerEngine';
+import type { ScreenServices } from './ScreenBase';
 
 export interface ApiCall {
   path: string;
@@ -41,35 +44,22 @@ export class FakeApi {
   }
 }
 
-/** An engine that records what the screens ask of it. */
-export class FakeEngine implements PlayerEngine {
-  track: Track | null = null;
-  type: unknown = null;
-  typeId: unknown = null;
-  playing = false;
-  isPaused = false;
-  component: PlayerHost | null = null;
-  readonly log: string[] = [];
-
-  updateComponent(screen: PlayerHost | null): void {
-    this.component = screen;
-    this.log.push('updateComponent');
-  }
-
-  togglePlay(): void {
-    this.log.push(`togglePlay:${this.component === null ? 'none' : 'screen'}`);
-  }
-}
-
-export interface FakeServices extends Services {
-  api: FakeApi & Services['api'];
+export interface FakeServices extends ScreenServices {
+  api: FakeApi;
+  audio: FakeAudioPlayer;
   toasts: ToastRequest[];
   logouts: number;
 }
 
-export function fakeServices(platform: Services['platform'] = 'android'): FakeServices {
+/** The download records are not what these tests are about: the database is never there. */
+const NO_DATABASE: DatabaseProvider = { open: () => Promise.reject(new Error('no database here')) };
+
+export function fakeServices(platform: ScreenServices['platform'] = 'android'): FakeServices {
   const services: FakeServices = {
     api: new FakeApi(),
+    audio: new FakeAudioPlayer(),
+    downloader: new FakeDownloader(),
+    database: NO_DATABASE,
     toasts: [],
     logouts: 0,
     platform,
@@ -81,6 +71,21 @@ export function fakeServices(platform: Services['platform'] = 'android'): FakeSe
     },
   };
   return services;
+}
+
+/** A real engine over the fake audio player, with a log of the screen hand-overs and toggles. */
+export class RecordingEngine extends PlayerEngine {
+  readonly log: string[] = [];
+
+  override updateComponent(screen: PlayerHost | null): void {
+    super.updateComponent(screen);
+    this.log.push('updateComponent');
+  }
+
+  override togglePlay(): void {
+    this.log.push(`togglePlay:${this.component === null ? 'none' : 'screen'}`);
+    super.togglePlay();
+  }
 }
 
 /** Lets queued promise callbacks run. */

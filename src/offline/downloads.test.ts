@@ -1,0 +1,303 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import type { ApiClient, ApiParams } from '../api/types';
+import { nodeDatabaseProvider } from '../platform/database/node';
+import { FakeDownloader } from '../platform/downloader/fake';
+import {
+  deleteDownload,
+  download,
+  findDownload,
+  isDownloaded,
+  isDownloading,
+  loadDownloads,
+  loadOfflineTracks,
+  purgeUnfinishedDownloads,
+  safeFileName,
+  type DownloadHost,
+  type DownloadLists,
+} from './downloads';
+import { openDownloads } from './stores';
+
+type Answer = (path: string, params: ApiParams) => unknown;
+
+function setUp(
+  answer: Answer = (_path, params) => ({
+    name: `audio/track-${valueOf(params, 'id')}.mp3`,
+    url: 'https://cdn.test/a.mp3',
+  }),
+) {
+  const requests: { path: string; params: ApiParams }[] = [];
+  const api: ApiClient = {
+    async get(path, params = []) {
+      requests.push({ path, params });
+      const value = answer(path, params);
+      if (value instanceof Error) throw value;
+      return value;
+    },
+    getWithCache() {},
+    async post() {
+      return null;
+    },
+  };
+  const downloader = new FakeDownloader();
+  const services = {
+    api,
+    downloader,
+    database: nodeDatabaseProvider(mkdtempSync(join(tmpdir(), 'qw-downloads-'))),
+  };
+  const host = fakeHost();
+  return { services, downloader, host, requests };
+}
+
+function fakeHost(): DownloadHost & { updates: Partial<DownloadLists>[]; destroyed: boolean } {
+  return {
+    destroyed: false,
+    userid: 7,
+    apikey: 'member-key',
+    state: { downloading: [], downloaded: [] },
+    updates: [],
+    updateState(changes) {
+      this.updates.push(changes);
+      this.state = { ...this.state, ...changes };
+    },
+  };
+}
+
+function valueOf(params: ApiParams, name: string) {
+  return params.find(([key]) => key === name)?.[1];
+}
+
+// Lets the database's promise chains and the fake reports run out.
+async function settle() {
+  for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function rows(services: ReturnType<typeof setUp>['services']) {
+  const db = await openDownloads(services.database);
+  return db.all<{ id: number; jobid: number; file: string | null }>(
+    'SELECT id, jobid, file FROM track_download ORDER BY rowid',
+  );
+}
+
+describe('download', () => {
+  test('a text id is stored under its integer, keeps every field, and reads as downloaded either way', async () => {
+    const { services, downloader, host, requests } = setUp();
+    const track = {
+      id: '42',
+      title: 'Night Bus',
+      reposter: { full_name: 'Ada' },
+      unreadField: { nested: [1, 'two'] },
+    };
+
+    const started = download(services, host, track);
+    assert.deepEqual(host.state.downloading, ['42']);
+    await started;
+    assert.deepEqual(requests, [
+      {
+        path: 'get/download/detail',
+        params: [
+          ['userid', 7],
+          ['key', 'member-key'],
+          ['id', '42'],
+        ],
+      },
+    ]);
+    assert.equal(downloader.transfers[0]?.destination, '/docs/track-42.mp3');
+
+    downloader.begin();
+    await settle();
+    assert.deepEqual(await rows(services), [{ id: 42, jobid: 100, file: '' }]);
+    downloader.finish();
+    await settle();
+
+    assert.deepEqual(await rows(services), [{ id: 42, jobid: 100, file: '/docs/track-42.mp3' }]);
+    assert.deepEqual(host.state, { downloading: [], downloaded: [42] });
+    for (const asked of ['42', 42]) {
+      assert.equal(isDownloaded(host.state, asked), true);
+      assert.equal(isDownloading(host.state, asked), false);
+    }
+    assert.deepEqual(await loadOfflineTracks(services), [track]);
+  });
+
+  test('server names are kept inside the documents directory', () => {
+    const cases: [name: unknown, url: string, expected: string][] = [
+      ['music/2024/song.mp3', '', 'song.mp3'],
+      ['../../etc/passwd', '', 'passwd'],
+      ['..', '', '9.mp3'],
+      ['.', '', '9.mp3'],
+      ['', 'https://cdn.test/file.OGG?sig=1', '9.ogg'],
+      ['albums/', '', '9.mp3'],
+      ['up/..', '', '9.mp3'],
+      ['..\\..\\win.ini', '', '9.ini'],
+      ['evil\u0000.mp3', '', '9.mp3'],
+      ['line\nbreak.m4a', '', '9.m4a'],
+      ['..\\run.sh!!', '', '9.mp3'],
+      ['x'.repeat(300), '', '9.mp3'],
+      [undefined, '', '9.mp3'],
+    ];
+    for (const [name, url, expected] of cases) {
+      const safe = safeFileName(name, 9, url);
+      assert.equal(safe, expected, `name ${JSON.stringify(name)}`);
+      assert.ok(!safe.includes('/') && !safe.includes('\\') && safe !== '..', `name ${JSON.stringify(name)}`);
+    }
+  });
+
+  test('an unusable details answer puts the button back without a transfer or a record', async () => {
+    const answers: [label: string, answer: unknown][] = [
+      ['failed request', new Error('offline')],
+      ['no url', { name: 'a.mp3' }],
+      ['no name', { url: 'https://cdn.test/a.mp3' }],
+      ['not a web address', { name: 'a.mp3', url: 'file:///data/secret.db' }],
+      ['not a record', 'error'],
+    ];
+    for (const [label, answer] of answers) {
+      const { services, downloader, host } = setUp(() => answer);
+      await download(services, host, { id: 5 });
+      await settle();
+      assert.deepEqual(host.state.downloading, [], label);
+      assert.equal(downloader.transfers.length, 0, label);
+      assert.deepEqual(await rows(services), [], label);
+    }
+  });
+
+  test('a transfer that fails after it began leaves no record and no partial file', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 3 });
+    downloader.begin();
+    await settle();
+    downloader.fail();
+    await settle();
+
+    assert.deepEqual(await rows(services), []);
+    assert.equal(downloader.files.size, 0);
+    assert.deepEqual(host.state.downloading, []);
+  });
+
+  test('two downloads run side by side, each with its own job and record', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 1 });
+    await download(services, host, { id: 2 });
+    downloader.begin(0);
+    downloader.begin(1);
+    await settle();
+    downloader.finish(1);
+    await settle();
+    assert.deepEqual(host.state, { downloading: [1], downloaded: [2] });
+    downloader.finish(0);
+    await settle();
+    assert.deepEqual(host.state, { downloading: [], downloaded: [1, 2] });
+  });
+
+  test('a destroyed screen is left alone while the download still completes', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 8 });
+    host.destroyed = true;
+    const updates = host.updates.length;
+    downloader.begin();
+    downloader.finish();
+    await settle();
+    assert.equal(host.updates.length, updates);
+    assert.equal((await findDownload(services, 8))?.file, '/docs/track-8.mp3');
+  });
+});
+
+describe('deleteDownload', () => {
+  test('cancelling stops the job and removes the record and the partial file; a late completion keeps nothing', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 11 });
+    const transfer = downloader.begin();
+    await settle();
+
+    await deleteDownload(services, host, { id: '11' });
+    assert.deepEqual(downloader.stopped, [transfer.jobId]);
+    assert.deepEqual(await rows(services), []);
+    assert.equal(downloader.files.has(transfer.destination), false);
+    assert.deepEqual(host.state, { downloading: [], downloaded: [] });
+
+    downloader.files.add(transfer.destination);
+    downloader.finish();
+    await settle();
+    assert.deepEqual(await rows(services), []);
+    assert.equal(downloader.files.size, 0);
+  });
+
+  test('deleting a finished download removes its file; downloading again uses the same path', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 4 });
+    downloader.begin();
+    downloader.finish();
+    await settle();
+
+    await deleteDownload(services, host, { id: 4 });
+    assert.equal(await findDownload(services, 4), null);
+    assert.equal(downloader.files.size, 0);
+    assert.deepEqual(await loadOfflineTracks(services), []);
+
+    await download(services, host, { id: 4 });
+    assert.equal(downloader.transfers[1]?.destination, downloader.transfers[0]?.destination);
+  });
+
+  test('a file that another download still names stays', async () => {
+    const { services, downloader, host } = setUp(() => ({ name: 'same.mp3', url: 'https://cdn.test/x' }));
+    for (const id of [1, 2]) {
+      await download(services, host, { id });
+      downloader.begin();
+      downloader.finish();
+      await settle();
+    }
+    await deleteDownload(services, host, { id: 1 });
+    assert.equal(downloader.files.has('/docs/same.mp3'), true);
+    await deleteDownload(services, host, { id: 2 });
+    assert.equal(downloader.files.has('/docs/same.mp3'), false);
+  });
+
+  test('no record: nothing happens', async () => {
+    const { services, downloader, host } = setUp();
+    await deleteDownload(services, host, { id: 99 });
+    assert.deepEqual(downloader.stopped, []);
+    assert.deepEqual(host.updates, []);
+  });
+});
+
+describe('start-up purge and the offline list', () => {
+  test('unfinished downloads of an earlier run go, with their jobs and partial files; finished ones stay', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 1, title: 'kept' });
+    downloader.begin();
+    downloader.finish();
+    await download(services, host, { id: 2, title: 'cut off' });
+    const cutOff = downloader.begin();
+    await settle();
+
+    await purgeUnfinishedDownloads(services);
+    assert.deepEqual(
+      (await rows(services)).map((row) => row.id),
+      [1],
+    );
+    assert.deepEqual(downloader.stopped, [cutOff.jobId]);
+    assert.deepEqual([...downloader.files], ['/docs/track-1.mp3']);
+    assert.deepEqual(await loadOfflineTracks(services), [{ id: 1, title: 'kept' }]);
+  });
+
+  test('stored records that no longer parse are left out of the list but still count', async () => {
+    const { services, host } = setUp();
+    const db = await openDownloads(services.database);
+    await db.run('INSERT INTO track_download (id, details, jobid, file) VALUES (?, ?, ?, ?), (?, ?, ?, ?)', [
+      1,
+      '{broken',
+      1,
+      '/docs/1.mp3',
+      2,
+      '{"id":2}',
+      2,
+      null,
+    ]);
+    assert.deepEqual(await loadOfflineTracks(services), [{ id: 2 }]);
+    await loadDownloads(services, host);
+    assert.deepEqual(host.state, { downloading: [2], downloaded: [1] });
+  });
+});

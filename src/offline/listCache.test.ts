@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { nodeDatabaseProvider } from '../platform/database/node';
+import type { DatabaseProvider } from '../platform/database/types';
+import { cacheIdFor, FirstPageCache, hasNoCache, read, write, type CacheIdParts } from './listCache';
+import { openCacheFile, type CacheFile } from './stores';
+
+function services() {
+  return { database: nodeDatabaseProvider(mkdtempSync(join(tmpdir(), 'qw-cache-'))) };
+}
+
+// A database whose reads wait for the test, to order them against server answers.
+function slowReads(inner: DatabaseProvider) {
+  const waiting: (() => void)[] = [];
+  let opens = 0;
+  const database: DatabaseProvider = {
+    async open(fileName) {
+      opens += 1;
+      const db = await inner.open(fileName);
+      return {
+        ...db,
+        all: async <Row>(sql: string, params?: readonly (string | number | null)[]) => {
+          if (sql.startsWith('SELECT value')) await new Promise<void>((resolve) => waiting.push(resolve));
+          return db.all<Row>(sql, params);
+        },
+      };
+    },
+  };
+  return {
+    database,
+    get opens() {
+      return opens;
+    },
+    releaseReads: () => waiting.splice(0).forEach((release) => release()),
+  };
+}
+
+async function settle() {
+  for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const ROWS = [
+  { id: 1, title: 'One', unreadField: { deep: [true, null] } },
+  { id: '2', title: 'Two' },
+];
+
+describe('read and write', () => {
+  test('rows come back as written, with every field; a write replaces; files keep apart', async () => {
+    const s = services();
+    assert.equal(await write(s, 'tracklists', 'latest', ROWS), true);
+    assert.deepEqual(await read(s, 'tracklists', 'latest'), ROWS);
+    await write(s, 'tracklists', 'latest', [{ id: 3 }]);
+    assert.deepEqual(await read(s, 'tracklists', 'latest'), [{ id: 3 }]);
+    assert.equal(await read(s, 'albums', 'latest'), null);
+  });
+
+  test('an id that looks like SQL is only a key', async () => {
+    const s = services();
+    const id = "x'); DROP TABLE offline_schema; --";
+    await write(s, 'peoples', id, ROWS);
+    assert.deepEqual(await read(s, 'peoples', id), ROWS);
+    assert.equal(await read(s, 'peoples', 'x'), null);
+  });
+
+  test('a missing record, a value that is no list, or a file that cannot open reads as nothing', async () => {
+    const s = services();
+    const db = await openCacheFile(s.database, 'videos');
+    await db.run('INSERT INTO offline_schema (id, value) VALUES (?, ?), (?, ?)', [
+      'object',
+      '{"a":1}',
+      'broken',
+      '[{',
+    ]);
+    for (const id of ['missing', 'object', 'broken']) assert.equal(await read(s, 'videos', id), null, id);
+
+    const unopenable = { database: { open: () => Promise.reject(new Error('disk full')) } };
+    assert.equal(await read(unopenable, 'videos', 'x'), null);
+    assert.equal(await write(unopenable, 'videos', 'x', ROWS), false);
+  });
+});
+
+test('cache ids join the list inputs with each family’s default filter', () => {
+  const cases: [file: CacheFile, parts: CacheIdParts, expected: string][] = [
+    ['tracklists', { type: 'charts-new-hot', typeId: 'all/this-week' }, 'charts-new-hotall/this-week'],
+    [
+      'tracklists',
+      { type: 'charts-new-hot', typeId: 'all/this-week', cacheFilter: 'nextup' },
+      'charts-new-hotall/this-weeknextup',
+    ],
+    ['peoples', { type: 'followers', theUserid: 7 }, 'followers7'],
+    ['albums', { type: 'user', typeId: 3 }, 'user3playlist'],
+    ['videos', { type: 'latest', typeId: '' }, 'latestvideo'],
+    ['radios', { type: 'all', typeId: null }, 'allradios'],
+    ['notifications', { userid: 7 }, 'notifications-7'],
+    ['messages', { userid: '' }, 'messages-'],
+    ['blogs', { userid: 7, type: 'ignored' }, 'blogs-7'],
+  ];
+  for (const [file, parts, expected] of cases) assert.equal(cacheIdFor(file, parts), expected);
+});
+
+test('noCache switches caching off by its presence, whatever its value', () => {
+  for (const inputs of [{ noCache: true }, { noCache: false }, { noCache: '' }, { noCache: null }]) {
+    assert.equal(hasNoCache(inputs), true, JSON.stringify(inputs));
+  }
+  assert.equal(hasNoCache({}), false);
+  assert.equal(hasNoCache({ noCache: undefined }), false);
+});
+
+describe('one list instance', () => {
+  test('the cached rows show while the server answers, then the answer replaces them and is stored', async () => {
+    const s = services();
+    await write(s, 'tracklists', 'latest', ROWS);
+    const list = { cacheLoaded: false };
+    const cache = new FirstPageCache(s, list, 'tracklists', false);
+    const shown: unknown[][] = [];
+
+    cache.firstLoad('latest', (rows) => shown.push(rows));
+    assert.equal(list.cacheLoaded, true);
+    await settle();
+    assert.deepEqual(shown, [ROWS]);
+
+    await cache.firstPageShown('latest', [{ id: 9 }]);
+    assert.deepEqual(await read(s, 'tracklists', 'latest'), [{ id: 9 }]);
+  });
+
+  test('a cache read that finishes after the server answer is dropped', async () => {
+    const s = services();
+    await write(s, 'tracklists', 'latest', ROWS);
+    const slow = slowReads(s.database);
+    const cache = new FirstPageCache(
+      { database: slow.database },
+      { cacheLoaded: false },
+      'tracklists',
+      false,
+    );
+    const shown: unknown[][] = [];
+    cache.firstLoad('latest', (rows) => shown.push(rows));
+    await cache.firstPageShown('latest', [{ id: 9 }]);
+    slow.releaseReads();
+    await settle();
+    assert.deepEqual(shown, []);
+  });
+
+  test('the copy is read once in a list’s life; later pages are never stored', async () => {
+    const s = services();
+    await write(s, 'tracklists', 'latest', ROWS);
+    const list = { cacheLoaded: false };
+    const cache = new FirstPageCache(s, list, 'tracklists', false);
+    const shown: unknown[][] = [];
+    cache.firstLoad('latest', (rows) => shown.push(rows));
+    await settle();
+    cache.firstLoad('latest', (rows) => shown.push(rows)); // pull-to-refresh
+    await settle();
+    assert.equal(shown.length, 1);
+
+    cache.nextPageShown();
+    assert.deepEqual(await read(s, 'tracklists', 'latest'), ROWS);
+  });
+
+  test('with noCache the list marks its copy read but never reads nor writes', async () => {
+    const slow = slowReads(services().database);
+    const list = { cacheLoaded: false };
+    const cache = new FirstPageCache({ database: slow.database }, list, 'tracklists', true);
+    const shown: unknown[][] = [];
+    cache.firstLoad('search', (rows) => shown.push(rows));
+    assert.equal(await cache.firstPageShown('search', ROWS), false);
+    assert.deepEqual(shown, []);
+    assert.equal(list.cacheLoaded, true);
+    assert.equal(slow.opens, 0);
+  });
+
+  test('a destroyed list is not handed its cached rows', async () => {
+    const s = services();
+    await write(s, 'radios', 'allradios', ROWS);
+    const list = { cacheLoaded: false, destroyed: false };
+    const cache = new FirstPageCache(s, list, 'radios', false);
+    const shown: unknown[][] = [];
+    cache.firstLoad('allradios', (rows) => shown.push(rows));
+    list.destroyed = true;
+    await settle();
+    assert.deepEqual(shown, []);
+  });
+});

@@ -1,0 +1,197 @@
+import { NoticeHub } from './notices';
+import type {
+  AudioCapability,
+  AudioNotice,
+  AudioOptions,
+  AudioPlayer,
+  AudioSetup,
+  AudioStatus,
+  AudioSubscription,
+  QueueEntry,
+} from './types';
+
+export type * from './types';
+
+// Media Session actions behind each capability. Seeking is applied here, as the browser's
+// scrub bar expects; the notice still tells the engine it happened.
+const ACTIONS: Record<AudioCapability, MediaSessionAction> = {
+  play: 'play',
+  pause: 'pause',
+  stop: 'stop',
+  previous: 'previoustrack',
+  next: 'nexttrack',
+  seek: 'seekto',
+};
+
+const NOTICE_OF: Record<AudioCapability, AudioNotice> = {
+  play: 'play',
+  pause: 'pause',
+  stop: 'stop',
+  previous: 'previous',
+  next: 'next',
+  seek: 'seek',
+};
+
+/** The web player: one HTMLAudioElement and the page's Media Session. */
+export class WebAudioPlayer implements AudioPlayer {
+  readonly unsupportedNotices: readonly AudioNotice[] = [];
+  // The element reports `ended` only when a source has really played to its end.
+  readonly firstEndIsSpurious = false;
+
+  private element: HTMLAudioElement | null = null;
+  private readonly hub = new NoticeHub();
+
+  constructor(private readonly session: MediaSession | undefined = mediaSessionOf()) {}
+
+  async reset(): Promise<void> {
+    const element = this.element;
+    if (element) {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    }
+    if (this.session) {
+      this.session.metadata = null;
+      this.session.playbackState = 'none';
+    }
+  }
+
+  async setup(setup: AudioSetup): Promise<void> {
+    if (!this.element) this.element = this.createElement();
+    this.applyCapabilities(setup.capabilities);
+  }
+
+  async updateOptions(options: AudioOptions): Promise<void> {
+    this.applyCapabilities(options.capabilities);
+  }
+
+  async add(entry: QueueEntry): Promise<void> {
+    const element = this.requireElement();
+    element.src = entry.url;
+    if (this.session && typeof MediaMetadata !== 'undefined') {
+      this.session.metadata = new MediaMetadata({
+        title: entry.title,
+        artist: entry.artist,
+        album: entry.album,
+        artwork: entry.artwork ? [{ src: entry.artwork }] : [],
+      });
+    }
+  }
+
+  async play(): Promise<void> {
+    await this.requireElement().play();
+    if (this.session) this.session.playbackState = 'playing';
+  }
+
+  async pause(): Promise<void> {
+    this.element?.pause();
+    if (this.session) this.session.playbackState = 'paused';
+  }
+
+  async stop(): Promise<void> {
+    const element = this.element;
+    if (!element) return;
+    element.pause();
+    if (element.readyState > 0) element.currentTime = 0;
+    if (this.session) this.session.playbackState = 'paused';
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    const element = this.element;
+    if (!element || !Number.isFinite(seconds)) return;
+    const end = Number.isFinite(element.duration) ? element.duration : Infinity;
+    element.currentTime = Math.min(Math.max(0, seconds), end);
+  }
+
+  getStatus(): AudioStatus {
+    const element = this.element;
+    if (!element) return { playing: false, buffering: false, position: 0, duration: 0 };
+    const duration = element.duration;
+    return {
+      playing: !element.paused && !element.ended,
+      buffering: !element.paused && element.readyState < 3,
+      position: element.currentTime || 0,
+      duration: Number.isNaN(duration) ? 0 : duration,
+    };
+  }
+
+  addListener(notice: AudioNotice, listener: () => void): AudioSubscription {
+    return this.hub.addListener(notice, listener);
+  }
+
+  onStatus(listener: (status: AudioStatus) => void): AudioSubscription {
+    return this.hub.onStatus(listener);
+  }
+
+  private createElement(): HTMLAudioElement {
+    const element = new Audio();
+    element.preload = 'auto';
+    element.addEventListener('ended', () => this.hub.emit('end'));
+    const report = () => {
+      const status = this.getStatus();
+      this.updatePositionState(status);
+      this.hub.emitStatus(status);
+    };
+    for (const name of [
+      'play',
+      'playing',
+      'pause',
+      'waiting',
+      'timeupdate',
+      'durationchange',
+      'seeked',
+      'emptied',
+    ]) {
+      element.addEventListener(name, report);
+    }
+    return element;
+  }
+
+  private requireElement(): HTMLAudioElement {
+    if (!this.element) throw new Error('The audio player is not set up.');
+    return this.element;
+  }
+
+  private applyCapabilities(capabilities: readonly AudioCapability[]): void {
+    const session = this.session;
+    if (!session) return;
+    for (const capability of Object.keys(ACTIONS) as AudioCapability[]) {
+      const handler = capabilities.includes(capability) ? this.handlerFor(capability) : null;
+      try {
+        session.setActionHandler(ACTIONS[capability], handler);
+      } catch {
+        // this browser does not know the action; the others still work
+      }
+    }
+  }
+
+  private handlerFor(capability: AudioCapability): MediaSessionActionHandler {
+    if (capability !== 'seek') return () => this.hub.emit(NOTICE_OF[capability]);
+    return (details) => {
+      if (typeof details.seekTime === 'number') void this.seekTo(details.seekTime);
+      this.hub.emit('seek');
+    };
+  }
+
+  private updatePositionState(status: AudioStatus): void {
+    const session = this.session;
+    if (!session?.setPositionState || !Number.isFinite(status.duration) || status.duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration: status.duration,
+        position: Math.min(status.position, status.duration),
+        playbackRate: this.element?.playbackRate || 1,
+      });
+    } catch {
+      // a position the browser refuses only leaves its scrub bar behind
+    }
+  }
+}
+
+function mediaSessionOf(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+}
+
+export function createAudioPlayer(): AudioPlayer {
+  return new WebAudioPlayer();
+}

@@ -1,0 +1,2 @@
+export { expoDatabaseProvider as databaseProvider } from './expoSqlite';
+export type * from './types';

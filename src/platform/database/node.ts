@@ -1,0 +1,31 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { serialDatabase } from './serial';
+import type { DatabaseProvider } from './types';
+
+/**
+ * The same interface on better-sqlite3, for tests and scripts under Node. Files live in
+ * `directory`; its calls are synchronous underneath but answer through promises, as the
+ * app's drivers do.
+ */
+export function nodeDatabaseProvider(directory: string): DatabaseProvider {
+  return {
+    async open(fileName) {
+      const db = new BetterSqlite3(join(directory, fileName));
+      return serialDatabase({
+        exec: async (sql) => {
+          db.exec(sql);
+        },
+        run: async (sql, params) => ({ changes: db.prepare(sql).run(...params).changes }),
+        all: async <Row>(sql: string, params: (string | number | null)[]) => {
+          const statement = db.prepare(sql);
+          return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as Row[];
+        },
+        close: async () => {
+          db.close();
+        },
+      });
+    },
+  };
+}

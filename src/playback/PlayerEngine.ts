@@ -1,0 +1,342 @@
+// The one player engine of a run: it queues the current track on the platform's audio
+// player, starts, pauses and stops it, reacts to the lock screen, the notification and a
+// headset, and asks the server for the neighbour track within the list the track came from.
+// It draws nothing; it keeps one current screen, whose play state it updates.
+import type { ApiClient } from '../api/types';
+import { findDownload, type DownloadServices } from '../offline/downloads';
+import type { AudioCapability, AudioNotice, AudioPlayer, QueueEntry } from '../platform/audio/types';
+
+/** The fields of a track (or station) record the engine reads; the record travels whole. */
+export interface PlayableTrack {
+  id?: number | string;
+  title?: string;
+  art?: string;
+  streamurl?: string;
+  reposter?: { full_name?: string };
+  [field: string]: unknown;
+}
+
+/** What the engine needs of its current screen. */
+export interface PlayerHost {
+  /** Once true, the engine drops its updates and calls to this screen. */
+  readonly destroyed?: boolean;
+  state: { isPaused?: boolean };
+  updateState(changes: { isPaused?: boolean; playing?: boolean }): void;
+  userid?: unknown;
+  apikey?: unknown;
+  /** Only the player screen has it: it shows the new track and plays it itself. */
+  reload?(track: PlayableTrack, type: unknown, typeId: unknown): unknown;
+}
+
+export interface PlaybackServices extends DownloadServices {
+  api: ApiClient;
+  audio: AudioPlayer;
+  platform: 'ios' | 'android' | 'web';
+}
+
+export type PlayerEvent = 'play' | 'pause' | 'stop' | 'next' | 'previous' | 'seek' | 'end';
+
+/** The delayed start confirms playback this long after it is asked for. */
+export const START_DELAY_MS = 1000;
+
+const CAPABILITIES: readonly AudioCapability[] = ['play', 'pause', 'stop', 'previous', 'next', 'seek'];
+const COMPACT_CAPABILITIES: readonly AudioCapability[] = ['play', 'pause', 'stop', 'previous', 'next'];
+const OPTION_CAPABILITIES: readonly AudioCapability[] = ['play', 'pause', 'stop', 'seek', 'next', 'previous'];
+
+// The lock screen shows a date for every track; the service sends none, so one fixed value.
+const ENTRY_DATE = '2014-05-20T07:00:00+00:00';
+
+const NOTICES: readonly AudioNotice[] = ['play', 'pause', 'stop', 'next', 'previous', 'seek', 'end'];
+
+export class PlayerEngine {
+  track: PlayableTrack | null = null;
+  type: unknown = null;
+  typeId: unknown = null;
+  component: PlayerHost | null;
+  playing = false;
+  isPaused = false;
+  /** An end-of-queue notice has arrived since the last prepare. */
+  actualPlaying = false;
+  eventsListened = false;
+
+  // Each prepare counts up; a chain that a newer prepare has overtaken stops where it is,
+  // so a quick second track never gets the first one queued after it.
+  private prepareRun = 0;
+
+  constructor(
+    screen: PlayerHost | null,
+    private readonly services: PlaybackServices,
+  ) {
+    this.component = screen;
+  }
+
+  setTrack(track: PlayableTrack, type: unknown, typeId: unknown): void {
+    this.track = track;
+    this.type = type;
+    this.typeId = typeId;
+  }
+
+  updateComponent(screen: PlayerHost | null): void {
+    this.component = screen;
+  }
+
+  /** Sets the audio player up afresh, queues the current track and plays it. */
+  async prepare(): Promise<void> {
+    const run = ++this.prepareRun;
+    const track = this.track;
+    const { audio } = this.services;
+    try {
+      await audio.reset();
+    } catch {
+      // a player that will not release is set up again all the same
+    }
+    this.actualPlaying = false;
+    try {
+      await audio.setup({ capabilities: CAPABILITIES, compactCapabilities: COMPACT_CAPABILITIES });
+    } catch {
+      return;
+    }
+    if (run !== this.prepareRun) return;
+    try {
+      await audio.updateOptions({
+        capabilities: OPTION_CAPABILITIES,
+        notificationCapabilities: OPTION_CAPABILITIES,
+      });
+    } catch {
+      // the set-up's capabilities stay in force
+    }
+    this.listenOnce();
+    if (!track) return;
+    const url = await this.addressOf(track);
+    if (run !== this.prepareRun) return;
+    try {
+      await audio.add(this.entryOf(track, url));
+      if (run !== this.prepareRun) return;
+      await audio.play();
+    } catch {
+      // a track that cannot be queued or started stays silent; no message
+    }
+  }
+
+  startPlaying(): void {
+    setTimeout(() => {
+      this.toScreen((screen) => screen.updateState({ playing: true, isPaused: false }));
+      this.play();
+      this.playing = true;
+      this.isPaused = false;
+    }, START_DELAY_MS);
+  }
+
+  stopPlaying(): void {
+    this.toScreen((screen) => screen.updateState({ isPaused: false, playing: false }));
+    this.playing = false;
+    this.isPaused = false;
+    this.services.audio.stop().catch(() => undefined);
+  }
+
+  togglePlay(): void {
+    const screen = this.livingScreen();
+    // The screen's own field decides, as it is the button the member sees.
+    const paused = screen ? screen.state.isPaused === true : this.isPaused;
+    if (paused) {
+      this.play();
+      this.playing = true;
+      this.isPaused = false;
+      this.toScreen((host) => host.updateState({ isPaused: false }));
+    } else {
+      this.pausePlayer();
+    }
+  }
+
+  pausePlayer(): void {
+    this.services.audio.pause().catch(() => undefined);
+    this.playing = true;
+    this.isPaused = true;
+    this.toScreen((screen) => screen.updateState({ isPaused: true }));
+  }
+
+  goNext(): Promise<void> {
+    return this.navigate('next');
+  }
+
+  goPrevious(): Promise<void> {
+    return this.navigate('previous');
+  }
+
+  event(name: PlayerEvent): void {
+    switch (name) {
+      case 'play':
+        this.togglePlay();
+        this.toScreen((screen) => screen.updateState({ isPaused: false }));
+        break;
+      case 'pause':
+        this.pausePlayer();
+        break;
+      case 'stop':
+        this.stopPlaying();
+        this.pausePlayer();
+        break;
+      case 'next':
+        void this.goNext();
+        break;
+      case 'previous':
+        void this.goPrevious();
+        break;
+      case 'seek':
+        break;
+      case 'end': {
+        // A player that reports an end as it is set up afresh sends one notice per prepare
+        // that is no end of a track; every other end moves on.
+        const moveOn = this.actualPlaying || !this.services.audio.firstEndIsSpurious;
+        this.actualPlaying = true;
+        if (moveOn) void this.goNext();
+        break;
+      }
+    }
+  }
+
+  /** Makes a track from the server current: the player screen shows it, else the engine plays it. */
+  validateNewTrack(track: PlayableTrack): void {
+    this.track = track;
+    const screen = this.livingScreen();
+    if (screen && typeof screen.reload === 'function') {
+      try {
+        const outcome = screen.reload(track, this.type, this.typeId);
+        if (isPromise(outcome)) outcome.then(undefined, () => this.playItself());
+        return;
+      } catch {
+        // the screen could not take it over; play it here
+      }
+    }
+    this.playItself();
+  }
+
+  // ---- helpers ----
+
+  private playItself(): void {
+    this.stopPlaying();
+    void this.prepare();
+    this.startPlaying();
+  }
+
+  private async navigate(direction: 'next' | 'previous'): Promise<void> {
+    const track = this.track;
+    if (!track) return;
+    const screen = this.livingScreen();
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('navigate/player', [
+        ['userid', paramValue(screen?.userid)],
+        ['key', paramValue(screen?.apikey)],
+        ['id', paramValue(track.id)],
+        ['type', paramValue(this.type)],
+        ['type_id', paramValue(this.typeId)],
+        ['nav_type', direction],
+      ]);
+    } catch {
+      this.stopPlaying();
+      return;
+    }
+    if (!isNextTrack(answer)) {
+      this.stopPlaying();
+      return;
+    }
+    this.validateNewTrack(answer);
+  }
+
+  private play(): void {
+    this.services.audio.play().catch(() => undefined);
+  }
+
+  private listenOnce(): void {
+    if (this.eventsListened) return;
+    this.eventsListened = true;
+    for (const notice of NOTICES) {
+      this.services.audio.addListener(notice, () => this.event(notice));
+    }
+  }
+
+  private async addressOf(track: PlayableTrack): Promise<string> {
+    const stream = typeof track.streamurl === 'string' ? track.streamurl : '';
+    try {
+      const record = await findDownload(this.services, track.id);
+      if (record?.file) {
+        // A stored file that has gone (site data cleared, storage freed) streams instead.
+        const address = await this.services.downloader.playableAddress(record.file);
+        if (address) return address;
+      }
+    } catch {
+      // no download database: stream
+    }
+    return stream;
+  }
+
+  private entryOf(track: PlayableTrack, url: string): QueueEntry {
+    const title = textOf(track.title);
+    return {
+      id: track.id ?? '',
+      url,
+      title,
+      artist: textOf(track.reposter?.full_name),
+      album: title,
+      genre: '',
+      date: ENTRY_DATE,
+      artwork: textOf(track.art),
+    };
+  }
+
+  private livingScreen(): PlayerHost | null {
+    const screen = this.component;
+    return screen && !screen.destroyed ? screen : null;
+  }
+
+  private toScreen(change: (screen: PlayerHost) => void): void {
+    const screen = this.livingScreen();
+    if (!screen) return;
+    try {
+      change(screen);
+    } catch {
+      // a screen that fails to redraw does not stop the engine
+    }
+  }
+}
+
+/** A real neighbour: a record whose id is present and not 0 (as number or as text). */
+function isNextTrack(answer: unknown): answer is PlayableTrack {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const id = (answer as PlayableTrack).id;
+  if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
+  return typeof id === 'string' && id.trim() !== '' && Number(id) !== 0;
+}
+
+function paramValue(value: unknown): string | number | null {
+  if (typeof value === 'string' || typeof value === 'number') return value;
+  return null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function isPromise(value: unknown): value is Promise<unknown> {
+  return (
+    typeof value === 'object' && value !== null && typeof (value as Promise<unknown>).then === 'function'
+  );
+}
+
+// ---- the run's one engine ----
+
+let runEngine: PlayerEngine | null = null;
+
+/**
+ * The run's one engine, created for the first screen that asks. Two engines would both act
+ * on one remote press, so screens never construct their own.
+ */
+export function getPlayerEngine(services: PlaybackServices, creator: PlayerHost | null = null): PlayerEngine {
+  runEngine ??= new PlayerEngine(creator, services);
+  return runEngine;
+}
+
+export function isPlayerEngine(value: unknown): value is PlayerEngine {
+  return value instanceof PlayerEngine;
+}

@@ -1,0 +1,21 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A page by address, or HTML text drawn as a page. */
+export type WebPageSource = { uri: string } | { html: string };
+
+export interface WebPageNavigation {
+  /** The address the page is at now; on the web, the frame's own address when it can be read. */
+  url: string;
+  loading: boolean;
+}
+
+export interface WebPageProps {
+  source: WebPageSource;
+  /** Sent with every request on phones; a browser frame always sends the browser's own. */
+  userAgent?: string;
+  /** Every start and end of a load, redirects included. */
+  onNavigationStateChange?(navigation: WebPageNavigation): void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}

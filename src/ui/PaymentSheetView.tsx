@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { WebPage } from '../platform/webview';
+import { controlLabels } from './controlLabels';
+import { SheetHeader } from './frames/SheetHeader';
+import { PAYMENT_USER_AGENT } from './PaymentSheet';
+import type { ScreenBase } from './ScreenBase';
+import { Strings } from './strings';
+
+/** The payment page in a web view; the screen reads the outcome from the addresses it visits. */
+export function PaymentSheetView({ model }: { model: ScreenBase }) {
+  // One address per opening: the sheet is made afresh each time it opens.
+  const [address] = useState(() => model.paymentAddress());
+  const theme = model.theme;
+  const title = Strings.getString('pay-now');
+  return (
+    <View style={[styles.sheet, { backgroundColor: theme.contentVariationBg }]} testID="payment-sheet">
+      <SheetHeader
+        theme={theme}
+        title={title}
+        icon="close"
+        iconLabel={controlLabels().close}
+        onIconPress={() => model.closePaymentModal()}
+      />
+      <WebPage
+        source={{ uri: address }}
+        userAgent={PAYMENT_USER_AGENT}
+        onNavigationStateChange={(navigation) => model.paymentPageChanged(navigation.url)}
+        style={styles.page}
+        accessibilityLabel={title}
+        testID="payment-page"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  page: { flex: 1 },
+});

@@ -204,9 +204,21 @@ function postsBy(cat: Catalogue, memberId: number): FeedEntry[] {
       out.push({
         track: t,
         reposterId: memberId,
-        action: albumOf(cat, t.id) ? 'repost-album' : 'repost-track',
+        action: 'repost-track',
         time,
       });
+  }
+  for (const [playlistId, time] of m?.playlistReposts ?? []) {
+    const p = cat.playlists.get(playlistId);
+    const first = p?.trackIds[0] === undefined ? undefined : cat.tracks.get(p.trackIds[0]);
+    if (p && p.public && first) {
+      out.push({
+        track: first,
+        reposterId: memberId,
+        action: p.kind === 'album' ? 'repost-album' : 'repost-playlist',
+        time,
+      });
+    }
   }
   return out;
 }

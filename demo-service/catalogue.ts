@@ -52,6 +52,8 @@ export interface Member {
   likedRadios: Set<number>;
   /** track id -> when it was reposted */
   reposts: Map<number, number>;
+  /** album or playlist id -> when it was reposted */
+  playlistReposts: Map<number, number>;
   listenLater: number[];
   history: number[];
   watchLater: number[];
@@ -657,6 +659,7 @@ function emptyMember(id: number, now: number): Member {
     likedVideos: new Set(),
     likedRadios: new Set(),
     reposts: new Map(),
+    playlistReposts: new Map(),
     listenLater: [],
     history: [],
     watchLater: [],
@@ -985,6 +988,10 @@ export function seedCatalogue(options: SeedOptions): Catalogue {
   if (ownedSingle) demo.purchasedTracks.add(ownedSingle.id);
   demo.reposts.set(ID_BASE.track + 7, now - 2 * DAY);
   demo.reposts.set(ID_BASE.track + 42, now - 9 * DAY);
+  // A few reposted albums and playlists, so the feed shows every kind of post.
+  artists.slice(0, 6).forEach((a, i) => {
+    a.playlistReposts.set(ID_BASE.playlist + ((i * 5 + 3) % 32), now - (i + 1) * 7 * HOUR);
+  });
   for (const a of artists.slice(0, 12)) {
     for (const t of rnd.sample(allTracks, 2)) {
       if (t.ownerId !== a.id) a.reposts.set(t.id, t.time + rnd.int(1, 48) * HOUR);

@@ -1,0 +1,399 @@
+// The comment thread of a track or a video, shown in a sheet over its player: the comments
+// page by page, the replies of one comment at a time, writing both, and deleting one's own.
+// Replies are comments on a comment, so the same three endpoints serve both lists.
+import type { Comment, Id } from '../../api/records';
+import { asRecord, countValue, linkOrNone, recordList, text } from '../../api/records';
+import type { PlayerHost } from '../../playback/PlayerEngine';
+import { NativeToast } from '../../ui/NativeToast';
+import { relativeTime } from '../../ui/relativeTime';
+import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
+import { Strings, type StringKey } from '../../ui/strings';
+import type { ToastStyle } from '../../ui/theme/themes';
+
+/** The screen whose sheet holds the panel; the panel closes the sheet through it. */
+export interface CommentsHost extends PlayerHost {
+  updateState(changes: { commentModalVisible?: boolean; isPaused?: boolean; playing?: boolean }): void;
+}
+
+export interface CommentsPanelInputs extends ScreenInputs {
+  /** "track" or "video". */
+  type: string;
+  trackId: Id | null | undefined;
+  /** The record the thread belongs to; kept with the panel, not read. */
+  track?: unknown;
+  component: CommentsHost;
+  limit?: number;
+}
+
+export interface CommentsPanelState extends ScreenState {
+  itemLists: Comment[];
+  /** 1: the comments; 2: the replies of the comment `commentId`. */
+  viewType: 1 | 2;
+  replyItemLists: Comment[];
+  replyFetchFinished: boolean;
+  replyItemListNotEnd: boolean;
+  replyRefreshing: boolean;
+  commentText: string;
+  replyText: string;
+  loading: boolean;
+}
+
+/** One row as the view draws it. */
+export interface CommentRow {
+  id: Id | undefined;
+  avatar: string | undefined;
+  name: string;
+  message: string;
+  /** The count link's number, when the comment has replies (comments view only). */
+  repliesCount: string | null;
+  /** The Reply link (comments view only). */
+  canReply: boolean;
+  canDelete: boolean;
+  time: string;
+}
+
+const DEFAULT_LIMIT = 10;
+const REPLY_TYPE = 'comment';
+
+type ListName = 'comments' | 'replies';
+
+export class CommentsPanel extends ScreenBase<CommentsPanelState> {
+  readonly type: string;
+  readonly trackId: Id | null | undefined;
+  readonly typeId: Id | null | undefined;
+  readonly track: unknown;
+  offset = 0;
+  readonly limit: number;
+  readonly replyType = REPLY_TYPE;
+  commentId: Id | '' = '';
+  replyOffset = 0;
+  readonly replyLimit = DEFAULT_LIMIT;
+
+  private readonly host: CommentsHost;
+  private readonly nativeToast: NativeToast;
+  // Each list counts its refreshes and reply openings; an answer sent before the latest one
+  // belongs to a list that is no longer on screen and is dropped.
+  private readonly generation: Record<ListName, number> = { comments: 0, replies: 0 };
+
+  constructor(inputs: CommentsPanelInputs) {
+    super(inputs);
+    this.type = inputs.type;
+    this.trackId = inputs.trackId;
+    this.typeId = inputs.trackId;
+    this.track = inputs.track;
+    this.limit = positiveLimit(inputs.limit);
+    this.host = inputs.component;
+    // The player beneath stays the engine's screen while the sheet is open, so a track that
+    // ends meanwhile is still shown there and its play button stays right.
+    this.component = inputs.component;
+    this.player.updateComponent(inputs.component);
+    this.nativeToast = new NativeToast(inputs.services.toast);
+    this.extendState({
+      viewType: 1,
+      replyItemLists: [],
+      replyFetchFinished: false,
+      replyItemListNotEnd: false,
+      replyRefreshing: false,
+      commentText: '',
+      replyText: '',
+      loading: false,
+    });
+    void this.loadComments(false);
+  }
+
+  // ---- loading ----
+
+  async loadComments(next: boolean): Promise<void> {
+    const generation = this.generation.comments;
+    const offset = this.offset;
+    this.offset += this.limit;
+    this.updateState({ fetchFinished: false });
+    const answer = await this.request('load/comments', [
+      ['type', this.type],
+      ['type_id', idParam(this.trackId)],
+      ['offset', offset],
+      ['limit', this.limit],
+    ]);
+    if (this.destroyed || generation !== this.generation.comments) return;
+    if (!Array.isArray(answer)) {
+      this.updateState({ fetchFinished: true, itemListNotEnd: true });
+      return;
+    }
+    const page = recordList<Comment>(answer);
+    this.updateState({
+      itemLists: next ? [...this.state.itemLists, ...page] : page,
+      fetchFinished: true,
+      itemListNotEnd: answer.length === 0,
+    });
+  }
+
+  async loadReplies(next: boolean): Promise<void> {
+    if (this.commentId === '') return;
+    const generation = this.generation.replies;
+    const offset = this.replyOffset;
+    this.replyOffset += this.replyLimit;
+    this.updateState({ replyFetchFinished: false });
+    const answer = await this.request('load/comments', [
+      ['type', REPLY_TYPE],
+      ['type_id', idParam(this.commentId)],
+      ['offset', offset],
+      ['limit', this.replyLimit],
+    ]);
+    if (this.destroyed || generation !== this.generation.replies) return;
+    if (!Array.isArray(answer)) {
+      this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true });
+      return;
+    }
+    const page = recordList<Comment>(answer);
+    this.updateState({
+      replyItemLists: next ? [...this.state.replyItemLists, ...page] : page,
+      replyFetchFinished: true,
+      replyItemListNotEnd: answer.length === 0,
+    });
+  }
+
+  /** The list's end came near: the next page, unless one is on its way or the end is reached. */
+  loadMoreComments(): void {
+    const { itemLists, itemListNotEnd, fetchFinished } = this.state;
+    if (itemLists.length > 0 && !itemListNotEnd && fetchFinished) void this.loadComments(true);
+  }
+
+  loadMoreReplies(): void {
+    const { replyItemLists, replyItemListNotEnd, replyFetchFinished } = this.state;
+    if (replyItemLists.length > 0 && !replyItemListNotEnd && replyFetchFinished) void this.loadReplies(true);
+  }
+
+  handlerCommentsRefresh(): void {
+    this.generation.comments += 1;
+    this.offset = 0;
+    void this.loadComments(false);
+  }
+
+  handlerReplyRefresh(): void {
+    this.generation.replies += 1;
+    this.replyOffset = 0;
+    void this.loadReplies(false);
+  }
+
+  // ---- the replies view ----
+
+  openReplies(commentId: Id | undefined): void {
+    if (commentId === undefined || commentId === '') return;
+    this.generation.replies += 1;
+    this.commentId = commentId;
+    this.replyOffset = 0;
+    // Emptied here too, so another comment's replies never show while this one's load.
+    this.updateState({
+      viewType: 2,
+      replyItemLists: [],
+      replyItemListNotEnd: false,
+      replyFetchFinished: false,
+    });
+    void this.loadReplies(false);
+  }
+
+  closeReplies(): void {
+    this.generation.replies += 1;
+    this.commentId = '';
+    this.replyOffset = 0;
+    this.updateState({
+      replyItemLists: [],
+      replyItemListNotEnd: false,
+      replyFetchFinished: false,
+      replyRefreshing: false,
+      viewType: 1,
+    });
+  }
+
+  /** The title bar's close icon: out of the replies, else out of the sheet. */
+  close(): void {
+    if (this.state.viewType === 2) this.closeReplies();
+    else this.closeSheet();
+  }
+
+  // ---- writing ----
+
+  setCommentText(commentText: string): void {
+    this.updateState({ commentText });
+  }
+
+  setReplyText(replyText: string): void {
+    this.updateState({ replyText });
+  }
+
+  submitComment(): Promise<void> {
+    return this.submit('comments');
+  }
+
+  submitReply(): Promise<void> {
+    return this.submit('replies');
+  }
+
+  private async submit(list: ListName): Promise<void> {
+    const replying = list === 'replies';
+    const message = replying ? this.state.replyText : this.state.commentText;
+    if (this.state.loading || !this.isLoggedIn()) return;
+    if (replying && this.commentId === '') return;
+    if (message === '') {
+      this.showToast('please-enter-comment', this.theme.toast.brand);
+      return;
+    }
+    const generation = this.generation[list];
+    this.updateState({ loading: true });
+    const answer = await this.request('add/comment', [
+      ['type', replying ? REPLY_TYPE : this.type],
+      ['type_id', idParam(replying ? this.commentId : this.trackId)],
+      ['message', message],
+    ]);
+    if (this.destroyed) return;
+    const added = asRecord<Comment>(answer);
+    if (!added || !hasId(added)) {
+      // The typed text stays, so the member can send it again.
+      this.updateState({ loading: false });
+      this.showToast('request-failed', this.theme.toast.danger);
+      return;
+    }
+    if (generation !== this.generation[list]) {
+      // The list it was written to has been refreshed or closed meanwhile: the server has it.
+      this.updateState(replying ? { loading: false, replyText: '' } : { loading: false, commentText: '' });
+      return;
+    }
+    if (replying) {
+      this.updateState({
+        replyItemLists: [added, ...this.state.replyItemLists],
+        replyFetchFinished: true,
+        loading: false,
+        replyText: '',
+      });
+    } else {
+      this.updateState({
+        itemLists: [added, ...this.state.itemLists],
+        fetchFinished: true,
+        loading: false,
+        commentText: '',
+      });
+    }
+  }
+
+  // ---- deleting ----
+
+  /** Takes the row out at once; when the server refuses, it goes back where it was. */
+  async delete(record: Comment, index: number, isReply: boolean): Promise<void> {
+    const list: ListName = isReply ? 'replies' : 'comments';
+    const rows = this.rowsOf(list);
+    const at = rows[index] === record ? index : rows.indexOf(record);
+    if (at < 0) return;
+    const generation = this.generation[list];
+    const before = rows[at - 1];
+    const after = rows[at + 1];
+    this.setRows(
+      list,
+      rows.filter((_, position) => position !== at),
+    );
+
+    const answer = await this.request('remove/comment', [['id', idParam(record.id)]]);
+    if (this.destroyed || !refused(answer)) return;
+    this.showToast('request-failed', this.theme.toast.danger);
+    // A list loaded afresh since then shows the server's own rows, this one included.
+    if (generation !== this.generation[list]) return;
+    const current = this.rowsOf(list);
+    if (current.includes(record)) return;
+    this.setRows(list, insertBetween(current, record, before, after, at));
+  }
+
+  // ---- drawing ----
+
+  /** What one row shows; the reply links only in the comments view, so replies stay one level deep. */
+  commentRow(record: Comment, isReply: boolean): CommentRow {
+    const user = asRecord(record.user);
+    const replies = countValue(record.replies);
+    return {
+      id: record.id,
+      avatar: linkOrNone(user?.avatar),
+      name: text(user?.full_name),
+      message: text(record.message),
+      repliesCount: !isReply && replies > 0 ? text(record.replies) : null,
+      canReply: !isReply,
+      canDelete: record.isOwner === 1,
+      time: relativeTime(record.time),
+    };
+  }
+
+  /** The login link closes the sheet first, so the sign-in screen is not hidden under it. */
+  override gotoLogin(): void {
+    this.closeSheet();
+    super.gotoLogin();
+  }
+
+  // ---- helpers ----
+
+  private closeSheet(): void {
+    if (this.host.destroyed) return;
+    try {
+      this.host.updateState({ commentModalVisible: false });
+    } catch {
+      // a host that cannot redraw keeps its sheet; nothing is lost
+    }
+  }
+
+  private rowsOf(list: ListName): Comment[] {
+    return list === 'replies' ? this.state.replyItemLists : this.state.itemLists;
+  }
+
+  private setRows(list: ListName, rows: Comment[]): void {
+    this.updateState(list === 'replies' ? { replyItemLists: rows } : { itemLists: rows });
+  }
+
+  /** The answer, or undefined when the request failed. */
+  private async request(
+    path: string,
+    params: [string, string | number | null | undefined][],
+  ): Promise<unknown> {
+    try {
+      return await this.services.api.get(path, [
+        ['userid', idParam(this.userid)],
+        ['key', this.apikey],
+        ...params,
+      ]);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private showToast(key: StringKey, style: Readonly<ToastStyle>): void {
+    if (this.destroyed) return;
+    this.nativeToast.show(Strings.getString(key), NativeToast.LONG, NativeToast.BOTTOM, { ...style });
+  }
+}
+
+function positiveLimit(limit: unknown): number {
+  return typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : DEFAULT_LIMIT;
+}
+
+function idParam(id: unknown): string | number | null {
+  return typeof id === 'string' || typeof id === 'number' ? id : null;
+}
+
+function hasId(record: Comment): boolean {
+  const id = record.id;
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+/** A failed request, or the server's error answer (status 0 or an error text). */
+export function refused(answer: unknown): boolean {
+  if (answer === undefined) return true;
+  const record = asRecord(answer);
+  if (!record) return false;
+  return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
+}
+
+/** Puts a row back between its old neighbours, wherever they are now. */
+function insertBetween<T>(rows: T[], row: T, before: T | undefined, after: T | undefined, at: number): T[] {
+  let position = after !== undefined ? rows.indexOf(after) : -1;
+  if (position < 0 && before !== undefined) {
+    const previous = rows.indexOf(before);
+    if (previous >= 0) position = previous + 1;
+  }
+  if (position < 0) position = Math.min(at, rows.length);
+  return [...rows.slice(0, position), row, ...rows.slice(position)];
+}

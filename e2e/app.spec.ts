@@ -4,6 +4,7 @@ test('the web app starts and draws its first screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByText('Quillwave').first()).toBeVisible();
+  await expect(page.getByTestId('route-start')).toBeVisible();
+  await expect(page).toHaveTitle('Quillwave');
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,7 @@
-import Constants from 'expo-constants';
+// Outside a bundle (Node tests, benchmarks, scripts) there is no build config to read:
+// the caller then falls back to the same environment that app.config.ts reads.
 
-/** The `extra` block that app.config.ts wrote into the build. */
-export function readBuildExtra(): Record<string, unknown> {
-  const extra: unknown = Constants.expoConfig?.extra;
-  return extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+/** No bundled `extra` block exists here. */
+export function readBuildExtra(): Record<string, unknown> | null {
+  return null;
 }

@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The first screen's background tells which theme, and so which setup record, won.
+const WHITE = 'rgb(255, 255, 255)';
+const DARK = 'rgb(20, 24, 33)';
+
+async function background(page: Page, route: string): Promise<string> {
+  const screen = page.getByTestId(`route-${route}`);
+  await expect(screen).toBeVisible();
+  return screen.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
+}
+
+async function demo(page: Page, method: string, path: string, data?: unknown): Promise<unknown> {
+  const response = await page.request.fetch(path, { method, data });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+test.beforeEach(async ({ page }) => {
+  await demo(page, 'POST', '/__demo/reset');
+});
+
+test('a fresh profile asks for the setup record, keeps a copy and opens the start route', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await demo(page, 'POST', '/__demo/setup', { default_mode: 'light' });
+  await page.goto('/');
+  expect(await background(page, 'start')).toBe(WHITE);
+
+  const log = (await demo(page, 'GET', '/__demo/log')) as { path: string; query: unknown[] }[];
+  expect(log.filter((entry) => entry.path === 'setup')).toEqual([{ path: 'setup', query: [] }]);
+  const copy = await page.evaluate(() => localStorage.getItem('@velmoraAPP:setup_data'));
+  expect(JSON.parse(copy ?? 'null')).toMatchObject({ default_mode: 'light' });
+  expect(errors).toEqual([]);
+});
+
+test('with the service unreachable the app still opens: the stored record, else the built-in one', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await demo(page, 'POST', '/__demo/setup', { default_mode: 'light' });
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+
+  await page.goto('/');
+  expect(await background(page, 'start')).toBe(DARK);
+  expect(await page.evaluate(() => localStorage.getItem('@velmoraAPP:setup_data'))).toBeNull();
+
+  // Once a copy is kept, an offline start uses it.
+  await page.unroute('**/api/**');
+  await page.reload();
+  expect(await background(page, 'start')).toBe(WHITE);
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await demo(page, 'POST', '/__demo/setup', { default_mode: 'dark' });
+  await page.reload();
+  expect(await background(page, 'start')).toBe(WHITE);
+  expect(errors).toEqual([]);
+});
+
+test('the stored language sets the texts at the next start', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('route-start')).toBeVisible();
+  // A member who signed up by form and has not seen the welcome slides.
+  await page.evaluate(() => {
+    localStorage.setItem('@velmoraAPP:userid', '7');
+    localStorage.setItem('@velmoraAPP:language', 'de');
+  });
+  await page.reload();
+  await expect(page.getByTestId('route-welcome').getByText('Willkommen')).toBeVisible();
+
+  await page.evaluate(() => localStorage.setItem('@velmoraAPP:language', 'en'));
+  await page.reload();
+  await expect(page.getByTestId('route-welcome').getByText('Welcome')).toBeVisible();
+});

@@ -1,0 +1,62 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { themeTable } from '../ui/theme';
+import { createStackNav, type NavigationHandle } from './navigation';
+import { ROUTE_SCREENS } from './routeScreens';
+import { ROUTE_NAMES, type RouteName, type RouteParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RouteParamList>();
+
+type Props = NativeStackScreenProps<RouteParamList, RouteName>;
+
+type RouteHost = (props: Props) => React.JSX.Element;
+
+function routeHost(name: RouteName): RouteHost {
+  function RouteHost({ navigation, route }: Props) {
+    // Looked up as drawn, so a screen plugged into the table later is the one shown.
+    const Screen = ROUTE_SCREENS[name];
+    const nav = useMemo(
+      () => createStackNav(navigation as unknown as NavigationHandle, route),
+      // One handle per screen: the route key never changes, its parameters are read live.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [navigation, route.key],
+    );
+    return (
+      <View style={{ flex: 1 }} testID={`route-${name}`}>
+        <Screen nav={nav} routeName={name} />
+      </View>
+    );
+  }
+  RouteHost.displayName = `Route(${name})`;
+  return RouteHost;
+}
+
+// Made once per route name, so that React keeps each screen's component identity.
+const ROUTE_HOSTS = {} as Record<RouteName, RouteHost>;
+for (const name of ROUTE_NAMES) ROUTE_HOSTS[name] = routeHost(name);
+
+export interface AppNavigatorProps {
+  firstRoute: RouteName;
+  /** The theme the first screen draws in, for the stack's own background. */
+  theme?: unknown;
+}
+
+export default function AppNavigator({ firstRoute, theme }: AppNavigatorProps) {
+  const navTheme = useMemo((): Theme => {
+    const base = theme === 'light' ? DefaultTheme : DarkTheme;
+    const table = themeTable(theme);
+    return { ...base, colors: { ...base.colors, background: table.containerBgColor } };
+  }, [theme]);
+  return (
+    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Quillwave' }}>
+      <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={ROUTE_HOSTS[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

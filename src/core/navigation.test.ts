@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { createMemoryStack, createStackNav, type NavigationHandle, type StackEntry } from './navigation';
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the stack over React Navigation', () => {
+  function handle(routes: StackEntry[]) {
+    const calls: unknown[] = [];
+    const navigation: NavigationHandle = {
+      push: (name, params) => calls.push(['push', name, params]),
+      goBack: () => calls.push(['goBack']),
+      canGoBack: () => routes.length > 1,
+      reset: (state) => calls.push(['reset', state]),
+      dispatch: (action) => calls.push(['dispatch', action]),
+      getState: () => ({ routes }),
+      addListener: () => () => undefined,
+    };
+    return { navigation, calls };
+  }
+  const stack: StackEntry[] = [
+    { key: 'feed-1', name: 'feed' },
+    { key: 'player-2', name: 'player', params: { item: 1 } },
+    { key: 'userprofile-3', name: 'userprofile' },
+    { key: 'player-4', name: 'player', params: { item: 2 } },
+    { key: 'chat-5', name: 'chat' },
+  ];
+
+  it('returns to the lowest screen of a route and merges the parameters there', () => {
+    const { navigation, calls } = handle(stack);
+    createStackNav(navigation, stack[4]!).navigate('player', { item: 3 });
+    assert.deepEqual(calls, [
+      ['dispatch', { type: 'POP', payload: { count: 3 } }],
+      ['dispatch', { type: 'SET_PARAMS', payload: { params: { item: 3 } }, source: 'player-2' }],
+    ]);
+  });
+
+  it('pushes a route that is not in the stack, and push always pushes', () => {
+    const { navigation, calls } = handle(stack);
+    const nav = createStackNav(navigation, stack[4]!);
+    nav.navigate('albumProfile', { item: 5 });
+    nav.push('player', { item: 6 });
+    nav.reset('start');
+    assert.deepEqual(calls, [
+      ['push', 'albumProfile', { item: 5 }],
+      ['push', 'player', { item: 6 }],
+      ['reset', { index: 0, routes: [{ name: 'start', params: undefined }] }],
+    ]);
+  });
+
+  it("reads this screen's parameters as they are now, with a default", () => {
+    const routes = [{ key: 'player-2', name: 'player', params: { item: 1 } as object }];
+    const { navigation } = handle(routes);
+    const nav = createStackNav(navigation, routes[0]!);
+    routes[0]!.params = { item: 9, type: 'charts' };
+    assert.equal(nav.getParam('item', 0), 9);
+    assert.equal(nav.getParam('typeId', 'none'), 'none');
+  });
+});
+
+describe('the stack for tests', () => {
+  it('follows the same rules and tells each screen when it is on top, the first time included', async () => {
+    const stack = createMemoryStack('feed');
+    const focused: string[] = [];
+    const feed = stack.nav();
+    feed.addFocusListener(() => focused.push('feed'));
+    await settle();
+    feed.push('player', { item: 1 });
+    const player = stack.nav();
+    player.addFocusListener(() => focused.push('player'));
+    await settle();
+    player.push('chat');
+    stack.nav().navigate('player', { type: 'x' });
+    assert.deepEqual(
+      stack.entries.map((e) => e.name),
+      ['feed', 'player'],
+    );
+    assert.deepEqual(player.getParam('item', 0), 1);
+    assert.deepEqual(player.getParam('type', ''), 'x');
+    player.back();
+    assert.deepEqual(focused, ['feed', 'player', 'player', 'feed']);
+  });
+});

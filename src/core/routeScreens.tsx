@@ -1,0 +1,23 @@
+// Which component draws each route. A screen that is built replaces its placeholder here.
+import type { ComponentType } from 'react';
+
+import PlaceholderScreen from './PlaceholderScreen';
+import type { StackNav } from './navigation';
+import { ROUTE_NAMES, type RouteName } from './routes';
+
+export interface RouteScreenProps {
+  /** This screen's handle on the stack. */
+  nav: StackNav;
+  routeName: RouteName;
+}
+
+export type RouteScreen = ComponentType<RouteScreenProps>;
+
+const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, PlaceholderScreen])) as Record<
+  RouteName,
+  RouteScreen
+>;
+
+export const ROUTE_SCREENS: Record<RouteName, RouteScreen> = {
+  ...placeholders,
+};

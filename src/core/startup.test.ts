@@ -1,0 +1,193 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { createMemoryCredentialStore } from '../platform/credentialStore/memory';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { createAppStore } from './AppStore';
+import { DEFAULT_SETUP } from './constants';
+import { chooseFirstRoute, startApp, type StartupDeps } from './startup';
+import { Storage } from './Storage';
+
+const P = '@velmoraAPP:';
+const offline = () => Promise.reject(new TypeError('offline'));
+
+/** A device: its settings (unprefixed keys), its server, what the app did with them. */
+function device(
+  settings: Record<string, string> = {},
+  server: () => Promise<unknown> = offline,
+  values: KeyValueStore & { values?: Map<string, string> } = createMemoryKeyValueStore(
+    Object.fromEntries(Object.entries(settings).map(([key, value]) => [P + key, value])),
+  ),
+) {
+  const store = createAppStore();
+  const languages: string[] = [];
+  const requests: unknown[][] = [];
+  const deps: StartupDeps = {
+    api: {
+      get: (...args: unknown[]) => {
+        requests.push(args);
+        return server();
+      },
+    },
+    storage: new Storage(values, createMemoryCredentialStore()),
+    store,
+    setLanguage: (code) => languages.push(code),
+  };
+  const stored = (key: string) => (values as { values?: Map<string, string> }).values?.get(P + key);
+  return { deps, store, languages, requests, stored };
+}
+
+describe('start-up', () => {
+  it('first start without connection: default record, dark, English, route start', async () => {
+    const d = device();
+    const outcome = await startApp(d.deps).ready;
+    assert.equal(outcome.firstRoute, 'start');
+    assert.equal(outcome.setupSource, 'default');
+    assert.deepEqual(d.store.getState().auth.setup, DEFAULT_SETUP);
+    assert.equal(d.store.getState().auth.theme, 'dark');
+    assert.deepEqual(d.languages, ['en']);
+    assert.equal(d.stored('setup_data'), undefined);
+    assert.deepEqual(d.requests, [['setup']]);
+  });
+
+  it('publishes the fresh setup record and keeps a copy for offline starts', async () => {
+    const record = { default_mode: 'light', default_language: 'fr', site_name: 'Zoë FM' };
+    const d = device({}, async () => record);
+    await startApp(d.deps).ready;
+    assert.deepEqual(d.store.getState().auth.setup, record);
+    assert.equal(d.store.getState().auth.theme, 'light');
+    assert.deepEqual(d.languages, ['fr']);
+    assert.deepEqual(JSON.parse(d.stored('setup_data') ?? 'null'), record);
+  });
+
+  const storedCopies: [string, string, 'stored' | 'default'][] = [
+    ['a good copy', '{"default_mode":"light"}', 'stored'],
+    ['a copy that does not parse', '{"default_mode":', 'default'],
+    ['a copy that is null', 'null', 'default'],
+    ['a copy that is a list', '[1]', 'default'],
+  ];
+  for (const [what, copy, source] of storedCopies) {
+    it(`offline with ${what}: the ${source} record`, async () => {
+      const outcome = await startApp(device({ setup_data: copy }).deps).ready;
+      assert.equal(outcome.setupSource, source);
+      assert.equal(outcome.auth.theme, source === 'stored' ? 'light' : 'dark');
+    });
+  }
+
+  for (const answer of [null, [], 'maintenance']) {
+    it(`treats the answer ${JSON.stringify(answer)} as none and keeps the stored copy`, async () => {
+      const d = device({ setup_data: '{"default_mode":"light"}' }, async () => answer);
+      const outcome = await startApp(d.deps).ready;
+      assert.equal(outcome.setupSource, 'stored');
+      assert.equal(d.stored('setup_data'), '{"default_mode":"light"}');
+    });
+  }
+
+  it('restores the member from the settings', async () => {
+    const d = device({
+      userid: '7',
+      user_name: 'Zoë',
+      avatar: 'https://a/1.png',
+      did_getstarted: '1',
+      language: 'ja',
+      theme: 'light',
+    });
+    const outcome = await startApp(d.deps).ready;
+    assert.equal(outcome.firstRoute, 'feed');
+    const auth = d.store.getState().auth;
+    assert.equal(auth.userid, '7');
+    assert.equal(auth.username, 'Zoë');
+    assert.equal(auth.cover, null);
+    assert.equal(auth.language, 'ja');
+    assert.equal(auth.theme, 'light');
+    assert.deepEqual(d.languages, ['ja']);
+  });
+
+  it('after a theme change opens the account menu once, then the usual rules again', async () => {
+    const values = createMemoryKeyValueStore({ [`${P}changetheme`]: '1', [`${P}theme`]: 'light' });
+    const first = device({}, offline, values);
+    assert.equal((await startApp(first.deps).ready).firstRoute, 'account');
+    assert.equal(values.values.get(`${P}changetheme`), '0');
+    const second = device({}, offline, values);
+    assert.equal((await startApp(second.deps).ready).firstRoute, 'start');
+  });
+
+  it('without default_language and without a stored language, switches no language', async () => {
+    const d = device({}, async () => ({ default_mode: 'dark' }));
+    const outcome = await startApp(d.deps).ready;
+    assert.deepEqual(d.languages, []);
+    assert.equal(outcome.auth.language, null);
+  });
+
+  it('a stored theme wins over the default mode; an empty one does not', async () => {
+    const server = async () => ({ default_mode: 'light' });
+    assert.equal((await startApp(device({ theme: 'dark' }, server).deps).ready).auth.theme, 'dark');
+    assert.equal((await startApp(device({ theme: '' }, server).deps).ready).auth.theme, 'light');
+  });
+
+  it('reads the settings only after the setup request has ended', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const values = createMemoryKeyValueStore();
+    let reads = 0;
+    const counting = { ...values, multiGet: (names: readonly string[]) => (reads++, values.multiGet(names)) };
+    const d = device({}, () => new Promise((resolve) => (answer = resolve)), counting);
+    const run = startApp(d.deps);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(reads, 0);
+    answer({});
+    await run.ready;
+    assert.equal(reads, 1);
+  });
+
+  it('with unreadable settings starts as on a fresh install', async () => {
+    const broken: KeyValueStore = {
+      getItem: () => Promise.reject(new Error('corrupt')),
+      setItem: () => Promise.reject(new Error('corrupt')),
+      removeItem: () => Promise.reject(new Error('corrupt')),
+      multiGet: () => Promise.reject(new Error('corrupt')),
+    };
+    const outcome = await startApp(device({}, async () => ({}), broken).deps).ready;
+    assert.equal(outcome.firstRoute, 'start');
+    assert.equal(outcome.settingsUnreadable, true);
+  });
+
+  it('starts the download purge beside the request, ignores its errors and never waits for it', async () => {
+    let purged = 0;
+    const d = device();
+    d.deps.purgeUnfinishedDownloads = () => {
+      purged++;
+      return new Promise(() => undefined);
+    };
+    const run = startApp(d.deps);
+    assert.equal(purged, 1);
+    assert.equal((await run.ready).firstRoute, 'start');
+
+    const failing = device();
+    failing.deps.purgeUnfinishedDownloads = () => {
+      throw new Error('database locked');
+    };
+    const second = startApp(failing.deps);
+    await second.purge;
+    assert.equal((await second.ready).firstRoute, 'start');
+  });
+});
+
+describe('first route', () => {
+  const rules: [string, Parameters<typeof chooseFirstRoute>[0], string][] = [
+    [
+      'theme change wins even for a visitor',
+      { changetheme: '1', userid: null, didGetstarted: null },
+      'account',
+    ],
+    ['no member', { changetheme: '0', userid: null, didGetstarted: '1' }, 'start'],
+    ['an empty member id', { changetheme: '0', userid: '', didGetstarted: '1' }, 'start'],
+    ['signed up by form, slides not seen', { changetheme: '0', userid: '7', didGetstarted: null }, 'welcome'],
+    ['slides marked "0"', { changetheme: '0', userid: '7', didGetstarted: '0' }, 'welcome'],
+    ['slides seen', { changetheme: '0', userid: '7', didGetstarted: '1' }, 'feed'],
+    ['any other slides value', { changetheme: '0', userid: '7', didGetstarted: 'yes' }, 'feed'],
+  ];
+  for (const [rule, stored, route] of rules) {
+    it(`${rule}: ${route}`, () => assert.equal(chooseFirstRoute(stored), route));
+  }
+});

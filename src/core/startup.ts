@@ -1,0 +1,164 @@
+// What happens between launch and the first screen: ask the service for its setup record
+// (while unfinished downloads are cleared away), then read the local settings, publish
+// them in the auth state and pick the first route.
+
+import type { ApiClient } from '../api/types';
+import { authDetails, type AuthAction, type AuthDetails } from './AppStore';
+import { DEFAULT_SETUP, isSetupRecord, type SetupRecord } from './constants';
+import type { RouteName } from './routes';
+import { PRELOAD_KEYS, type Storage } from './Storage';
+
+export interface StartupDeps {
+  api: Pick<ApiClient, 'get'>;
+  storage: Pick<Storage, 'set' | 'preLoad'>;
+  store: { dispatch(action: AuthAction): unknown };
+  setLanguage(code: string): void;
+  /** Removes the records of downloads an earlier run left unfinished. */
+  purgeUnfinishedDownloads?: () => Promise<void>;
+}
+
+export type SetupSource = 'server' | 'stored' | 'default';
+
+export interface StartupOutcome {
+  /** The stored values, as the root view keeps them. */
+  userid: string | null;
+  didGetstarted: string | null;
+  changetheme: string;
+  firstRoute: RouteName;
+  auth: AuthDetails;
+  setupSource: SetupSource;
+  /** The settings could not be read; the app started as on a fresh install. */
+  settingsUnreadable: boolean;
+}
+
+export interface StartupRun {
+  /** Settles when the purge has ended, whichever way; start-up never waits for it. */
+  purge: Promise<void>;
+  ready: Promise<StartupOutcome>;
+}
+
+/** First matching rule wins. */
+export function chooseFirstRoute(stored: {
+  changetheme: string;
+  userid: string | null;
+  didGetstarted: string | null;
+}): RouteName {
+  if (stored.changetheme === '1') return 'account';
+  if (stored.userid === null || stored.userid === '') return 'start';
+  if (stored.didGetstarted === null || stored.didGetstarted === '0') return 'welcome';
+  return 'feed';
+}
+
+/** A stored copy of the setup record, or undefined when it is absent, broken or not a record. */
+export function readStoredSetup(text: string | null): SetupRecord | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isSetupRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function startApp(deps: StartupDeps): StartupRun {
+  let purge: Promise<void>;
+  try {
+    purge = Promise.resolve(deps.purgeUnfinishedDownloads?.()).catch(() => undefined);
+  } catch {
+    // A purge that fails leaves the old records for the next start; nothing else changes.
+    purge = Promise.resolve();
+  }
+
+  const setupAnswer: Promise<SetupRecord | undefined> = deps.api.get('setup').then(
+    (answer) => {
+      // Only a record counts as an answer; anything else must not replace a good copy.
+      if (!isSetupRecord(answer)) return undefined;
+      void deps.storage.set('setup_data', JSON.stringify(answer));
+      return answer;
+    },
+    () => undefined,
+  );
+
+  const ready = setupAnswer.then(async (answer) => {
+    let stored: (string | null)[];
+    let settingsUnreadable = false;
+    try {
+      const results = await deps.storage.preLoad((errors) => {
+        if (errors) settingsUnreadable = true;
+      });
+      stored = PRELOAD_KEYS.map((_, index) => results[index]?.[1] ?? null);
+    } catch {
+      // Start as on a fresh install rather than not at all.
+      stored = PRELOAD_KEYS.map(() => null);
+      settingsUnreadable = true;
+    }
+    const [
+      userid,
+      password,
+      userName,
+      didGetstarted,
+      avatar,
+      cover,
+      apiKey,
+      language,
+      theme,
+      changetheme,
+      setupData,
+    ] = stored;
+
+    const storedSetup = answer ? undefined : readStoredSetup(setupData ?? null);
+    const setup: SetupRecord = answer ?? storedSetup ?? { ...DEFAULT_SETUP };
+    const setupSource: SetupSource = answer ? 'server' : storedSetup ? 'stored' : 'default';
+
+    const chosenLanguage =
+      language !== null && language !== undefined
+        ? language
+        : typeof setup.default_language === 'string'
+          ? setup.default_language
+          : undefined;
+    const chosenTheme = theme
+      ? theme
+      : typeof setup.default_mode === 'string'
+        ? setup.default_mode
+        : undefined;
+    const themeChanged = changetheme ? changetheme : '0';
+
+    const auth: AuthDetails = {
+      userid: userid ?? null,
+      username: userName ?? null,
+      password: password ?? null,
+      avatar: avatar ?? null,
+      cover: cover ?? null,
+      didGetstarted: didGetstarted ?? null,
+      apikey: apiKey ?? null,
+      language: chosenLanguage ?? null,
+      theme: chosenTheme ?? null,
+      setup,
+    };
+    deps.store.dispatch(authDetails(auth));
+    if (chosenLanguage !== undefined) {
+      try {
+        deps.setLanguage(chosenLanguage);
+      } catch {
+        // The texts stay in the language they were in; the first screen still opens.
+      }
+    }
+    if (themeChanged === '1') void deps.storage.set('changetheme', '0');
+
+    return {
+      userid: userid ?? null,
+      didGetstarted: didGetstarted ?? null,
+      changetheme: themeChanged,
+      firstRoute: chooseFirstRoute({
+        changetheme: themeChanged,
+        userid: userid ?? null,
+        didGetstarted: didGetstarted ?? null,
+      }),
+      auth,
+      setupSource,
+      settingsUnreadable,
+    };
+  });
+
+  return { purge, ready };
+}

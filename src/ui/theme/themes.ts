@@ -1,0 +1,171 @@
+// The two themes. Each is one shared table: the setup record's brand colours are written
+// into the table itself, so every later reader (also the add-to-playlist sheet, which
+// applies none of its own) draws in the service's colours.
+
+import { DEFAULT_THEME, type SetupRecord } from '../../core/constants';
+import { PLATFORM } from '../../platform/os';
+
+export interface ToastStyle {
+  backgroundColor: string;
+  width: number;
+  height: number;
+  color: string;
+  fontSize: number;
+  fontWeight: 'bold';
+  lineHeight: number;
+  lines: number;
+  borderRadius: number;
+  yOffset: number;
+}
+
+export type ToastKind = 'danger' | 'success' | 'warning' | 'info' | 'brand';
+
+const toastStyle = (backgroundColor: string): ToastStyle => ({
+  backgroundColor,
+  width: 300,
+  height: PLATFORM === 'android' ? 100 : 50,
+  color: '#ffffff',
+  fontSize: 15,
+  fontWeight: 'bold',
+  lineHeight: 2,
+  lines: 4,
+  borderRadius: 15,
+  yOffset: 40,
+});
+
+/** Fixed colours: the setup record does not reach them. */
+export const TOAST_STYLES: Readonly<Record<ToastKind, Readonly<ToastStyle>>> = Object.freeze({
+  danger: Object.freeze(toastStyle('#FA0052')),
+  success: Object.freeze(toastStyle('#2ecc71')),
+  warning: Object.freeze(toastStyle('#f39c12')),
+  info: Object.freeze(toastStyle('#3498db')),
+  brand: Object.freeze(toastStyle('#FA0052')),
+});
+
+export interface ThemeTable {
+  brandPrimary: string;
+  primaryTransparent: string;
+  accentColor: string;
+  headerBg: string;
+  tabDefaultBg: string;
+  tabBarTextColor: string;
+  tabBarTextSize: number;
+  tabBarActiveTextColor: string;
+  tabActiveBgColor: string;
+  tabBgColor: string;
+  topTabBarTextColor: string;
+  topTabBarActiveTextColor: string;
+  topTabBarBorderColor: string;
+  topTabBarActiveBorderColor: string;
+  sTabBarActiveTextColor: string;
+  activeTab: string;
+  footerDefaultBg: string;
+  statusColor: string;
+  containerBgColor: string;
+  contentVariationBg: string;
+  contentVariationBorderColor: string;
+  borderLineColor: string;
+  headerBorderTopColor: string;
+  greyColor: string;
+  lightGreyColor: string;
+  greyHeaderBg: string;
+  whiteColor: string;
+  /** The foreground colour, whatever the name says: white in `dark`. */
+  blackColor: string;
+  toast: typeof TOAST_STYLES;
+}
+
+const LIGHT_VALUES: Readonly<ThemeTable> = Object.freeze({
+  brandPrimary: '#FA0052',
+  primaryTransparent: 'rgba(250,0,82,0.2)',
+  accentColor: '#141821',
+  headerBg: '#141821',
+  tabDefaultBg: '#141821',
+  tabBarTextColor: '#6b6b6b',
+  tabBarTextSize: PLATFORM === 'android' ? 11 : 14,
+  tabBarActiveTextColor: '#FA0052',
+  tabActiveBgColor: '#F8F8F8',
+  tabBgColor: '#F8F8F8',
+  topTabBarTextColor: '#FFF',
+  topTabBarActiveTextColor: '#FA0052',
+  topTabBarBorderColor: '#FA0052',
+  topTabBarActiveBorderColor: '#FA0052',
+  sTabBarActiveTextColor: '#FA0052',
+  activeTab: '#141821',
+  footerDefaultBg: '#F3F3F3',
+  statusColor: 'rgba(0,0,0,0.1)',
+  containerBgColor: '#fff',
+  contentVariationBg: '#fff',
+  contentVariationBorderColor: '#F5F5F5',
+  borderLineColor: '#D4D4D4',
+  headerBorderTopColor: '#E2E2E2',
+  greyColor: '#D1D1D1',
+  lightGreyColor: '#F8F8F8',
+  greyHeaderBg: '#F8F8F8',
+  whiteColor: '#fff',
+  blackColor: '#000',
+  toast: TOAST_STYLES,
+});
+
+const DARK_VALUES: Readonly<ThemeTable> = Object.freeze({
+  ...LIGHT_VALUES,
+  accentColor: '#141821',
+  footerDefaultBg: '#212835',
+  containerBgColor: '#141821',
+  contentVariationBg: '#141821',
+  contentVariationBorderColor: '#212835',
+  borderLineColor: '#212835',
+  headerBorderTopColor: '#E2E2E2',
+  greyHeaderBg: '#141821',
+  whiteColor: '#fff',
+  blackColor: '#fff',
+});
+
+export const light: ThemeTable = { ...LIGHT_VALUES };
+export const dark: ThemeTable = { ...DARK_VALUES };
+
+/** "light" selects `light`; anything else, the empty text included, `dark`. */
+export function themeTable(name: unknown): ThemeTable {
+  return name === 'light' ? light : dark;
+}
+
+/** The theme a screen wants: its own, else the setup's default mode, else the build's. */
+export function wantedTheme(theme: unknown, setup: SetupRecord | null | undefined): unknown {
+  if (theme !== undefined && theme !== null) return theme;
+  if (setup) return setup.default_mode;
+  return DEFAULT_THEME;
+}
+
+/**
+ * Writes the setup's brand colours into the table. An empty or missing colour draws as
+ * the table's own, so a service that leaves a colour blank keeps the built-in one.
+ */
+export function applySetupColours(table: ThemeTable, setup: SetupRecord): void {
+  const builtIn = table === light ? LIGHT_VALUES : table === dark ? DARK_VALUES : table;
+  const colour = (value: unknown, own: string): string =>
+    typeof value === 'string' && value.trim() !== '' ? value : own;
+  table.brandPrimary = colour(setup.primary_color, builtIn.brandPrimary);
+  table.primaryTransparent = colour(setup.transparent_primary, builtIn.primaryTransparent);
+  const accent = setup.accent_color;
+  table.accentColor = colour(accent, builtIn.accentColor);
+  table.headerBg = colour(accent, builtIn.headerBg);
+  table.tabDefaultBg = colour(accent, builtIn.tabDefaultBg);
+}
+
+/** The table of a screen at construction, with the setup's colours applied. */
+export function chooseTheme(inputs: { theme?: unknown; setup?: SetupRecord | null }): ThemeTable {
+  const table = themeTable(wantedTheme(inputs.theme, inputs.setup));
+  if (inputs.setup) applySetupColours(table, inputs.setup);
+  return table;
+}
+
+/** The add-to-playlist sheet's choice: `dark` only when asked for, else `light`. */
+export function chooseLiteTheme(theme: unknown): ThemeTable {
+  return theme === 'dark' ? dark : light;
+}
+
+/** Back to the built-in colours; for tests that apply setup records. */
+export function resetThemes(): void {
+  Object.assign(light, LIGHT_VALUES);
+  Object.assign(dark, DARK_VALUES);
+}

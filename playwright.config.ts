@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8091);
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +20,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx demo-service/main.ts --static dist-e2e',
+    command: `npx tsx demo-service/main.ts --static ${dist}`,
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port) },
     reuseExistingServer: false,

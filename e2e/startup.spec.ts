@@ -68,9 +68,9 @@ test('the stored language sets the texts at the next start', async ({ page }) =>
     localStorage.setItem('@velmoraAPP:language', 'de');
   });
   await page.reload();
-  await expect(page.getByTestId('route-welcome').getByText('Willkommen')).toBeVisible();
+  await expect(page.getByTestId('route-welcome').getByText('Willkommen', { exact: true })).toBeVisible();
 
   await page.evaluate(() => localStorage.setItem('@velmoraAPP:language', 'en'));
   await page.reload();
-  await expect(page.getByTestId('route-welcome').getByText('Welcome')).toBeVisible();
+  await expect(page.getByTestId('route-welcome').getByText('Welcome', { exact: true })).toBeVisible();
 });

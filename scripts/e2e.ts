@@ -7,6 +7,8 @@ import { CHROMIUM_HELP, findChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8091);
+// Its own folder, so that two checkouts' journeys can run side by side.
+const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -16,7 +18,7 @@ if (!chromium) {
 
 const origin = `http://127.0.0.1:${E2E_PORT}/`;
 if (!process.argv.includes('--no-export')) {
-  exportWeb('dist-e2e', {
+  exportWeb(E2E_DIST, {
     QUILLWAVE_WEBSITE: origin,
     QUILLWAVE_API_KEY: 'qwdemo0123456789',
     QUILLWAVE_APP_LINK: origin,
@@ -26,6 +28,6 @@ const args = process.argv.slice(2).filter((arg) => arg !== '--no-export');
 const result = spawnSync(process.execPath, [require.resolve('@playwright/test/cli'), 'test', ...args], {
   cwd: join(__dirname, '..'),
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(E2E_PORT) },
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: String(E2E_PORT), E2E_DIST },
 });
 process.exit(result.status ?? 1);

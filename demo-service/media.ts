@@ -63,16 +63,28 @@ function renderTune(seed: number, seconds: number, loop: boolean, rate = SAMPLE_
   const motif = Array.from({ length: 8 }, () => (rnd.chance(0.2) ? null : rnd.int(0, 7)));
   const bright = rnd.next() * 0.5;
 
+  // Per sample, a rotating phasor stands in for sin() and a running product for exp(), so a
+  // minute of music renders in a few tens of milliseconds instead of blocking the service.
   const addNote = (start: number, dur: number, hz: number, gain: number, harmonics: number): void => {
     const s0 = Math.floor(start * rate);
     const n = Math.min(length - s0, Math.floor(dur * rate));
     const step = (2 * Math.PI * hz) / rate;
+    const cosStep = Math.cos(step);
+    const sinStep = Math.sin(step);
+    const decay = Math.exp(-(3 / dur) / rate);
+    const attack = Math.floor(0.01 * rate);
+    let c = 1;
+    let sn = 0;
+    let env = gain;
     for (let i = 0; i < n; i++) {
-      const t = i / rate;
-      const env = Math.min(1, t / 0.01) * Math.exp(-t * (3 / dur));
-      const ph = step * i;
-      const v = Math.sin(ph) + harmonics * Math.sin(2 * ph) + harmonics * 0.5 * Math.sin(3 * ph);
-      out[s0 + i] = (out[s0 + i] ?? 0) + v * env * gain;
+      // sin(2x) = 2 sin x cos x; sin(3x) = 3 sin x - 4 sin^3 x
+      const v = sn + harmonics * (2 * sn * c) + harmonics * 0.5 * (3 * sn - 4 * sn * sn * sn);
+      const ramp = i < attack ? i / attack : 1;
+      out[s0 + i] = (out[s0 + i] ?? 0) + v * env * ramp;
+      env *= decay;
+      const nc = c * cosStep - sn * sinStep;
+      sn = sn * cosStep + c * sinStep;
+      c = nc;
     }
   };
   const addKick = (start: number): void => {
@@ -129,11 +141,14 @@ function renderTune(seed: number, seconds: number, loop: boolean, rate = SAMPLE_
 }
 
 function toPcm(samples: Float32Array): Buffer {
-  const pcm = Buffer.alloc(samples.length * 2);
+  const view = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
     const v = Math.max(-1, Math.min(1, samples[i] ?? 0));
-    pcm.writeInt16LE(Math.round(v * 32767), i * 2);
+    view[i] = Math.round(v * 32767);
   }
+  const pcm = Buffer.from(view.buffer);
+  // WAV samples are little-endian, whatever the machine.
+  if (new Uint8Array(new Uint16Array([1]).buffer)[0] !== 1) pcm.swap16();
   return pcm;
 }
 

@@ -96,8 +96,11 @@ export function canPlayTrack(v: View, t: Track): boolean {
   const m = v.viewer;
   if (!m) return false;
   if (m.id === t.ownerId || m.premium !== '' || m.purchasedTracks.has(t.id)) return true;
-  const album = albumOf(v.cat, t.id);
-  return !!album && m.purchasedPlaylists.has(album.id);
+  // A bought album or playlist opens every track on it, also tracks priced on their own.
+  for (const id of m.purchasedPlaylists) {
+    if (v.cat.playlists.get(id)?.trackIds.includes(t.id)) return true;
+  }
+  return false;
 }
 
 export interface FeedEntry {

@@ -14,7 +14,7 @@ export function FooterMenu({ model }: { model: ScreenBase }) {
     <View
       style={[styles.bar, { backgroundColor: theme.footerDefaultBg }]}
       accessibilityRole="tablist"
-      testID="footer-menu"
+      testID="footer"
     >
       {model.footerButtons().map((button) => {
         const colour = button.highlighted ? theme.brandPrimary : theme.blackColor;

@@ -19,6 +19,25 @@ if (!announced.__quillwaveAnnounced) {
   }
 }
 
+// Facebook sign-in is built in only for a build that names its Facebook app: the SDK's
+// native set-up (app id, "fb<id>" scheme, query schemes) comes from the plugin.
+const facebookPlugin: [string, Record<string, unknown>][] = settings.facebookAppId
+  ? [
+      [
+        'react-native-fbsdk-next',
+        {
+          appID: settings.facebookAppId,
+          displayName: 'Quillwave',
+          scheme: `fb${settings.facebookAppId}`,
+          advertiserIDCollectionEnabled: false,
+          autoLogAppEventsEnabled: false,
+          iosUserTrackingPermission: false,
+          isAutoInitEnabled: true,
+        },
+      ],
+    ]
+  : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Quillwave',
@@ -60,10 +79,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-asset',
     'expo-font',
+    ...facebookPlugin,
   ],
   extra: {
     website: settings.website,
     apiKey: settings.apiKey,
     appLink: settings.appLink,
+    ...(settings.facebookAppId ? { facebookAppId: settings.facebookAppId } : {}),
   },
 });

@@ -9,6 +9,7 @@ export const BUILD_SETTINGS: BuildSettings = extra
       website: extra.website,
       apiKey: extra.apiKey,
       appLink: extra.appLink,
+      facebookAppId: extra.facebookAppId,
     })
   : // Node runs and view tests read the environment as a build would.
     settingsFromEnv(typeof process === 'undefined' ? {} : process.env).settings;

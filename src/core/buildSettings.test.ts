@@ -50,6 +50,34 @@ describe('build settings', () => {
     });
   }
 
+  describe('Facebook app id', () => {
+    it('is absent unless set, with or without the demo service', () => {
+      assert.equal(settingsFromEnv({}).settings.facebookAppId, undefined);
+      assert.equal(settingsFromEnv({ QUILLWAVE_FACEBOOK_APP_ID: '  ' }).settings.facebookAppId, undefined);
+      assert.equal(validateBuildSettings(good).facebookAppId, undefined);
+      const demo = settingsFromEnv({ QUILLWAVE_FACEBOOK_APP_ID: ' 1234567890 ' });
+      assert.deepEqual(demo, {
+        settings: { ...DEMO_SETTINGS, facebookAppId: '1234567890' },
+        usingDemo: true,
+      });
+      const own = settingsFromEnv({
+        QUILLWAVE_WEBSITE: good.website,
+        QUILLWAVE_API_KEY: good.apiKey,
+        QUILLWAVE_FACEBOOK_APP_ID: '1234567890',
+      });
+      assert.equal(own.settings.facebookAppId, '1234567890');
+    });
+
+    for (const value of ['fb1234567890', '12 34', '1234', 42]) {
+      it(`refuses ${JSON.stringify(value)}, naming the setting`, () => {
+        assert.throws(
+          () => validateBuildSettings({ ...good, facebookAppId: value }),
+          (error: Error) => error.message.startsWith('QUILLWAVE_FACEBOOK_APP_ID:'),
+        );
+      });
+    }
+  });
+
   it('never shows the whole key, not even in its error', () => {
     assert.equal(maskKey(good.apiKey), 'abcd…');
     assert.throws(

@@ -6,6 +6,8 @@ export interface BuildSettings {
   website: string;
   apiKey: string;
   appLink: string;
+  /** The Facebook app this build signs in with; absent: no Facebook sign-in. */
+  facebookAppId?: string;
 }
 
 // The local demo service; used when a build is made without settings.
@@ -55,6 +57,21 @@ function checkAddress(setting: string, value: string, mustEndWithSlash: boolean)
   return value;
 }
 
+/** An unset or blank id means the build has no Facebook sign-in. */
+function checkFacebookAppId(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new BuildSettingError('QUILLWAVE_FACEBOOK_APP_ID', 'must be the digits of a Facebook app id');
+  }
+  const id = value.trim();
+  if (id === '') return undefined;
+  // Only digits: the id also becomes the app's "fb<id>" URL scheme.
+  if (!/^[0-9]{5,20}$/.test(id)) {
+    throw new BuildSettingError('QUILLWAVE_FACEBOOK_APP_ID', 'must be the digits of a Facebook app id');
+  }
+  return id;
+}
+
 export function validateBuildSettings(input: Partial<Record<keyof BuildSettings, unknown>>): BuildSettings {
   const text = (setting: string, value: unknown): string => {
     if (typeof value !== 'string' || value.trim() === '') {
@@ -69,13 +86,14 @@ export function validateBuildSettings(input: Partial<Record<keyof BuildSettings,
     throw new BuildSettingError('QUILLWAVE_API_KEY', 'must be 16 lower-case letters or digits');
   }
   const appLink = checkAddress('QUILLWAVE_APP_LINK', text('QUILLWAVE_APP_LINK', input.appLink), false);
-  return { website, apiKey, appLink };
+  const facebookAppId = checkFacebookAppId(input.facebookAppId);
+  return facebookAppId ? { website, apiKey, appLink, facebookAppId } : { website, apiKey, appLink };
 }
 
 /**
  * Reads the settings from an environment. With none of the three set, the build uses the
  * demo service; with only some set, the missing ones are an error rather than a silent mix
- * of two services.
+ * of two services. The Facebook app id stands apart: any build may have one or not.
  */
 export function settingsFromEnv(env: Record<string, string | undefined>): {
   settings: BuildSettings;
@@ -84,11 +102,15 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
   const website = env.QUILLWAVE_WEBSITE;
   const apiKey = env.QUILLWAVE_API_KEY;
   const appLink = env.QUILLWAVE_APP_LINK;
+  const facebookAppId = checkFacebookAppId(env.QUILLWAVE_FACEBOOK_APP_ID);
   if (!website && !apiKey && !appLink) {
-    return { settings: DEMO_SETTINGS, usingDemo: true };
+    return {
+      settings: facebookAppId ? { ...DEMO_SETTINGS, facebookAppId } : DEMO_SETTINGS,
+      usingDemo: true,
+    };
   }
   return {
-    settings: validateBuildSettings({ website, apiKey, appLink: appLink || website }),
+    settings: validateBuildSettings({ website, apiKey, appLink: appLink || website, facebookAppId }),
     usingDemo: false,
   };
 }

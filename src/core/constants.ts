@@ -2,6 +2,7 @@
 // the language table and the setup record used when the service gives none.
 import type { ImageSourcePropType } from 'react-native';
 
+import { PLATFORM } from '../platform/os';
 import { BUILD_SETTINGS } from './buildConfig';
 import { FLAG_PICTURES } from './flagPictures';
 
@@ -17,7 +18,8 @@ export const DEFAULT_LANG = 'en';
 export const DEFAULT_THEME: ThemeName = 'dark';
 export const DEFAULT_HOME = 'feed';
 export const PUBLIC_ACCESS = true;
-export const ENABLE_FB_LOGIN = true;
+/** Facebook sign-in: phones only, and only in a build made with a Facebook app id. */
+export const ENABLE_FB_LOGIN: boolean = Boolean(BUILD_SETTINGS.facebookAppId) && PLATFORM !== 'web';
 /** 1: every track plays whatever the server's `canPlay` says. */
 export const TRACK_PLAY_ACCESS: number = 1;
 /** Written right before every price, with no blank between. */

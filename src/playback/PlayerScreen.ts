@@ -1,0 +1,548 @@
+// The full-screen player for one track or station: it hands the track to the engine and
+// starts it under the access rule, shows the full record once the server sends it, and
+// carries the like, repost, share, download and sheet operations of the screen. It is the
+// one screen that takes a new track over from the engine (`reload`).
+import type { Id, Track } from '../api/records';
+import { asRecord, count, isOn, isPriced, linkOrNone, priceText, text, toggleFlag } from '../api/records';
+import { TRACK_PLAY_ACCESS } from '../core/constants';
+import { sameTrackId } from '../offline/downloads';
+import type { AudioPlayer, AudioStatus, AudioSubscription } from '../platform/audio/types';
+import type { ShareOutcome, ShareService } from '../platform/share/types';
+import { controlLabels } from '../ui/controlLabels';
+import { ScreenBase, type ScreenInputs, type ScreenState } from '../ui/ScreenBase';
+import { Strings, type StringKey } from '../ui/strings';
+import type { PlayerEngine } from './PlayerEngine';
+
+/** The time between opening the screen and queueing a new track. */
+export const PREPARE_DELAY_MS = 300;
+
+/** The list type of a station: no info, next-up, price, add, repost, download or progress. */
+export const RADIO_TYPE = 'radio';
+
+/** The screen whose `play` opened the player; minimizing hands it the engine. */
+export interface PlayerOpener {
+  readonly destroyed?: boolean;
+  minimizePlayer?(engine: PlayerEngine): void;
+}
+
+export interface PlayerScreenInputs extends ScreenInputs {
+  /** The system share sheet. Without one, the share button does nothing. */
+  share?: ShareService;
+  /** The build's access switch (1: every record plays); tests set it. */
+  trackPlayAccess?: number;
+}
+
+export interface PlayerScreenState extends ScreenState {
+  item: Track;
+  infoModalVisible: boolean;
+  commentModalVisible: boolean;
+  nextupModalVisible: boolean;
+}
+
+export type SheetName = 'info' | 'nextup' | 'comment';
+
+/** What the controls of the main view show for the current record. */
+export interface PlayerControls {
+  radio: boolean;
+  art: string | undefined;
+  title: string;
+  /** "By", a blank and the reposter's name. */
+  byLine: string;
+  /** The price button's text, or null when there is none. */
+  price: string | null;
+  liked: boolean;
+  reposted: boolean;
+  /** No repost button on a station or on the member's own track. */
+  canRepost: boolean;
+  download: 'downloading' | 'downloaded' | 'none';
+}
+
+export interface InfoSection {
+  heading: string;
+  /** null: the field is missing, so the heading stands alone. */
+  body: string | null;
+}
+
+export interface InfoCounters {
+  likes: string;
+  comments: string;
+  reposts: string;
+  views: string;
+  downloads: string;
+}
+
+const INFO_FIELDS: readonly [StringKey, keyof Track][] = [
+  ['description', 'description'],
+  ['record-label', 'record'],
+  ['buy-link', 'buy'],
+  ['release-date', 'track_release'],
+];
+
+const CLOSED_SHEETS = { infoModalVisible: false, commentModalVisible: false, nextupModalVisible: false };
+
+type Param = string | number | null;
+
+export class PlayerScreen extends ScreenBase<PlayerScreenState> {
+  item: Track;
+  type: string | undefined;
+  typeId: Id | undefined;
+  /** The opener (the route's `component`); the base's `component` stays this screen. */
+  opener: PlayerOpener | null;
+  needsPrapare: boolean;
+
+  private readonly share: ShareService | undefined;
+  private readonly trackPlayAccess: number;
+  /** The `item` parameter this screen last took; a different one means a new opening. */
+  private openedWith: unknown;
+  private drawn = false;
+  // Each details request counts up; only the answer to the latest is shown. A record that
+  // the server sent afresh also tells whether a failed toggle still needs putting back.
+  private detailsSerial = 0;
+  private detailsPending: Id | null = null;
+  private recordVersion = 0;
+
+  constructor(inputs: PlayerScreenInputs) {
+    super(inputs);
+    this.share = inputs.share;
+    this.trackPlayAccess = inputs.trackPlayAccess ?? TRACK_PLAY_ACCESS;
+    const opening = this.readOpening();
+    this.openedWith = opening.param;
+    this.item = opening.item;
+    this.type = opening.type;
+    this.typeId = opening.typeId;
+    this.opener = opening.opener;
+    this.needsPrapare = false;
+    this.extendState({ item: this.item, ...CLOSED_SHEETS });
+    this.open();
+  }
+
+  get isRadio(): boolean {
+    return this.type === RADIO_TYPE;
+  }
+
+  /** The access rule: the record's `canPlay`, the build switch, or a station. */
+  mayPlay(record: Track = this.item): boolean {
+    return isOn(record.canPlay) || this.trackPlayAccess === 1 || this.isRadio;
+  }
+
+  // ---- opening ----
+
+  private readOpening() {
+    const nav = this.navigation;
+    const param = nav?.getParam<unknown>('item', undefined);
+    const type = nav?.getParam<unknown>('type', undefined);
+    const typeId = nav?.getParam<unknown>('typeId', undefined);
+    const opener = asRecord(nav?.getParam<unknown>('component', undefined)) as PlayerOpener | undefined;
+    return {
+      param,
+      item: asRecord<Track>(param) ?? {},
+      type: typeof type === 'string' ? type : undefined,
+      typeId: typeof typeId === 'string' || typeof typeId === 'number' ? typeId : undefined,
+      opener: opener ?? null,
+    };
+  }
+
+  private hasRecord(): boolean {
+    return validId(this.item.id);
+  }
+
+  /** Hands the record to the engine and queues it 300 ms later when it is new there. */
+  private open(): void {
+    if (!this.hasRecord()) return;
+    const engine = this.player;
+    const current = engine.track;
+    this.needsPrapare = !(current != null && sameTrackId(current.id, this.item.id));
+    engine.setTrack(this.item, this.type, this.typeId);
+    const opened = this.item;
+    setTimeout(() => {
+      // Still run after a quick minimize, so the chosen track plays; a newer opening that
+      // took the engine meanwhile owns it.
+      const track = this.player.track;
+      if (!this.needsPrapare || !track || !sameTrackId(track.id, opened.id)) return;
+      if (this.mayPlay()) void this.player.prepare();
+    }, PREPARE_DELAY_MS);
+    if (!this.isRadio) void this.loadTrackDetails();
+  }
+
+  /** The view calls this once, right after the screen was first drawn. */
+  afterFirstDraw(): void {
+    if (this.drawn || this.destroyed) return;
+    this.drawn = true;
+    this.startIfNeeded();
+  }
+
+  private startIfNeeded(): void {
+    if (!this.hasRecord()) return;
+    const engine = this.player;
+    if (engine.playing || engine.isPaused) {
+      if (!this.needsPrapare) return;
+    }
+    if (this.mayPlay()) {
+      engine.updateComponent(this);
+      engine.stopPlaying();
+      engine.startPlaying();
+    } else {
+      this.showBuyNow('track', this.item.id, this.item.price);
+    }
+  }
+
+  protected override handleFocus(): void {
+    if (this.destroyed) return;
+    super.handleFocus();
+    // Another row's `play` returned to this screen with its own parameters: a new opening.
+    if (this.takeNewOpening()) return;
+    const engine = this.player;
+    engine.updateComponent(this);
+    this.updateState({ playing: engine.playing, isPaused: engine.isPaused });
+    if (!this.isRadio) void this.loadTrackDetails();
+  }
+
+  private takeNewOpening(): boolean {
+    const opening = this.readOpening();
+    if (opening.param === this.openedWith || !asRecord(opening.param)) return false;
+    this.openedWith = opening.param;
+    this.item = opening.item;
+    this.type = opening.type;
+    this.typeId = opening.typeId;
+    this.opener = opening.opener;
+    this.updateState({ item: this.item, ...CLOSED_SHEETS });
+    this.open();
+    if (this.drawn) this.startIfNeeded();
+    return true;
+  }
+
+  // ---- a track from the engine ----
+
+  /** Shows and plays another track here; the screen keeps its own list context. */
+  reload(track: Track, _type?: unknown, _typeId?: unknown): void {
+    if (this.destroyed) return;
+    const record = asRecord<Track>(track);
+    if (!record) return;
+    this.item = record;
+    this.needsPrapare = true;
+    const engine = this.player;
+    engine.setTrack(record, this.type, this.typeId);
+    engine.stopPlaying();
+    if (this.mayPlay(record)) {
+      void engine.prepare();
+      // Confirms the play state as the opening does, so the track counts as playing.
+      engine.startPlaying();
+    } else {
+      this.showBuyNow('track', record.id, record.price);
+    }
+    this.updateState({ item: record, ...CLOSED_SHEETS });
+    if (!this.isRadio) void this.loadTrackDetails();
+  }
+
+  // ---- the server ----
+
+  /** Asks for the full record; it becomes the shown one, never the engine's track. */
+  async loadTrackDetails(): Promise<void> {
+    const id = this.item.id;
+    if (!validId(id) || this.isRadio) return;
+    if (this.detailsPending !== null && sameTrackId(this.detailsPending, id)) return;
+    const serial = ++this.detailsSerial;
+    this.detailsPending = id;
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('track/details', [...this.memberParams(), ['id', paramOf(id)]]);
+    } catch {
+      answer = undefined;
+    }
+    if (serial !== this.detailsSerial) return;
+    this.detailsPending = null;
+    if (this.destroyed || !sameTrackId(this.item.id, id)) return;
+    const record = asRecord<Track>(answer);
+    // An error answer or another track's record leaves what the list gave.
+    if (!record || !sameTrackId(record.id, id)) return;
+    this.item = record;
+    this.recordVersion += 1;
+    this.updateState({ item: record });
+  }
+
+  like(): Promise<void> {
+    return this.toggle('hasLiked', 'you-love-this', [
+      ['type', 'track'],
+      ['type_id', paramOf(this.item.id)],
+    ]);
+  }
+
+  repost(): Promise<void> {
+    if (isOn(this.item.isOwner) || this.isRadio) return Promise.resolve();
+    return this.toggle('hasReposted', 'you-reposted-this', [
+      ['action', 'repost-track'],
+      ['track', paramOf(this.item.id)],
+    ]);
+  }
+
+  /** Flips the flag at once and sends the toggle; a failed toggle is put back. */
+  private async toggle(
+    flag: 'hasLiked' | 'hasReposted',
+    toastKey: StringKey,
+    params: [string, Param][],
+  ): Promise<void> {
+    if (this.destroyed || !this.hasRecord()) return;
+    if (!this.isLoggedIn()) {
+      this.showLoginAlert();
+      return;
+    }
+    const id = this.item.id;
+    const version = this.recordVersion;
+    const flipped = toggleFlag(this.item[flag]);
+    this.setItem({ ...this.item, [flag]: flipped });
+    if (flipped === 1) this.brandToast(toastKey);
+
+    let failed: boolean;
+    try {
+      failed = refusedAnswer(await this.services.api.get('like/item', [...this.memberParams(), ...params]));
+    } catch {
+      failed = true;
+    }
+    // Put back only on the record it was flipped on; a record sent afresh already tells.
+    if (!failed || this.destroyed || version !== this.recordVersion || !sameTrackId(this.item.id, id)) return;
+    this.setItem({ ...this.item, [flag]: toggleFlag(this.item[flag]) });
+  }
+
+  // ---- the other actions ----
+
+  /** The opener shows the mini player with the engine; the music goes on. */
+  minimize(): void {
+    const opener = this.opener;
+    if (opener && !opener.destroyed && typeof opener.minimizePlayer === 'function') {
+      try {
+        opener.minimizePlayer(this.player);
+      } catch {
+        // the screen below still shows the mini player on its focus
+      }
+    }
+    this.navigation?.back();
+  }
+
+  async shareTrack(): Promise<void> {
+    if (!this.share) return;
+    const title = Strings.getString('share-track');
+    let outcome: ShareOutcome;
+    try {
+      outcome = await this.share.share({
+        title,
+        message: Strings.getString('share-track-message'),
+        url: linkOrNone(this.item.link),
+      });
+    } catch {
+      return;
+    }
+    if (outcome === 'copied' && !this.destroyed) {
+      this.services.toast.show({ text: controlLabels().linkCopied, kind: 'info' });
+    }
+  }
+
+  /** The download button: cancels while downloading, deletes when downloaded, else downloads. */
+  pressDownload(): Promise<void> {
+    if (this.isRadio || !this.hasRecord()) return Promise.resolve();
+    const record = this.item;
+    if (this.isDownloading(record.id) || this.isDownloaded(record.id)) return this.deleteDownload(record);
+    return this.download(record);
+  }
+
+  previous(): void {
+    if (!this.isRadio) void this.player.goPrevious();
+  }
+
+  next(): void {
+    if (!this.isRadio) void this.player.goNext();
+  }
+
+  togglePlay(): void {
+    this.validatePlayer();
+    this.player.togglePlay();
+  }
+
+  openPrice(): void {
+    this.showPaymentModal('track', this.item.id, this.item.price);
+  }
+
+  addItemToPlaylist(): void {
+    this.addToPlaylist(this.item.id);
+  }
+
+  // ---- the sheets ----
+
+  openSheet(sheet: SheetName): void {
+    if (sheet !== 'comment' && this.isRadio) return;
+    this.updateState({ ...CLOSED_SHEETS, [sheetField(sheet)]: true });
+  }
+
+  closeSheet(sheet: SheetName): void {
+    this.updateState({ [sheetField(sheet)]: false });
+  }
+
+  // ---- what the view draws ----
+
+  controls(): PlayerControls {
+    const item = this.state.item;
+    const radio = this.isRadio;
+    const reposter = text(asRecord(item.reposter)?.full_name);
+    return {
+      radio,
+      art: linkOrNone(item.art_lg) ?? linkOrNone(item.art),
+      title: text(item.title),
+      byLine: `${Strings.getString('by')} ${reposter}`,
+      price: !radio && isPriced(item.price) ? priceText(item.price) : null,
+      liked: isOn(item.hasLiked),
+      reposted: isOn(item.hasReposted),
+      canRepost: !radio && !isOn(item.isOwner),
+      download: this.isDownloading(item.id)
+        ? 'downloading'
+        : this.isDownloaded(item.id)
+          ? 'downloaded'
+          : 'none',
+    };
+  }
+
+  infoCounters(): InfoCounters {
+    const item = this.state.item;
+    return {
+      likes: count(item.likeCount),
+      comments: count(item.commentsCount),
+      reposts: count(item.repostCount),
+      views: count(item.viewCount),
+      downloads: count(item.downloadsCount),
+    };
+  }
+
+  /** The info sheet's sections: an empty text hides one, a missing field leaves its heading. */
+  infoSections(): InfoSection[] {
+    const item = this.state.item;
+    const sections: InfoSection[] = [];
+    for (const [key, field] of INFO_FIELDS) {
+      const value = item[field];
+      if (value === '') continue;
+      const heading = `${Strings.getString(key)} :`;
+      sections.push({ heading, body: value === undefined || value === null ? null : text(value) });
+    }
+    return sections;
+  }
+
+  /** A progress bar for the track now queued on the audio player. */
+  createProgress(): TrackProgress {
+    return new TrackProgress(this.services.audio);
+  }
+
+  // ---- helpers ----
+
+  private setItem(item: Track): void {
+    this.item = item;
+    this.updateState({ item });
+  }
+
+  private brandToast(key: StringKey): void {
+    this.services.toast.show({
+      text: Strings.getString(key),
+      look: { ...this.theme.toast.brand, backgroundColor: this.theme.brandPrimary },
+    });
+  }
+
+  private memberParams(): [string, Param][] {
+    return [
+      ['userid', paramOf(this.userid)],
+      ['key', this.apikey],
+    ];
+  }
+}
+
+// ---- the progress bar ----
+
+export interface ProgressState {
+  /** Seconds played. */
+  position: number;
+  /** Seconds in all; 0 until known, Infinity for a live stream. */
+  duration: number;
+}
+
+/** The position and length of the queued track, and seeking within it. */
+export class TrackProgress {
+  state: ProgressState;
+  private readonly listeners = new Set<() => void>();
+  private readonly subscription: AudioSubscription;
+
+  constructor(private readonly audio: AudioPlayer) {
+    this.state = progressOf(audio.getStatus());
+    this.subscription = audio.onStatus((status) => this.set(progressOf(status)));
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getState = (): ProgressState => this.state;
+
+  get seekable(): boolean {
+    return Number.isFinite(this.state.duration) && this.state.duration > 0;
+  }
+
+  /** Moves to a time within the track; outside it, to the nearer end. */
+  seekTo(seconds: number): void {
+    if (!this.seekable || !Number.isFinite(seconds)) return;
+    const target = Math.min(Math.max(seconds, 0), this.state.duration);
+    this.set({ ...this.state, position: target });
+    this.audio.seekTo(target).catch(() => undefined);
+  }
+
+  /** Moves by a step (the accessible increment and decrement). */
+  seekBy(seconds: number): void {
+    this.seekTo(this.state.position + seconds);
+  }
+
+  destroy(): void {
+    this.subscription.remove();
+    this.listeners.clear();
+  }
+
+  private set(next: ProgressState): void {
+    if (next.position === this.state.position && next.duration === this.state.duration) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function progressOf(status: AudioStatus): ProgressState {
+  const duration = Number.isNaN(status.duration) || status.duration < 0 ? 0 : status.duration;
+  const position = Number.isFinite(status.position) && status.position > 0 ? status.position : 0;
+  return { position: Number.isFinite(duration) ? Math.min(position, duration) : position, duration };
+}
+
+/** "m:ss", or "h:mm:ss" from an hour on; "--:--" for a length not known or a live stream. */
+export function clockText(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0) return '--:--';
+  const whole = Math.floor(seconds);
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  const secs = String(whole % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${secs}` : `${minutes}:${secs}`;
+}
+
+// ---- small helpers ----
+
+function sheetField(sheet: SheetName): 'infoModalVisible' | 'nextupModalVisible' | 'commentModalVisible' {
+  if (sheet === 'info') return 'infoModalVisible';
+  if (sheet === 'nextup') return 'nextupModalVisible';
+  return 'commentModalVisible';
+}
+
+function validId(id: unknown): id is Id {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+}
+
+function paramOf(value: unknown): Param {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+/** The server's error answer (status 0 or an error text) counts as a failed toggle. */
+function refusedAnswer(answer: unknown): boolean {
+  const record = asRecord(answer);
+  if (!record) return false;
+  return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
+}

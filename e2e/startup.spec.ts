@@ -74,3 +74,50 @@ test('the stored language sets the texts at the next start', async ({ page }) =>
   await page.reload();
   await expect(page.getByTestId('route-welcome').getByText('Welcome', { exact: true })).toBeVisible();
 });
+
+test('a plain API key from an older version is moved into the encrypted store', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('route-start')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('@velmoraAPP:api_key', 'memberkey0042'));
+  await page.reload();
+  await expect(page.getByTestId('route-start')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('@velmoraAPP:api_key'))).toBeNull();
+
+  // What the profile holds: a sealed value that does not show the key, and a browser key
+  // that cannot be read out but still opens the value inside the page.
+  const kept = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillwave-credentials');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const read = <T>(store: string, name: string) =>
+      new Promise<T>((resolve, reject) => {
+        const request = db.transaction(store).objectStore(store).get(name);
+        request.onsuccess = () => resolve(request.result as T);
+        request.onerror = () => reject(request.error);
+      });
+    const key = await read<CryptoKey>('keys', 'settings');
+    const sealed = await read<{ iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }>(
+      'sealed',
+      '@velmoraAPP:api_key',
+    );
+    const raw = new TextDecoder('latin1').decode(sealed.data);
+    const opened = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: sealed.iv,
+        additionalData: new TextEncoder().encode('@velmoraAPP:api_key'),
+      },
+      key,
+      sealed.data,
+    );
+    db.close();
+    return {
+      extractable: key.extractable,
+      rawShowsKey: raw.includes('memberkey0042'),
+      opened: new TextDecoder().decode(opened),
+    };
+  });
+  expect(kept).toEqual({ extractable: false, rawShowsKey: false, opened: 'memberkey0042' });
+});

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
+  colourOr,
   count,
   countValue,
   isGenreList,
@@ -74,6 +75,10 @@ describe('value rules', () => {
     assert.deepEqual(
       [linkOrNone(track.link), linkOrNone(track.art), linkOrNone('https://a/b')],
       [undefined, undefined, 'https://a/b'],
+    );
+    assert.deepEqual(
+      ['#2e7d32', '', '  ', undefined, 7].map((colour) => colourOr(colour, '#FA0052')),
+      ['#2e7d32', '#FA0052', '#FA0052', '#FA0052', '#FA0052'],
     );
   });
 

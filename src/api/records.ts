@@ -230,6 +230,14 @@ export function linkOrNone(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/**
+ * A colour of the setup record as it is drawn: the value as it came when it is non-empty
+ * text, else the built-in colour (a blank colour would draw nothing at all).
+ */
+export function colourOr(value: unknown, builtIn: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : builtIn;
+}
+
 /** A JSON object (not null, not a list), else undefined. */
 export function asRecord<T extends ServerRecord = ServerRecord>(value: unknown): T | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createMemoryCredentialStore } from '../platform/credentialStore/memory';
@@ -24,14 +25,30 @@ function fakeServices(settings: Record<string, string> = {}) {
 
 const member = { userid: '7', did_getstarted: '1' };
 
+const noPurge = async (): Promise<void> => undefined;
+
 describe('the root view', () => {
   // The first drawing loads the navigation and icon modules: slow on a cold cache.
   test('draws nothing until the settings are read, then the start route for a fresh install', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const services = fakeServices();
     services.api.get = () => new Promise((resolve) => (answer = resolve));
-    await render(<AppRoot services={services} store={createAppStore()} platform="android" />);
+    let purges = 0;
+    const purge = () => {
+      purges++;
+      // Never ends and then fails: the first route must not wait for it.
+      return new Promise<void>(() => undefined);
+    };
+    await render(
+      <AppRoot
+        services={services}
+        store={createAppStore()}
+        platform="android"
+        purgeUnfinishedDownloads={purge}
+      />,
+    );
     expect(screen.toJSON()).toBeNull();
+    expect(purges).toBe(1);
     answer({ default_mode: 'dark' });
     expect(await screen.findByText('start')).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
@@ -62,10 +79,83 @@ describe('a screen not built yet', () => {
         </Pressable>
       );
     };
-    await render(<AppRoot services={fakeServices(member)} store={createAppStore()} platform="android" />);
+    await render(
+      <AppRoot
+        services={fakeServices(member)}
+        store={createAppStore()}
+        platform="android"
+        purgeUnfinishedDownloads={noPurge}
+      />,
+    );
     await fireEvent.press(await screen.findByText('Open chat'));
     expect(await screen.findByText('chat')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Open chat')).toBeTruthy();
   });
+});
+
+describe('the stack over React Navigation', () => {
+  const saved = { ...ROUTE_SCREENS };
+  afterEach(() => {
+    Object.assign(ROUTE_SCREENS, saved);
+  });
+
+  // A screen that counts its focus events and shows its parameters, with buttons for the
+  // stack operations.
+  function probe(focusLog: string[]) {
+    return function Probe({ nav, routeName }: RouteScreenProps) {
+      const [, redraw] = useState(0);
+      useEffect(
+        () =>
+          nav.addFocusListener(() => {
+            focusLog.push(routeName);
+            redraw((n) => n + 1);
+          }),
+        [nav, routeName],
+      );
+      const go = (label: string, action: () => void) => (
+        <Pressable onPress={action}>
+          <Text>{`${routeName}: ${label}`}</Text>
+        </Pressable>
+      );
+      return (
+        <>
+          <Text>{`${routeName} item=${String(nav.getParam('item', 'none'))}`}</Text>
+          {go('push player', () => nav.push('player', { item: routeName }))}
+          {go('navigate player', () => nav.navigate('player', { item: 'merged', type: 'feed' }))}
+          {go('navigate chat', () => nav.navigate('chat'))}
+          {go('back', () => nav.back())}
+        </>
+      );
+    };
+  }
+
+  test('navigate returns to the lowest screen of the route and merges; push always pushes; focus each time', async () => {
+    const focusLog: string[] = [];
+    const Probe = probe(focusLog);
+    ROUTE_SCREENS.feed = Probe;
+    ROUTE_SCREENS.player = Probe;
+    ROUTE_SCREENS.chat = Probe;
+    await render(
+      <AppRoot
+        services={fakeServices(member)}
+        store={createAppStore()}
+        platform="android"
+        purgeUnfinishedDownloads={noPurge}
+      />,
+    );
+    await fireEvent.press(await screen.findByText('feed: push player'));
+    await fireEvent.press(await screen.findByText('player: push player'));
+    // Two player screens now: feed, player(feed), player(player).
+    expect(await screen.findByText('player item=player')).toBeTruthy();
+    await fireEvent.press(screen.getAllByText('player: navigate chat').at(-1)!);
+    await fireEvent.press(await screen.findByText('chat: navigate player'));
+    // Back on the lowest player, with the new parameters merged into its own.
+    expect(await screen.findByText('player item=merged')).toBeTruthy();
+    expect(screen.queryByText('chat item=none')).toBeNull();
+    expect(screen.queryByText('player item=player')).toBeNull();
+    await fireEvent.press(screen.getByText('player: back'));
+    expect(await screen.findByText('feed item=none')).toBeTruthy();
+    expect(focusLog).toEqual(['feed', 'player', 'player', 'chat', 'player', 'feed']);
+  }, 60_000);
 });

@@ -2,16 +2,17 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
+import { purgeUnfinishedDownloads as purgeDownloads } from '../offline/downloads';
 import { PLATFORM, type PlatformName } from '../platform/os';
 import { hideSplash } from '../platform/splash';
 import { Strings } from '../ui/strings';
+import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
 import AppNavigator from './AppNavigator';
 import { appStore, type AppStore } from './AppStore';
-import { services as appServices, type Services } from './services';
+import type { Services } from './services';
 import { startApp, type StartupOutcome } from './startup';
 
 export interface AppRootProps {
@@ -21,9 +22,15 @@ export interface AppRootProps {
   platform?: PlatformName;
 }
 
-// Downloads are cleared by their own module once it is wired in; until then there is
-// nothing to clear.
-const noDownloadsToPurge = async (): Promise<void> => undefined;
+// The app's real services, loaded on first use so that view tests which hand in their
+// own never load the native players and stores.
+function appServices(): Services {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./services') as { services: Services }).services;
+}
+
+// Downloads that an earlier run left unfinished are cleared beside the setup request.
+const purgeAppDownloads = (): Promise<void> => purgeDownloads(appServices());
 
 /** The strip across the top of every screen: under the status bar on iOS, none elsewhere. */
 export function StatusBarSpacer({ platform = PLATFORM }: { platform?: PlatformName }) {
@@ -36,21 +43,22 @@ export function StatusBarSpacer({ platform = PLATFORM }: { platform?: PlatformNa
 }
 
 export default function AppRoot({
-  services = appServices,
+  services,
   store = appStore,
-  purgeUnfinishedDownloads = noDownloadsToPurge,
+  purgeUnfinishedDownloads = purgeAppDownloads,
   platform = PLATFORM,
 }: AppRootProps) {
   // Start-up begins as the root is made, once per run.
-  const [run] = useState(() =>
-    startApp({
-      api: services.api,
-      storage: services.storage,
+  const [run] = useState(() => {
+    const { api, storage } = services ?? appServices();
+    return startApp({
+      api,
+      storage,
       store,
       setLanguage: (code) => Strings.setLanguage(code),
       purgeUnfinishedDownloads,
-    }),
-  );
+    });
+  });
   const [loaded, setLoaded] = useState<StartupOutcome | null>(null);
 
   useEffect(() => {
@@ -92,7 +100,7 @@ export default function AppRoot({
       ) : (
         content
       )}
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

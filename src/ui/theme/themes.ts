@@ -2,6 +2,7 @@
 // into the table itself, so every later reader (also the add-to-playlist sheet, which
 // applies none of its own) draws in the service's colours.
 
+import { colourOr } from '../../api/records';
 import { DEFAULT_THEME, type SetupRecord } from '../../core/constants';
 import { PLATFORM } from '../../platform/os';
 
@@ -142,14 +143,12 @@ export function wantedTheme(theme: unknown, setup: SetupRecord | null | undefine
  */
 export function applySetupColours(table: ThemeTable, setup: SetupRecord): void {
   const builtIn = table === light ? LIGHT_VALUES : table === dark ? DARK_VALUES : table;
-  const colour = (value: unknown, own: string): string =>
-    typeof value === 'string' && value.trim() !== '' ? value : own;
-  table.brandPrimary = colour(setup.primary_color, builtIn.brandPrimary);
-  table.primaryTransparent = colour(setup.transparent_primary, builtIn.primaryTransparent);
+  table.brandPrimary = colourOr(setup.primary_color, builtIn.brandPrimary);
+  table.primaryTransparent = colourOr(setup.transparent_primary, builtIn.primaryTransparent);
   const accent = setup.accent_color;
-  table.accentColor = colour(accent, builtIn.accentColor);
-  table.headerBg = colour(accent, builtIn.headerBg);
-  table.tabDefaultBg = colour(accent, builtIn.tabDefaultBg);
+  table.accentColor = colourOr(accent, builtIn.accentColor);
+  table.headerBg = colourOr(accent, builtIn.headerBg);
+  table.tabDefaultBg = colourOr(accent, builtIn.tabDefaultBg);
 }
 
 /** The table of a screen at construction, with the setup's colours applied. */

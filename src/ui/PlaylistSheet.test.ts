@@ -174,11 +174,16 @@ describe('the sheet over its screen', () => {
     });
   }
 
-  it('is the engine screen while open, and hands the engine back when it closes', () => {
+  it('takes a lock-screen pause while open, and hands the engine back when it closes', () => {
+    engine.setTrack({ id: 42, title: 'Song' }, null, null);
     const sheet = open();
     assert.equal(engine.component, sheet);
+    engine.event('pause');
+    assert.deepEqual([sheet.state.isPaused, host.state.isPaused], [true, false]);
     sheet.destroy();
     assert.equal(engine.component, host);
+    engine.event('pause');
+    assert.equal(host.state.isPaused, true);
   });
 
   it('puts the raising screen forward on focus and sends no sign-in check', async () => {

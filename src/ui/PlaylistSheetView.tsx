@@ -174,15 +174,22 @@ function FormView({ sheet, state, theme }: PartProps) {
         textAlignVertical="top"
         style={[field, styles.area]}
       />
-      <View style={styles.switchRow}>
+      {/* The whole row toggles, so the target is larger than the switch itself. */}
+      <Pressable
+        onPress={() => sheet.setPublic(state.pub !== 1)}
+        accessibilityRole="switch"
+        accessibilityLabel={publicLabel}
+        accessibilityState={{ checked: state.pub === 1 }}
+        style={styles.switchRow}
+      >
         <Text style={[styles.switchLabel, { color: theme.blackColor }]}>{publicLabel}</Text>
         <Switch
           value={state.pub === 1}
           onValueChange={(on) => sheet.setPublic(on)}
           trackColor={{ true: theme.brandPrimary, false: '#D1D1D1' }}
-          accessibilityLabel={publicLabel}
+          importantForAccessibility="no"
         />
-      </View>
+      </Pressable>
       <Pressable
         onPress={() => void sheet.submitPlaylist()}
         accessibilityRole="button"

@@ -471,7 +471,7 @@ describe('leaving and sharing', () => {
     assert.deepEqual(shared, [
       { title: 'Share track', message: 'Social Share track ', url: 'https://quillwave.test/track/12' },
     ]);
-    assert.deepEqual(services.toasts, []);
+    assert.equal(services.toasts.length, 0);
 
     const copying = await openPlayer({ share: 'copied' });
     await copying.shareTrack();

@@ -75,7 +75,7 @@ describe('start-up', () => {
     });
   }
 
-  for (const answer of [null, [], 'maintenance']) {
+  for (const answer of [null, [], 'maintenance', { status: 0, message: 'Injected fault: HTTP 500' }]) {
     it(`treats the answer ${JSON.stringify(answer)} as none and keeps the stored copy`, async () => {
       const d = device({ setup_data: '{"default_mode":"light"}' }, async () => answer);
       const outcome = await startApp(d.deps).ready;

@@ -60,6 +60,15 @@ export function readStoredSetup(text: string | null): SetupRecord | undefined {
   }
 }
 
+/**
+ * The setup answer is a record. A server in trouble may answer with an outcome record
+ * instead (`status` other than 1, with a message); taken as the setup, it would switch
+ * every module off, so it counts as no answer.
+ */
+export function isSetupAnswer(answer: unknown): answer is SetupRecord {
+  return isSetupRecord(answer) && (!('status' in answer) || answer.status === 1);
+}
+
 export function startApp(deps: StartupDeps): StartupRun {
   let purge: Promise<void>;
   try {
@@ -72,7 +81,7 @@ export function startApp(deps: StartupDeps): StartupRun {
   const setupAnswer: Promise<SetupRecord | undefined> = deps.api.get('setup').then(
     (answer) => {
       // Only a record counts as an answer; anything else must not replace a good copy.
-      if (!isSetupRecord(answer)) return undefined;
+      if (!isSetupAnswer(answer)) return undefined;
       void deps.storage.set('setup_data', JSON.stringify(answer));
       return answer;
     },

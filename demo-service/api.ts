@@ -138,6 +138,12 @@ function paged<T>(items: T[], params: Params, fallbackLimit = 10): T[] {
   return items.slice(offset, offset + limit);
 }
 
+/** Whole lists (the app asks for them without paging) page only when offset or limit is given. */
+function pagedIfAsked<T>(items: T[], params: Params): T[] {
+  if (params.text('offset') === undefined && params.text('limit') === undefined) return items;
+  return paged(items, params, MAX_LIMIT);
+}
+
 function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase();
 }
@@ -539,8 +545,13 @@ export const ENDPOINTS: Record<string, Endpoint> = {
 
   genres: {
     shape: 'list',
-    handle: ({ cat, origin }) =>
-      json(cat.genres.map((g) => ({ ...g, art: `${origin}/media/art/genre/${g.id}.svg?size=md` }))),
+    handle: ({ cat, origin, params }) =>
+      json(
+        pagedIfAsked(cat.genres, params).map((g) => ({
+          ...g,
+          art: `${origin}/media/art/genre/${g.id}.svg?size=md`,
+        })),
+      ),
   },
 
   'get/my/playlists': {
@@ -553,7 +564,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const own = [...ctx.cat.playlists.values()]
         .filter((p) => p.kind === 'playlist' && p.ownerId === m.id)
         .sort(byTimeDesc);
-      return json(own.map((p) => playlistRecord(ctx, p, track)));
+      return json(pagedIfAsked(own, ctx.params).map((p) => playlistRecord(ctx, p, track)));
     },
   },
 
@@ -928,7 +939,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         .map((c) => conversationRecord(ctx, c, m.id))
         .filter((r): r is Json => r !== null)
         .sort((a, b) => String(b.chattime).localeCompare(String(a.chattime)));
-      return json(rows);
+      return json(pagedIfAsked(rows, ctx.params));
     },
   },
 
@@ -1046,7 +1057,8 @@ export const ENDPOINTS: Record<string, Endpoint> = {
       const others = [...ctx.cat.videos.values()].filter((o) => o.id !== id);
       const same = others.filter((o) => o.ownerId !== null && o.ownerId === v.ownerId);
       const rest = others.filter((o) => !same.includes(o)).sort(byTimeDesc);
-      return json([...same, ...rest].slice(0, 8).map((o) => videoRecord(ctx, o)));
+      const suggested = [...same, ...rest].slice(0, 8);
+      return json(pagedIfAsked(suggested, ctx.params).map((o) => videoRecord(ctx, o)));
     },
   },
 

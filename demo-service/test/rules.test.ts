@@ -45,6 +45,11 @@ describe('paging', () => {
       ['notifications', auth(me), 10, 18],
       ['load/comments', [...auth(me), ['type', 'track'], ['type_id', 1001]], 10, 14],
       ['chats', [...auth(me), ['cid', 'null'], ['to', 2]], 10, 25],
+      // Whole lists in the app, paged only when asked.
+      ['genres', auth(me), 5, 12],
+      ['message/lists', auth(me), 4, 6],
+      ['get/my/playlists', [...auth(me), ['track', 1001]], 2, 3],
+      ['suggest/videos', [...auth(me), ['id', 3001]], 3, 8],
     ];
     for (const [endpoint, params, limit, total] of lists) {
       const { offsets, ids } = await pages(endpoint, params, limit);
@@ -52,6 +57,7 @@ describe('paging', () => {
       assert.equal(new Set(ids).size, total, `${endpoint}: no record twice`);
       assert.equal(offsets.length, Math.ceil(total / limit) + 1, `${endpoint}: one empty page at the end`);
     }
+    assert.equal((await demo.list('message/lists', auth(me))).length, 6, 'no paging asked: the whole list');
   });
 
   it('gives the same pages on every start', async () => {

@@ -251,7 +251,7 @@ function faultAnswer(fault: Fault, shape: Shape): Answer | null {
       status: '1',
       canPlay: '1',
     };
-    return { type: 'json', status, body: shape === 'list' ? [null, 7, 'text', bad, {}] : bad };
+    return { type: 'json', status, body: shape === 'list' ? [null, false, 7, 'text', bad, {}] : bad };
   }
   if (fault.status !== undefined) {
     const message = `Injected fault: HTTP ${fault.status}`;

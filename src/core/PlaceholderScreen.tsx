@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlLabels } from '../ui/controlLabels';
 import { STRING_TABLES, Strings, type StringKey } from '../ui/strings';
 import { chooseTheme } from '../ui/theme';
 import { useScreenAuth } from './AppStore';
@@ -22,7 +23,7 @@ export default function PlaceholderScreen({ nav, routeName }: RouteScreenProps) 
           <Pressable
             onPress={() => nav.back()}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={controlLabels().back}
             hitSlop={12}
             style={styles.back}
           >

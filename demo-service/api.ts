@@ -893,7 +893,7 @@ export const ENDPOINTS: Record<string, Endpoint> = {
         time: Date.now(),
       };
       ctx.cat.comments.set(comment.id, comment);
-      return json(commentRecord(ctx, comment));
+      return json({ status: 1, ...commentRecord(ctx, comment) });
     },
   },
 

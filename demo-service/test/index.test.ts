@@ -245,7 +245,7 @@ describe('the API index', () => {
       {
         endpoint: 'add/comment',
         params: () => [...mine(), ['type', 'video'], ['type_id', 3001], ['message', 'Très bien 👏']],
-        fields: COMMENT,
+        fields: [...COMMENT, 'status'],
         check: (a) => {
           found.comment = Number((a as Row).id);
         },

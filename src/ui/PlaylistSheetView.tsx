@@ -19,6 +19,7 @@ import { PlaylistSheet, type PlaylistSheetState } from './PlaylistSheet';
 import type { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
 import type { ThemeTable } from './theme';
+import { ToastHost } from './ToastHost';
 import { useScreenModel } from './useScreenModel';
 
 /** The add-to-playlist sheet, made when it opens over `host` and destroyed when it closes. */
@@ -52,6 +53,8 @@ export function PlaylistSheetView({ host }: { host: ScreenBase }) {
           <ActivityIndicator size="large" color={theme.brandPrimary} />
         </View>
       ) : null}
+      {/* The sheet covers the app's own toast host: its toasts show on the sheet itself. */}
+      <ToastHost />
     </View>
   );
 }

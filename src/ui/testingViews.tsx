@@ -1,5 +1,5 @@
 // Helpers for the view tests of the screen framework. Nothing here is used by the app itself.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
@@ -8,14 +8,26 @@ import { authDetails, createAppStore, type AuthDetails } from '../core/AppStore'
 import type { ScreenServices } from './ScreenBase';
 import { ServicesContext } from './useScreenModel';
 
+interface ModalProps {
+  isVisible: boolean;
+  onModalHide?(): void;
+  children?: ReactNode;
+}
+
 /**
  * Stands in for react-native-modal, whose slide animations are not what the view tests look
- * at: the content shows while visible, and nothing else. Use it as
+ * at: the content shows while visible, and the hide notice comes as soon as it is hidden.
+ * Use it as
  * `jest.mock('react-native-modal', () => jest.requireActual(<this file>).modalStandIn)`.
  */
 export const modalStandIn = {
   __esModule: true,
-  default: function ModalStandIn({ isVisible, children }: { isVisible: boolean; children?: ReactNode }) {
+  default: function ModalStandIn({ isVisible, onModalHide, children }: ModalProps) {
+    const shown = useRef(isVisible);
+    useEffect(() => {
+      if (shown.current && !isVisible) onModalHide?.();
+      shown.current = isVisible;
+    });
     return isVisible ? <View>{children}</View> : null;
   },
 };

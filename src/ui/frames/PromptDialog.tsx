@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
@@ -14,7 +15,11 @@ export interface PromptDialogProps {
   testID?: string;
 }
 
-/** A small dialog with a question, a cancel and a confirm button. */
+/**
+ * A small dialog with a question, a cancel and a confirm button. Confirm closes the dialog
+ * first and acts once it has gone: what it opens next (the payment sheet, another screen)
+ * would not show on iOS while this dialog is still sliding out.
+ */
 export function PromptDialog({
   visible,
   title,
@@ -25,9 +30,15 @@ export function PromptDialog({
   theme,
   testID,
 }: PromptDialogProps) {
+  const [confirming, setConfirming] = useState(false);
   return (
     <Modal
-      isVisible={visible}
+      isVisible={visible && !confirming}
+      onModalHide={() => {
+        if (!confirming) return;
+        setConfirming(false);
+        onConfirm();
+      }}
       onBackdropPress={onCancel}
       onBackButtonPress={onCancel}
       useNativeDriverForBackdrop
@@ -50,7 +61,8 @@ export function PromptDialog({
             <Text style={[styles.cancel, { color: theme.blackColor }]}>{cancelLabel}</Text>
           </Pressable>
           <Pressable
-            onPress={onConfirm}
+            onPress={() => setConfirming(true)}
+            disabled={confirming}
             accessibilityRole="button"
             accessibilityLabel={confirmLabel}
             style={({ pressed }) => [

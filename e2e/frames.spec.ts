@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The sheets every screen can raise, against the demo service: paying for a track from the
+// player's purchase prompt on the demo payment page, and putting a track into a new playlist.
+
+interface LogEntry {
+  path: string;
+  query: [string, string][];
+}
+
+interface Row {
+  id: number;
+  title: string;
+  price: unknown;
+  canPlay: unknown;
+}
+
+interface Member {
+  id: number;
+  key: string;
+  apiBase: string;
+}
+
+declare global {
+  // How often each watched text has appeared on the page.
+  var __appearances: Record<string, number>;
+}
+
+const PAID = 'Payment is successful';
+const REMOVED = 'Removed from playlist';
+
+async function demo(page: Page, method: string, path: string): Promise<unknown> {
+  const response = await page.request.fetch(path, { method });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+/** Signs the demo member in the way a finished sign-in leaves the stored settings. */
+async function signIn(page: Page): Promise<Member> {
+  const { apiBase } = (await demo(page, 'GET', '/__demo/info')) as { apiBase: string };
+  const answer = (await (await page.request.get(`${apiBase}login?username=demo&password=demo`)).json()) as {
+    id: number;
+    key: string;
+  };
+  await page.goto('/');
+  await page.evaluate(
+    ({ id, key }) => {
+      localStorage.setItem('@velmoraAPP:userid', String(id));
+      localStorage.setItem('@velmoraAPP:user_name', 'demo');
+      localStorage.setItem('@velmoraAPP:did_getstarted', '1');
+      // An older version's plain key: start-up moves it into the encrypted store.
+      localStorage.setItem('@velmoraAPP:api_key', key);
+    },
+    { id: answer.id, key: answer.key },
+  );
+  await page.reload();
+  await expect(page.getByTestId('route-feed')).toBeVisible();
+  return { id: answer.id, key: answer.key, apiBase };
+}
+
+async function requests(page: Page, path: string): Promise<Record<string, string>[]> {
+  const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
+  return log
+    .filter((entry) => entry.path === path)
+    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key')));
+}
+
+/** Counts every time one of the texts is put on the page, whether as a new node or new text. */
+async function watchTexts(page: Page, texts: string[]): Promise<void> {
+  await page.addInitScript((watched) => {
+    globalThis.__appearances = Object.fromEntries(watched.map((text) => [text, 0]));
+    const seen = (node: Node) => {
+      for (const text of watched) {
+        if (node.textContent?.includes(text))
+          globalThis.__appearances[text] = (globalThis.__appearances[text] ?? 0) + 1;
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') seen(record.target);
+        else record.addedNodes.forEach(seen);
+      }
+    }).observe(document, { childList: true, characterData: true, subtree: true });
+  }, texts);
+}
+
+/** Opens the player on the first new release of the home screen that passes the test. */
+async function openTrack(page: Page, member: Member, wanted: (row: Row) => boolean): Promise<Row> {
+  const listed = (await (
+    await page.request.get(
+      `${member.apiBase}load/tracks?userid=${member.id}&key=${member.key}&type=latest&offset=0&limit=10`,
+    )
+  ).json()) as Row[];
+  const track = listed.find(wanted);
+  if (!track) throw new Error('no such track among the new releases');
+  await page.getByRole('tab', { name: 'NEW RELEASES', exact: true }).click();
+  const list = page.getByTestId('media-list-latest');
+  await list.locator('[data-testid^="media-row-"]').filter({ hasText: track.title }).first().click();
+  await expect(page.getByTestId('route-player')).toBeVisible();
+  return track;
+}
+
+const locked = (row: Row) => Number(row.price) > 0 && Number(row.canPlay) !== 1;
+const playable = (row: Row) => Number(row.canPlay) === 1;
+
+test.beforeEach(async ({ page }) => {
+  await demo(page, 'POST', '/__demo/reset');
+});
+
+test('a locked track is bought from its purchase prompt on the payment page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await watchTexts(page, [PAID]);
+  const member = await signIn(page);
+  const track = await openTrack(page, member, locked);
+
+  const prompt = page.getByTestId('purchase-prompt');
+  await expect(prompt.getByText('You need to purchase this or go premium', { exact: true })).toBeVisible();
+  await prompt.getByRole('button', { name: 'Buy Now', exact: true }).click();
+  await expect(prompt).toHaveCount(0);
+
+  const sheet = page.getByTestId('payment-sheet');
+  await expect(sheet.getByText('Pay Now', { exact: true })).toBeVisible();
+  const checkout = sheet.frameLocator('iframe');
+  await expect(checkout.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+
+  await expect(page.getByText(PAID, { exact: true })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  const asked = await requests(page, 'pay');
+  expect(asked).toEqual([
+    { type: 'track', type_id: String(track.id), price: String(track.price), userid: String(member.id) },
+  ]);
+  // The success page reports loading twice more: the toast still comes only once.
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => globalThis.__appearances)).toEqual({ [PAID]: 1 });
+  expect(errors).toEqual([]);
+});
+
+test('a track goes into a new playlist made in the add-to-playlist sheet', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const member = await signIn(page);
+  const track = await openTrack(page, member, playable);
+
+  await page.getByTestId('player-add').click();
+  const sheet = page.getByTestId('playlist-sheet');
+  await expect(sheet.getByText('ADD TO EXISTING PLAYLIST', { exact: true })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Tap to create a new playlist', exact: true }).click();
+  await sheet.getByLabel('Title', { exact: true }).fill('Road trip');
+  await sheet.getByRole('button', { name: 'Add Playlist', exact: true }).click();
+
+  const made = sheet.getByRole('checkbox', { name: 'Road trip, 1 Songs', exact: true });
+  await expect(made).toBeVisible();
+  await expect(made).toBeChecked();
+  const [created] = await requests(page, 'add/playlist');
+  expect(created).toEqual({
+    userid: String(member.id),
+    track: String(track.id),
+    name: 'Road trip',
+    desc: '',
+    access: '1',
+  });
+
+  // Tapped again, the track comes out; the toast shows on the sheet, not under it.
+  await made.click();
+  await expect(sheet.getByText(REMOVED, { exact: true })).toBeVisible();
+  await expect(sheet.getByRole('checkbox', { name: 'Road trip, 0 Songs', exact: true })).not.toBeChecked();
+
+  await sheet.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('route-player')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,6 +1,7 @@
 // Which component draws each route. A screen that is built replaces its placeholder here.
 import type { ComponentType } from 'react';
 
+import FeedScreenView from '../screens/catalogue/FeedScreenView';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { StackNav } from './navigation';
 import { ROUTE_NAMES, type RouteName } from './routes';
@@ -20,4 +21,5 @@ const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeho
 
 export const ROUTE_SCREENS: Record<RouteName, RouteScreen> = {
   ...placeholders,
+  feed: FeedScreenView,
 };

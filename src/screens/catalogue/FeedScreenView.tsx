@@ -1,0 +1,217 @@
+// The home screen: the search bar with the notification and message shortcuts above four
+// tabs of track lists, in the full frame with the mini player and the footer.
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { RouteScreenProps } from '../../core/routeScreens';
+import { AdBanner } from '../../platform/ads';
+import { controlLabels } from '../../ui/controlLabels';
+import { show } from '../../ui/frames';
+import { Strings } from '../../ui/strings';
+import type { ThemeTable } from '../../ui/theme';
+import { useScreenModel } from '../../ui/useScreenModel';
+import {
+  FeedScreen,
+  NEW_HOT_LIST,
+  NEW_RELEASES_LIST,
+  SPOTLIGHT_LIST,
+  STREAM_LIST,
+  TOP_CHART_LIST,
+  type FeedTabKey,
+} from './FeedScreen';
+import { LoginPromptView } from './LoginPromptView';
+import { MediaListView } from './MediaListView';
+
+export default function FeedScreenView({ nav }: RouteScreenProps) {
+  const screen = useScreenModel(
+    ({ auth, services }) => new FeedScreen({ ...auth, services, navigation: nav }),
+  );
+  const state = screen.state;
+  const theme = screen.theme;
+  const window = useWindowDimensions();
+  const routes = screen.tabs();
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
+    <TabScene tab={route.key as FeedTabKey} screen={screen} />
+  );
+
+  return show(
+    screen,
+    <View style={styles.fill} testID="feed-screen">
+      <Header screen={screen} theme={theme} />
+      <TabView
+        navigationState={{ index: state.tabIndex, routes }}
+        renderScene={renderScene}
+        onIndexChange={(index) => screen.selectTab(index)}
+        initialLayout={{ width: window.width }}
+        swipeEnabled={screen.swipeEnabled}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            style={{ backgroundColor: theme.tabDefaultBg }}
+            indicatorStyle={{ backgroundColor: theme.brandPrimary }}
+            activeColor={theme.topTabBarActiveTextColor}
+            inactiveColor={theme.topTabBarTextColor}
+          />
+        )}
+      />
+    </View>,
+  );
+}
+
+function Header({ screen, theme }: { screen: FeedScreen; theme: ThemeTable }) {
+  const placeholder = Strings.getString('search_placeholder');
+  const unread = controlLabels().unread;
+  const bellLabel = Strings.getString('notifications');
+  const envelopeLabel = Strings.getString('messages');
+  return (
+    <View style={[styles.header, { backgroundColor: theme.headerBg }]}>
+      <Pressable
+        onPress={() => screen.openSearch()}
+        accessibilityRole="search"
+        accessibilityLabel={placeholder.trim()}
+        style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+        testID="feed-search"
+      >
+        <SimpleLineIcons name="magnifier" size={16} color={theme.greyColor} />
+        <Text style={[styles.searchText, { color: theme.greyColor }]} numberOfLines={1}>
+          {placeholder}
+        </Text>
+      </Pressable>
+      {screen.showsShortcuts ? (
+        <>
+          <Shortcut
+            icon="bell"
+            label={screen.notificationDot ? `${bellLabel}, ${unread}` : bellLabel}
+            dot={screen.notificationDot}
+            onPress={() => screen.openNotifications()}
+            theme={theme}
+            testID="feed-bell"
+          />
+          <Shortcut
+            icon="envelope"
+            label={screen.messageDot ? `${envelopeLabel}, ${unread}` : envelopeLabel}
+            dot={screen.messageDot}
+            onPress={() => screen.openMessages()}
+            theme={theme}
+            testID="feed-envelope"
+          />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Shortcut({
+  icon,
+  label,
+  dot,
+  onPress,
+  theme,
+  testID,
+}: {
+  icon: 'bell' | 'envelope';
+  label: string;
+  dot: boolean;
+  onPress(): void;
+  theme: ThemeTable;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View>
+        <SimpleLineIcons name={icon} size={20} color={theme.whiteColor} />
+        {dot ? (
+          <View testID={`${testID}-dot`} style={[styles.dot, { backgroundColor: theme.brandPrimary }]} />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function Banner({ screen }: { screen: FeedScreen }) {
+  if (!screen.showsAd) return null;
+  return (
+    <View style={styles.banner}>
+      <AdBanner
+        unitId={screen.adUnitId}
+        onFailedToLoad={(error) => console.error(`The home banner did not load: ${error.message}`)}
+      />
+    </View>
+  );
+}
+
+function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
+  const theme = screen.theme;
+  const lists = { player: screen.player, navigation: screen.navigation };
+  switch (tab) {
+    case 'home':
+      return (
+        <MediaListView
+          {...NEW_HOT_LIST}
+          {...lists}
+          headerComponent={
+            <View>
+              <Banner screen={screen} />
+              <View style={styles.section}>
+                <Text style={[styles.caption, { color: theme.greyColor }]}>
+                  {Strings.getString('featured')}
+                </Text>
+                <Text style={[styles.title, { color: theme.blackColor }]} accessibilityRole="header">
+                  {Strings.getString('made-for-you')}
+                </Text>
+              </View>
+              <MediaListView {...SPOTLIGHT_LIST} {...lists} />
+              <View style={styles.section}>
+                <Text style={[styles.title, { color: theme.blackColor }]} accessibilityRole="header">
+                  {Strings.getString('charts-new-hot')}
+                </Text>
+              </View>
+            </View>
+          }
+        />
+      );
+    case 'stream':
+      return screen.streamNeedsLogin ? (
+        <LoginPromptView navigation={screen.navigation} player={screen.player} />
+      ) : (
+        <MediaListView {...STREAM_LIST} {...lists} />
+      );
+    case 'top-charts':
+      return <MediaListView {...TOP_CHART_LIST} {...lists} headerComponent={<Banner screen={screen} />} />;
+    case 'new-releases':
+      return <MediaListView {...NEW_RELEASES_LIST} {...lists} headerComponent={<Banner screen={screen} />} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  searchText: { marginLeft: 8, fontSize: 14, flex: 1 },
+  shortcut: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  dot: { position: 'absolute', top: -2, right: -4, width: 8, height: 8, borderRadius: 4 },
+  pressed: { opacity: 0.6 },
+  tab: { width: 'auto', paddingHorizontal: 16 },
+  banner: { alignItems: 'center', paddingVertical: 6 },
+  section: { paddingHorizontal: 12, paddingTop: 16, paddingBottom: 8 },
+  caption: { fontSize: 11, textTransform: 'uppercase' },
+  title: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
+});

@@ -1,0 +1,511 @@
+// Draws a MediaList in one of its six display modes. The model does the loading, paging
+// and row actions; this file lays the rows out and hands the taps back to it.
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import type { FeedItem, Track } from '../../api/records';
+import type { SetupRecord } from '../../core/constants';
+import type { StackNav } from '../../core/navigation';
+import { cacheIdFor } from '../../offline/listCache';
+import type { PlayerEngine } from '../../playback/PlayerEngine';
+import { controlLabels } from '../../ui/controlLabels';
+import { minContent } from '../../ui/frames';
+import type { ThemeTable } from '../../ui/theme';
+import { useScreenModel } from '../../ui/useScreenModel';
+import {
+  albumCellOf,
+  feedCardOf,
+  gridCellOf,
+  listRowOf,
+  MediaList,
+  rowKeys,
+  type DisplayType,
+  type MemberLine,
+  type RowHost,
+} from './MediaList';
+
+export interface MediaListViewProps {
+  type: string;
+  typeId: string | number;
+  displayType: DisplayType;
+  limit?: number;
+  cacheFilter?: string;
+  /** Present at all: the offline copy is neither read nor written. */
+  noCache?: unknown;
+  component?: RowHost;
+  /** Drawn above the rows in every mode but the sideways band. */
+  headerComponent?: ReactElement | null;
+  player?: PlayerEngine;
+  navigation?: StackNav;
+}
+
+/** The sideways band's height and cell width. */
+const BAND_HEIGHT = 200;
+const BAND_CELL_WIDTH = 140;
+/** Grid cells are about this wide, this far apart. */
+const GRID_CELL_WIDTH = 130;
+const GRID_GAP = 15;
+
+/** As many columns of cells about 130 wide as fit beside their gaps. */
+export function gridColumns(width: number): number {
+  if (!Number.isFinite(width) || width <= 0) return 1;
+  return Math.max(1, Math.floor((width - GRID_GAP) / (GRID_CELL_WIDTH + GRID_GAP)));
+}
+
+// Lets a browser's performance timeline tell when a list was made (the benchmarks read it).
+function markCreated(props: MediaListViewProps): void {
+  const id = cacheIdFor('tracklists', props);
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+    try {
+      performance.mark(`media-list-created:${id}`);
+    } catch {
+      // A timeline that refuses marks changes nothing for the member.
+    }
+  }
+}
+
+export function MediaListView(props: MediaListViewProps) {
+  const model = useScreenModel(({ auth, services }) => {
+    markCreated(props);
+    return new MediaList({
+      ...auth,
+      services,
+      navigation: props.navigation,
+      player: props.player,
+      type: props.type,
+      typeId: props.typeId,
+      displayType: props.displayType,
+      limit: props.limit,
+      cacheFilter: props.cacheFilter,
+      component: props.component,
+      // Caching is off by the input's mere presence, so it is passed on only when given.
+      ...('noCache' in props ? { noCache: props.noCache } : {}),
+    });
+  });
+  const state = model.state;
+  const rows = state.itemLists;
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const keyOf = useCallback((_row: Track, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const theme = model.theme;
+  const setup = model.setup;
+  const mode = state.displayType;
+
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setWidth(measured);
+  }, []);
+  const columns = mode === 'vertical-grid' || mode === 'vertical-album-grid' ? gridColumns(width) : 1;
+
+  const renderItem = useCallback<ListRenderItem<Track>>(
+    ({ item, index }) => drawRow(mode, item, keyOf(item, index), model, setup),
+    [mode, model, setup, keyOf],
+  );
+
+  const emptyText = model.emptyText();
+  const footer = state.fetchFinished ? null : (
+    <View style={mode === 'horizontal-grid' ? styles.bandLoading : styles.loading}>
+      <ActivityIndicator size="large" color={theme.brandPrimary} testID="media-loading" />
+    </View>
+  );
+  const empty = emptyText ? (
+    <View style={styles.empty} testID="media-empty">
+      <SimpleLineIcons name="music-tone" size={36} color={theme.greyColor} />
+      <Text style={[styles.emptyText, { color: theme.blackColor }]}>{emptyText}</Text>
+    </View>
+  ) : null;
+  const horizontal = mode === 'horizontal-grid';
+
+  return minContent(
+    model,
+    <View
+      style={horizontal ? styles.band : styles.fill}
+      onLayout={onLayout}
+      testID={`media-list-${props.type}`}
+    >
+      <FlashList
+        // A new column count lays the grid out afresh.
+        key={`columns-${columns}`}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        extraData={theme}
+        horizontal={horizontal}
+        numColumns={columns}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={columns > 1 ? styles.grid : horizontal ? styles.bandContent : undefined}
+        // The next page is asked for when the end comes within half the visible length.
+        onEndReached={() => model.endReached()}
+        onEndReachedThreshold={0.5}
+        refreshing={model.canRefresh ? state.refreshing : false}
+        onRefresh={model.canRefresh ? () => model.refresh() : undefined}
+        ListHeaderComponent={horizontal ? null : (props.headerComponent ?? null)}
+        ListFooterComponent={footer}
+        ListEmptyComponent={empty}
+      />
+    </View>,
+  );
+}
+
+// ---- the rows ----
+
+function drawRow(
+  mode: DisplayType,
+  row: Track,
+  rowKey: string,
+  model: MediaList,
+  setup: SetupRecord | null | undefined,
+) {
+  switch (mode) {
+    case 'horizontal-grid':
+      return <GridCell row={row} rowKey={rowKey} model={model} setup={setup} width={BAND_CELL_WIDTH} />;
+    case 'vertical-grid':
+      return <GridCell row={row} rowKey={rowKey} model={model} setup={setup} />;
+    case 'vertical-album-grid':
+      return <AlbumCell row={row} rowKey={rowKey} model={model} setup={setup} />;
+    case 'small-list':
+      return <SmallRow row={row} rowKey={rowKey} model={model} />;
+    case 'feed-list':
+      return <FeedCard row={row as FeedItem} rowKey={rowKey} model={model} />;
+    default:
+      return <ListRow row={row} rowKey={rowKey} model={model} />;
+  }
+}
+
+interface RowProps {
+  row: Track;
+  rowKey: string;
+  model: MediaList;
+}
+
+interface CellProps extends RowProps {
+  setup: SetupRecord | null | undefined;
+  /** Fixed width in the sideways band; else the cell fills its column. */
+  width?: number;
+}
+
+function Picture({ uri, style }: { uri: string | undefined; style: object }) {
+  return uri ? (
+    <Image source={{ uri }} style={style} contentFit="cover" transition={120} recyclingKey={uri} />
+  ) : (
+    <View style={[style, styles.noPicture]} />
+  );
+}
+
+function Badge({ text, theme }: { text: string | null; theme: ThemeTable }) {
+  if (!text) return null;
+  return (
+    <View style={[styles.badge, { backgroundColor: theme.brandPrimary }]} testID="price-badge">
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+function MemberName({ line, model, style }: { line: MemberLine | null; model: MediaList; style: object }) {
+  if (!line) return null;
+  return (
+    <Pressable
+      onPress={() => model.openMember(line.member)}
+      accessibilityRole="link"
+      accessibilityLabel={line.name}
+      hitSlop={8}
+    >
+      <Text style={style} numberOfLines={1}>
+        {line.name}
+      </Text>
+    </Pressable>
+  );
+}
+
+const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: CellProps) {
+  const cell = gridCellOf(row, setup);
+  const theme = model.theme;
+  return (
+    <View style={width ? [styles.bandCell, { width }] : styles.gridCell} testID={`media-row-${rowKey}`}>
+      <Pressable
+        onPress={() => model.playRow(row)}
+        accessibilityRole="button"
+        accessibilityLabel={cell.label}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View>
+          <Picture uri={cell.art} style={styles.gridArt} />
+          <Badge text={cell.badge} theme={theme} />
+          <View style={styles.gridPlay}>
+            <SimpleLineIcons name="control-play" size={14} color="#fff" />
+          </View>
+        </View>
+        <Text style={[styles.cellTitle, { color: theme.blackColor }]} numberOfLines={1}>
+          {cell.title}
+        </Text>
+      </Pressable>
+      <MemberName line={cell.owner} model={model} style={[styles.cellOwner, { color: theme.greyColor }]} />
+    </View>
+  );
+});
+
+const AlbumCell = memo(function AlbumCell({ row, rowKey, model, setup }: CellProps) {
+  const cell = albumCellOf(row, setup);
+  const theme = model.theme;
+  return (
+    <View style={styles.gridCell} testID={`media-row-${rowKey}`}>
+      <Pressable
+        onPress={() => model.openAlbum(cell.album)}
+        accessibilityRole="button"
+        accessibilityLabel={cell.label}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View>
+          <Picture uri={cell.art} style={styles.gridArt} />
+          <Badge text={cell.badge} theme={theme} />
+        </View>
+        <Text style={[styles.cellTitle, { color: theme.blackColor }]} numberOfLines={1}>
+          {cell.name}
+        </Text>
+      </Pressable>
+      <MemberName line={cell.owner} model={model} style={[styles.cellOwner, { color: theme.greyColor }]} />
+    </View>
+  );
+});
+
+const SmallRow = memo(function SmallRow({ row, rowKey, model }: RowProps) {
+  const line = listRowOf(row);
+  const theme = model.theme;
+  return (
+    <Pressable
+      onPress={() => model.rowAction(row)}
+      accessibilityRole="button"
+      accessibilityLabel={line.label}
+      style={({ pressed }) => [styles.smallRow, pressed && styles.pressed]}
+      testID={`media-row-${rowKey}`}
+    >
+      <Picture uri={line.art} style={styles.smallArt} />
+      <View style={styles.rowTexts}>
+        <Text style={[styles.smallTitle, { color: theme.blackColor }]} numberOfLines={1}>
+          {line.title}
+        </Text>
+        <MemberName line={line.reposter} model={model} style={[styles.rowSub, { color: theme.greyColor }]} />
+      </View>
+    </Pressable>
+  );
+});
+
+const ListRow = memo(function ListRow({ row, rowKey, model }: RowProps) {
+  const line = listRowOf(row);
+  const theme = model.theme;
+  return (
+    <Pressable
+      onPress={() => model.rowAction(row)}
+      accessibilityRole="button"
+      accessibilityLabel={line.label}
+      style={({ pressed }) => [
+        styles.listRow,
+        { borderBottomColor: theme.borderLineColor },
+        pressed && styles.pressed,
+      ]}
+      testID={`media-row-${rowKey}`}
+    >
+      <View>
+        <Picture uri={line.art} style={styles.listArt} />
+        <View style={styles.listPlay}>
+          <SimpleLineIcons name="control-play" size={16} color="#fff" />
+        </View>
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={[styles.listTitle, { color: theme.blackColor }]} numberOfLines={1}>
+          {line.title}
+        </Text>
+        <MemberName line={line.reposter} model={model} style={[styles.rowSub, { color: theme.greyColor }]} />
+      </View>
+      <Text style={[styles.duration, { color: theme.greyColor }]}>{line.duration}</Text>
+    </Pressable>
+  );
+});
+
+const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, 'row'> & { row: FeedItem }) {
+  const card = feedCardOf(row);
+  const theme = model.theme;
+  const play = () => model.playRow(row);
+  const who = card.reposter;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.contentVariationBg, borderColor: theme.borderLineColor }]}
+      testID={`media-row-${rowKey}`}
+    >
+      <View style={styles.cardHead}>
+        <Pressable
+          onPress={() => model.openMember(who?.member)}
+          disabled={!who}
+          accessibilityRole="link"
+          accessibilityLabel={[who?.name, card.phrase].filter(Boolean).join(' ')}
+          style={styles.cardWho}
+        >
+          <Picture uri={card.avatar} style={styles.avatar} />
+          <Text style={[styles.cardName, { color: theme.blackColor }]} numberOfLines={1}>
+            {who?.name ?? ''}
+            {card.phrase ? <Text style={{ color: theme.greyColor }}>{` ${card.phrase}`}</Text> : null}
+          </Text>
+        </Pressable>
+        <Text style={[styles.cardTime, { color: theme.greyColor }]}>{card.time}</Text>
+      </View>
+      <View style={styles.cardBody}>
+        <Picture uri={card.art} style={styles.cardArt} />
+        <View style={styles.cardLabels}>
+          {card.owner ? (
+            <Pressable
+              onPress={() => model.openMember(card.owner?.member)}
+              accessibilityRole="link"
+              accessibilityLabel={card.owner.name}
+              style={styles.cardLabel}
+            >
+              <Text style={styles.cardLabelText} numberOfLines={1}>
+                {card.owner.name}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={play}
+            accessibilityRole="button"
+            accessibilityLabel={card.label}
+            style={styles.cardLabel}
+          >
+            <Text style={[styles.cardLabelText, styles.cardTitle]} numberOfLines={1}>
+              {card.title}
+            </Text>
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={play}
+          accessibilityRole="button"
+          accessibilityLabel={`${controlLabels().play}: ${card.label}`}
+          style={styles.cardPlay}
+        >
+          <SimpleLineIcons name="control-play" size={28} color="#fff" />
+        </Pressable>
+        <View style={styles.counters}>
+          <Counter icon="heart" value={card.counters.likes} />
+          <Counter icon="music-tone" value={card.counters.views} />
+          <Counter icon="loop" value={card.counters.reposts} />
+          <Counter icon="bubble" value={card.counters.comments} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+function Counter({ icon, value }: { icon: 'heart' | 'music-tone' | 'loop' | 'bubble'; value: string }) {
+  return (
+    <View style={styles.counter}>
+      <SimpleLineIcons name={icon} size={14} color="#fff" />
+      <Text style={styles.counterText}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  band: { height: BAND_HEIGHT },
+  bandContent: { paddingHorizontal: 10 },
+  bandCell: { marginHorizontal: 5 },
+  bandLoading: { height: BAND_HEIGHT - 60, width: 80, alignItems: 'center', justifyContent: 'center' },
+  loading: { paddingVertical: 24, alignItems: 'center' },
+  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  emptyText: { marginTop: 12, fontSize: 15, textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+  noPicture: { backgroundColor: 'rgba(128,128,128,0.25)' },
+  grid: { paddingHorizontal: GRID_GAP / 2, paddingTop: GRID_GAP },
+  gridCell: { flex: 1, paddingHorizontal: GRID_GAP / 2, marginBottom: GRID_GAP },
+  gridArt: { width: '100%', aspectRatio: 1, borderRadius: 6 },
+  gridPlay: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { position: 'absolute', top: 6, left: 6, borderRadius: 3, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
+  cellTitle: { marginTop: 6, fontSize: 13, fontWeight: 'bold' },
+  cellOwner: { fontSize: 12, marginTop: 2 },
+  smallRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  smallArt: { width: 40, height: 40, borderRadius: 3 },
+  smallTitle: { fontSize: 14 },
+  rowTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  rowSub: { fontSize: 12, marginTop: 2 },
+  listRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  listArt: { width: 48, height: 48, borderRadius: 3 },
+  listPlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  listTitle: { fontSize: 15, fontWeight: 'bold' },
+  duration: { fontSize: 12, marginLeft: 8 },
+  card: { marginHorizontal: 10, marginVertical: 8, borderWidth: StyleSheet.hairlineWidth, borderRadius: 6 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  cardWho: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  avatar: { width: 32, height: 32, borderRadius: 16 },
+  cardName: { flex: 1, marginLeft: 8, fontSize: 14, fontWeight: '600' },
+  cardTime: { fontSize: 12, marginLeft: 8 },
+  cardBody: { position: 'relative' },
+  cardArt: { width: '100%', aspectRatio: 1.4 },
+  cardLabels: { position: 'absolute', top: 10, left: 10, right: 60, alignItems: 'flex-start' },
+  cardLabel: {
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginBottom: 4,
+  },
+  cardLabelText: { color: '#fff', fontSize: 12 },
+  cardTitle: { fontSize: 15, fontWeight: 'bold' },
+  cardPlay: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 64,
+    height: 64,
+    marginLeft: -32,
+    marginTop: -32,
+    borderRadius: 32,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counters: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: 8,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  counter: { flexDirection: 'row', alignItems: 'center' },
+  counterText: { color: '#fff', fontSize: 12, marginLeft: 5 },
+});

@@ -2,6 +2,9 @@
 import type { ComponentType } from 'react';
 
 import FeedScreenView from '../screens/catalogue/FeedScreenView';
+import { AuthScreenView } from '../screens/account/AuthScreenView';
+import { StartScreenView } from '../screens/account/StartScreenView';
+import { WelcomeScreenView } from '../screens/account/WelcomeScreenView';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { StackNav } from './navigation';
 import { ROUTE_NAMES, type RouteName } from './routes';
@@ -21,5 +24,8 @@ const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeho
 
 export const ROUTE_SCREENS: Record<RouteName, RouteScreen> = {
   ...placeholders,
+  start: StartScreenView,
+  auth: AuthScreenView,
+  welcome: WelcomeScreenView,
   feed: FeedScreenView,
 };

@@ -100,7 +100,8 @@ function shownFailure(error: unknown): string {
 
 export class AuthScreen extends ScreenBase<AuthScreenState> {
   readonly fbLoginEnabled: boolean;
-  declare readonly services: AccountServices;
+  /** The local settings, which these screens write. */
+  private readonly settings: AccountServices['storage'];
   private readonly dispatch: (action: AuthAction) => unknown;
   private readonly facebook: FacebookSignIn;
   private authLanguage: AuthInputs['language'];
@@ -108,6 +109,7 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
 
   constructor(inputs: AuthScreenInputs) {
     super(inputs);
+    this.settings = inputs.services.storage;
     this.dispatch = inputs.dispatch;
     this.facebook = inputs.facebook;
     this.fbLoginEnabled = (inputs.fbLoginEnabled ?? ENABLE_FB_LOGIN) && inputs.facebook.offered;
@@ -265,7 +267,7 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
 
   /** Writes the identity to the local settings (not waited for), then publishes it. */
   private keep(identity: Identity, started: boolean): void {
-    const storage = this.services.storage;
+    const storage = this.settings;
     void storage.set('user_name', identity.username);
     void storage.set('avatar', identity.avatar);
     void storage.set('cover', identity.cover);

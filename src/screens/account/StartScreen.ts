@@ -31,7 +31,8 @@ export interface LanguageOption {
 }
 
 export class StartScreen extends ScreenBase<StartScreenState> {
-  declare readonly services: AccountServices;
+  /** The local settings, which these screens write. */
+  private readonly settings: AccountServices['storage'];
   readonly publicAccess: boolean;
   readonly defaultHome: RouteName;
   readonly languages: readonly Language[];
@@ -41,6 +42,7 @@ export class StartScreen extends ScreenBase<StartScreenState> {
 
   constructor(inputs: StartScreenInputs) {
     super(inputs);
+    this.settings = inputs.services.storage;
     this.dispatch = inputs.dispatch;
     this.publicAccess = inputs.publicAccess ?? PUBLIC_ACCESS;
     this.defaultHome = inputs.defaultHome ?? (DEFAULT_HOME as RouteName);
@@ -95,7 +97,7 @@ export class StartScreen extends ScreenBase<StartScreenState> {
   }
 
   chooseLanguage(entry: Language): void {
-    void this.services.storage.set('language', entry.key);
+    void this.settings.set('language', entry.key);
     Strings.setLanguage(entry.key);
     this.updateState({});
     this.updateState({ selectedLanguage: entry, typeText: Strings.getString('welcome-note') });

@@ -2,7 +2,7 @@
 // started and opens the home feed.
 import { pattern, peoplemusic } from '../../images';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
-import type { StringKey } from '../../ui/strings';
+import { Strings, type StringKey } from '../../ui/strings';
 import type { AccountServices } from './AuthScreen';
 
 export interface WelcomeSlide {
@@ -17,6 +17,35 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
   { key: '2', title: 'explore', text: 'explore-music-note', image: peoplemusic },
 ];
 
+export interface SliderLabels {
+  next: string;
+  done: string;
+  /** "%d" and "%d": the slide shown and how many there are. */
+  position: string;
+}
+
+// The slider's own controls; their words belong to the slider, not to the display tables.
+const SLIDER_LABELS: Readonly<Record<string, SliderLabels>> = {
+  en: { next: 'Next', done: 'Done', position: 'Slide %d of %d' },
+  de: { next: 'Weiter', done: 'Fertig', position: 'Folie %d von %d' },
+  es: { next: 'Siguiente', done: 'Listo', position: 'Diapositiva %d de %d' },
+  fr: { next: 'Suivant', done: 'Terminé', position: 'Diapositive %d sur %d' },
+  it: { next: 'Avanti', done: 'Fatto', position: 'Diapositiva %d di %d' },
+  ja: { next: '次へ', done: '完了', position: 'スライド %d / %d' },
+  nl: { next: 'Volgende', done: 'Klaar', position: 'Dia %d van %d' },
+  pl: { next: 'Dalej', done: 'Gotowe', position: 'Slajd %d z %d' },
+  pt: { next: 'Próximo', done: 'Concluir', position: 'Diapositivo %d de %d' },
+  ru: { next: 'Далее', done: 'Готово', position: 'Слайд %d из %d' },
+};
+
+/** The slider's labels in the current language; English for a language without its own. */
+export function sliderLabels(): SliderLabels {
+  const language = Strings.getLanguage();
+  return Object.prototype.hasOwnProperty.call(SLIDER_LABELS, language)
+    ? (SLIDER_LABELS[language] as SliderLabels)
+    : (SLIDER_LABELS.en as SliderLabels);
+}
+
 export interface WelcomeScreenState extends ScreenState {
   /** The slide on screen. */
   slide: number;
@@ -27,12 +56,14 @@ export interface WelcomeScreenInputs extends ScreenInputs {
 }
 
 export class WelcomeScreen extends ScreenBase<WelcomeScreenState> {
-  declare readonly services: AccountServices;
+  /** The local settings, which these screens write. */
+  private readonly settings: AccountServices['storage'];
   readonly slides = WELCOME_SLIDES;
   private done = false;
 
   constructor(inputs: WelcomeScreenInputs) {
     super(inputs);
+    this.settings = inputs.services.storage;
     this.extendState({ slide: 0 });
   }
 
@@ -57,7 +88,7 @@ export class WelcomeScreen extends ScreenBase<WelcomeScreenState> {
     // A second tap while the feed opens must not open it twice.
     if (this.done || this.destroyed) return;
     this.done = true;
-    void this.services.storage.set('did_getstarted', '1');
+    void this.settings.set('did_getstarted', '1');
     this.navigation?.navigate('feed');
   }
 }

@@ -1,0 +1,35 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ThemeTable } from '../../ui/theme';
+import type { Picture } from './AuthScreenPictures';
+
+/** The changing picture filling the screen, under a layer in the theme's transparent colour. */
+export function AuthScreenBackdrop({
+  picture,
+  theme,
+  children,
+}: {
+  picture: Picture;
+  theme: ThemeTable;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.fill}>
+      <Image
+        source={picture}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        transition={400}
+        accessible={false}
+        testID="backdrop-picture"
+      />
+      <View style={[styles.fill, { backgroundColor: theme.primaryTransparent }]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { serialDatabase } from './serial';
+import { createTurns, serialDatabase } from './serial';
 import type { DatabaseProvider } from './types';
 
 /**
@@ -10,22 +10,27 @@ import type { DatabaseProvider } from './types';
  * app's drivers do.
  */
 export function nodeDatabaseProvider(directory: string): DatabaseProvider {
+  // One queue for all files, as on the app's drivers, so that tests meet the same order.
+  const turns = createTurns();
   return {
     async open(fileName) {
       const db = new BetterSqlite3(join(directory, fileName));
-      return serialDatabase({
-        exec: async (sql) => {
-          db.exec(sql);
+      return serialDatabase(
+        {
+          exec: async (sql) => {
+            db.exec(sql);
+          },
+          run: async (sql, params) => ({ changes: db.prepare(sql).run(...params).changes }),
+          all: async <Row>(sql: string, params: (string | number | null)[]) => {
+            const statement = db.prepare(sql);
+            return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as Row[];
+          },
+          close: async () => {
+            db.close();
+          },
         },
-        run: async (sql, params) => ({ changes: db.prepare(sql).run(...params).changes }),
-        all: async <Row>(sql: string, params: (string | number | null)[]) => {
-          const statement = db.prepare(sql);
-          return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as Row[];
-        },
-        close: async () => {
-          db.close();
-        },
-      });
+        turns,
+      );
     },
   };
 }

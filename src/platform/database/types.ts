@@ -19,7 +19,8 @@ export interface Database extends SqlExecutor {
   /**
    * Runs `work` inside one write transaction: committed when it resolves, rolled back when it
    * throws. Statements of the transaction go through the executor handed to `work`; a call
-   * on the database itself from inside would wait for the transaction to end.
+   * on the database itself, or on another file of the same provider, from inside would wait
+   * for the transaction to end, and so for ever.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -3,6 +3,13 @@ import { AppRegistry } from 'react-native';
 
 import AppRoot from './src/core/AppRoot';
 
+// Browser journeys and benchmarks reach the player engine through a page hook; the app's
+// own builds leave the condition false, and the bundler drops the file with it.
+if (process.env.EXPO_PUBLIC_QUILLWAVE_JOURNEYS === '1') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./src/playback/journeyHook');
+}
+
 // The app's own name, as the platforms list it; Expo's native host and the web page
 // start the component registered as "main", which registerRootComponent provides.
 AppRegistry.registerComponent('Quillwave', () => AppRoot);

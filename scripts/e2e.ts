@@ -22,6 +22,8 @@ if (!process.argv.includes('--no-export')) {
     QUILLWAVE_WEBSITE: origin,
     QUILLWAVE_API_KEY: 'qwdemo0123456789',
     QUILLWAVE_APP_LINK: origin,
+    // the page hook that the playback journeys drive (src/playback/journeyHook.ts)
+    EXPO_PUBLIC_QUILLWAVE_JOURNEYS: '1',
   });
 }
 const args = process.argv.slice(2).filter((arg) => arg !== '--no-export');

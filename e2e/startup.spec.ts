@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { STRING_TABLES } from '../src/ui/strings';
+
 // The first screen's background tells which theme, and so which setup record, won.
 const WHITE = 'rgb(255, 255, 255)';
 const DARK = 'rgb(20, 24, 33)';
@@ -60,19 +62,16 @@ test('with the service unreachable the app still opens: the stored record, else 
 });
 
 test('the stored language sets the texts at the next start', async ({ page }) => {
+  const start = page.getByTestId('route-start');
   await page.goto('/');
-  await expect(page.getByTestId('route-start')).toBeVisible();
-  // A member who signed up by form and has not seen the welcome slides.
-  await page.evaluate(() => {
-    localStorage.setItem('@velmoraAPP:userid', '7');
-    localStorage.setItem('@velmoraAPP:language', 'de');
-  });
+  await expect(start).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('@velmoraAPP:language', 'de'));
   await page.reload();
-  await expect(page.getByTestId('route-welcome').getByText('Willkommen', { exact: true })).toBeVisible();
+  await expect(start.getByRole('button', { name: STRING_TABLES.de.login, exact: true })).toBeVisible();
 
   await page.evaluate(() => localStorage.setItem('@velmoraAPP:language', 'en'));
   await page.reload();
-  await expect(page.getByTestId('route-welcome').getByText('Welcome', { exact: true })).toBeVisible();
+  await expect(start.getByRole('button', { name: STRING_TABLES.en.login, exact: true })).toBeVisible();
 });
 
 test('a plain API key from an older version is moved into the encrypted store', async ({ page }) => {

@@ -11,20 +11,35 @@ const KEY_ID = 'settings';
 let opening: Promise<IDBDatabase> | undefined;
 
 function openDatabase(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+  if (opening) return opening;
+  const current: Promise<IDBDatabase> = new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(KEYS);
       request.result.createObjectStore(SEALED);
     };
-    request.onsuccess = () => resolve(request.result);
+    request.onsuccess = () => {
+      const db = request.result;
+      // A connection the browser closed (storage cleared, another tab upgrading) is
+      // opened afresh on the next use instead of failing every later read.
+      const forget = () => {
+        if (opening === current) opening = undefined;
+      };
+      db.onclose = forget;
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      resolve(db);
+    };
     request.onerror = () => reject(request.error ?? new Error('The credential database did not open'));
     request.onblocked = () => reject(new Error('The credential database is blocked by another tab'));
   });
-  opening.catch(() => {
-    opening = undefined;
+  opening = current;
+  current.catch(() => {
+    if (opening === current) opening = undefined;
   });
-  return opening;
+  return current;
 }
 
 function inTransaction<T>(

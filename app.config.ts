@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-image',
+    // Transfers that go on in the background (iOS: the app delegate's background session hook).
+    '@kesha-antonov/react-native-background-downloader',
     [
       'expo-splash-screen',
       { backgroundColor: '#1B1B2F', image: './assets/splash-icon.png', imageWidth: 160 },

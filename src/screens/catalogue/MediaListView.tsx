@@ -143,6 +143,7 @@ export function MediaListView(props: MediaListViewProps) {
         keyExtractor={keyOf}
         extraData={theme}
         horizontal={horizontal}
+        style={horizontal ? styles.band : undefined}
         numColumns={columns}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={columns > 1 ? styles.grid : horizontal ? styles.bandContent : undefined}
@@ -418,7 +419,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   band: { height: BAND_HEIGHT },
   bandContent: { paddingHorizontal: 10 },
-  bandCell: { marginHorizontal: 5 },
+  // A fixed height: a sideways list takes its own height from the cells it has measured.
+  bandCell: { marginHorizontal: 5, height: BAND_HEIGHT - 10, paddingTop: 5 },
   bandLoading: { height: BAND_HEIGHT - 60, width: 80, alignItems: 'center', justifyContent: 'center' },
   loading: { paddingVertical: 24, alignItems: 'center' },
   empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { DEFAULT_SETUP } from '../../core/constants';
+import { createMemoryStack } from '../../core/navigation';
+import { Strings } from '../../ui/strings';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
+import { withApp } from '../../ui/testingViews';
+import { MediaListView, gridColumns, type MediaListViewProps } from './MediaListView';
+
+// The list lays out without a real screen: every measurement gives a fixed window.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const size = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: () => size,
+    measureFirstChildLayout: () => size,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+  };
+});
+
+let services: FakeServices;
+
+beforeEach(() => {
+  services = fakeServices();
+  Strings.setLanguage('en');
+});
+
+async function drawList(props: Partial<MediaListViewProps>, setup = DEFAULT_SETUP) {
+  const stack = createMemoryStack('feed');
+  const engine = new RecordingEngine(null, services);
+  await render(
+    <MediaListView
+      type="latest"
+      typeId=""
+      displayType="lists"
+      player={engine}
+      navigation={stack.nav()}
+      {...props}
+    />,
+    { wrapper: withApp({ ...MEMBER, setup }, services) },
+  );
+  return stack;
+}
+
+async function answer(value: unknown) {
+  await act(async () => {
+    services.api.last('load/tracks').resolve(value);
+    await settle();
+  });
+}
+
+const OWNER = { id: 5, full_name: 'Kofi Brenya' };
+const ROWS = [
+  { id: 1, title: 'Paper Satellites', user: OWNER, reposter: OWNER, duration: '3:10', price: '0.99' },
+  { id: 2, title: 'Quiet Harbour', reposter: { id: 6, full_name: 'Aroha Ngata' }, price: '0.00' },
+];
+
+describe('the media list view', () => {
+  test('shows the spinner while loading, then one row per track named by title and artist', async () => {
+    await drawList({});
+    expect(screen.getByTestId('media-loading')).toBeTruthy();
+    expect(screen.queryByTestId('media-empty')).toBeNull();
+    await answer(ROWS);
+    // Two rows fill no screen: the list's end is in view, so the next page is asked for.
+    expect(services.api.last('load/tracks').params).toContainEqual(['offset', 10]);
+    await answer([]);
+    expect(services.api.to('load/tracks')).toHaveLength(2);
+    expect(screen.queryByTestId('media-loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Paper Satellites, Kofi Brenya' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quiet Harbour, Aroha Ngata' })).toBeTruthy();
+    expect(screen.getByText('3:10')).toBeTruthy();
+  });
+
+  test('a row repeated by the server and a second drawing never show a row twice', async () => {
+    await drawList({ displayType: 'small-list' });
+    await answer([ROWS[0], ROWS[0], ROWS[1]]);
+    await screen.rerender(
+      <MediaListView
+        type="latest"
+        typeId=""
+        displayType="small-list"
+        navigation={createMemoryStack('feed').nav()}
+      />,
+    );
+    expect(screen.getAllByRole('button', { name: 'Paper Satellites, Kofi Brenya' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Quiet Harbour, Aroha Ngata' })).toHaveLength(1);
+  });
+
+  test.each([
+    ['lists', 'No tracks available'],
+    ['vertical-grid', 'No tracks available'],
+    ['horizontal-grid', null],
+  ] as const)('an empty first page in %s shows the text %s', async (displayType, text) => {
+    await drawList({ displayType });
+    await answer([]);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByTestId('media-empty')).toBeNull();
+  });
+
+  test('grid cells carry the badge for priced rows with the store on, and the owner line only with a user', async () => {
+    const stack = await drawList({ displayType: 'vertical-grid' }, { ...DEFAULT_SETUP, enable_store: 1 });
+    await answer(ROWS);
+    expect(screen.getAllByTestId('price-badge')).toHaveLength(1);
+    expect(screen.getByText(/0\.99$/)).toBeTruthy();
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('link', { name: 'Kofi Brenya' }));
+    expect(stack.entries.at(-1)?.name).toBe('userprofile');
+    await fireEvent.press(screen.getByRole('button', { name: 'Quiet Harbour, Aroha Ngata' }));
+    expect(stack.entries.at(-1)).toMatchObject({ name: 'player', params: { item: ROWS[1], type: 'latest' } });
+  });
+
+  test('a feed card says who did what, and its title opens the player on the row itself', async () => {
+    const stack = await drawList({ type: 'feed', displayType: 'feed-list' });
+    const post = { ...ROWS[0], action: 'repost-album', reposter: { id: 6, full_name: 'Aroha Ngata' } };
+    await answer([post]);
+    expect(screen.getByRole('link', { name: 'Aroha Ngata reposted an album' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Paper Satellites, Kofi Brenya' }));
+    expect(stack.entries.at(-1)).toMatchObject({ name: 'player', params: { item: post, type: 'feed' } });
+  });
+});
+
+test('grids fit as many columns of about 130 points as the width allows', () => {
+  expect([0, 100, 320, 390, 768, 1280].map(gridColumns)).toEqual([1, 1, 2, 2, 5, 8]);
+});

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createMemoryCredentialStore } from '../platform/credentialStore/memory';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
+import { hideSplash } from '../platform/splash';
 import AppRoot, { StatusBarSpacer } from './AppRoot';
 import { createAppStore } from './AppStore';
 import { ROUTE_SCREENS, type RouteScreenProps } from './routeScreens';
@@ -22,6 +23,14 @@ function fakeServices(settings: Record<string, string> = {}) {
     storage: new Storage(values, createMemoryCredentialStore()),
   };
 }
+
+jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
+// The root is tested with every route a placeholder; the screens have their own tests.
+jest.mock('./routeScreens', () => {
+  const { ROUTE_NAMES } = jest.requireActual('./routes');
+  const Placeholder = jest.requireActual('./PlaceholderScreen').default;
+  return { ROUTE_SCREENS: Object.fromEntries(ROUTE_NAMES.map((name: string) => [name, Placeholder])) };
+});
 
 const member = { userid: '7', did_getstarted: '1' };
 
@@ -49,6 +58,8 @@ describe('the root view', () => {
     );
     expect(screen.toJSON()).toBeNull();
     expect(purges).toBe(1);
+    // The splash goes as soon as the empty root is shown, before the settings are read.
+    expect(hideSplash).toHaveBeenCalledTimes(1);
     answer({ default_mode: 'dark' });
     expect(await screen.findByText('start')).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();

@@ -58,6 +58,14 @@ test('with the service unreachable the app still opens: the stored record, else 
   await demo(page, 'POST', '/__demo/setup', { default_mode: 'dark' });
   await page.reload();
   expect(await background(page, 'start')).toBe(WHITE);
+
+  // A server in trouble that answers with an error outcome does not replace the copy.
+  await page.unroute('**/api/**');
+  await demo(page, 'POST', '/__demo/fault', { endpoint: 'setup', status: 500 });
+  await page.reload();
+  expect(await background(page, 'start')).toBe(WHITE);
+  const copy = await page.evaluate(() => localStorage.getItem('@velmoraAPP:setup_data'));
+  expect(JSON.parse(copy ?? 'null')).toMatchObject({ default_mode: 'light' });
   expect(errors).toEqual([]);
 });
 

@@ -5,6 +5,7 @@ import FeedScreenView from '../screens/catalogue/FeedScreenView';
 import { AuthScreenView } from '../screens/account/AuthScreenView';
 import { StartScreenView } from '../screens/account/StartScreenView';
 import { WelcomeScreenView } from '../screens/account/WelcomeScreenView';
+import PlayerScreenView from '../playback/PlayerScreenView';
 import PlaceholderScreen from './PlaceholderScreen';
 import type { StackNav } from './navigation';
 import { ROUTE_NAMES, type RouteName } from './routes';
@@ -24,6 +25,7 @@ const placeholders = Object.fromEntries(ROUTE_NAMES.map((name) => [name, Placeho
 
 export const ROUTE_SCREENS: Record<RouteName, RouteScreen> = {
   ...placeholders,
+  player: PlayerScreenView,
   start: StartScreenView,
   auth: AuthScreenView,
   welcome: WelcomeScreenView,

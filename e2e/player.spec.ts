@@ -1,0 +1,241 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The member's own journeys through the full-screen player, from the home screen's chart,
+// against the demo service. What the browser plays is read off the page's audio element.
+
+interface LogEntry {
+  path: string;
+  query: [string, string][];
+}
+
+interface Row {
+  id: number;
+  title: string;
+  reposter: { full_name: string };
+}
+
+declare global {
+  // The audio element the app last started, caught as it calls play().
+  var __playedAudio: HTMLAudioElement | undefined;
+}
+
+async function demo(page: Page, method: string, path: string, data?: unknown): Promise<unknown> {
+  const response = await page.request.fetch(path, { method, data });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+async function apiBase(page: Page): Promise<string> {
+  return ((await demo(page, 'GET', '/__demo/info')) as { apiBase: string }).apiBase;
+}
+
+async function requests(page: Page, path: string): Promise<Record<string, string>[]> {
+  const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
+  return log
+    .filter((entry) => entry.path === path)
+    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key')));
+}
+
+/** What the service answers the app for this list, asked the same way. */
+async function serviceAnswer<T>(page: Page, path: string, query: string): Promise<T> {
+  const response = await page.request.get(`${await apiBase(page)}${path}?${query}`);
+  return (await response.json()) as T;
+}
+
+/** Signs the demo member in as a stored sign-in, and opens the home screen. */
+async function openHome(page: Page): Promise<void> {
+  const member = await serviceAnswer<{ id: number; key: string; username: string }>(
+    page,
+    'login',
+    'username=demo&password=demo',
+  );
+  await page.addInitScript(
+    ({ id, key, username }) => {
+      if (!localStorage.getItem('@velmoraAPP:userid')) {
+        localStorage.setItem('@velmoraAPP:userid', String(id));
+        localStorage.setItem('@velmoraAPP:user_name', username);
+        // An older version kept the key here; start-up moves it into the protected store.
+        localStorage.setItem('@velmoraAPP:api_key', key);
+        localStorage.setItem('@velmoraAPP:did_getstarted', '1');
+      }
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (this instanceof HTMLAudioElement) globalThis.__playedAudio = this;
+        return play.call(this);
+      };
+    },
+    { id: member.id, key: member.key, username: member.username },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('feed-screen')).toBeVisible();
+}
+
+async function chart(page: Page): Promise<Row[]> {
+  return serviceAnswer<Row[]>(
+    page,
+    'load/tracks',
+    'type=charts-new-hot&type_id=all%2Fthis-week&offset=0&limit=10',
+  );
+}
+
+/** Taps a row of the home screen's chart (below the band of picks that heads the tab). */
+async function tapChartRow(page: Page, row: Row): Promise<void> {
+  const list = page.getByTestId('media-list-charts-new-hot');
+  const name = `${row.title}, ${row.reposter.full_name}`;
+  // On the artwork: the reposter's name inside the row opens their profile instead.
+  await list
+    .getByRole('button', { name, exact: true })
+    .last()
+    .click({ position: { x: 12, y: 12 } });
+  await expect(page.getByTestId('player-title')).toHaveText(row.title);
+}
+
+/** The audio element plays the track at this address, and its clock moves. */
+async function expectAudioPlaying(page: Page, address: RegExp): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const audio = globalThis.__playedAudio;
+          return audio ? { src: audio.currentSrc, playing: !audio.paused && audio.currentTime > 0.2 } : null;
+        }),
+      { timeout: 15_000 },
+    )
+    .toMatchObject({ src: expect.stringMatching(address), playing: true });
+}
+
+const player = (page: Page) => page.getByTestId('player-screen');
+
+test.beforeEach(async ({ page }) => {
+  await demo(page, 'POST', '/__demo/reset');
+});
+
+test('a chart track plays, next asks the chart for its neighbour, and the end of a track moves on', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openHome(page);
+  const rows = await chart(page);
+  const first = rows[0]!;
+  await tapChartRow(page, first);
+  await expectAudioPlaying(page, new RegExp(`/track/${first.id}\\.wav$`));
+  await expect(player(page).getByTestId('player-duration')).not.toHaveText('--:--');
+
+  // Next: the service's neighbour within the chart, as it answers for that list.
+  await player(page).getByRole('button', { name: 'Next track' }).click();
+  await expect.poll(async () => (await requests(page, 'navigate/player')).length).toBe(1);
+  expect((await requests(page, 'navigate/player'))[0]).toMatchObject({
+    id: String(first.id),
+    type: 'charts-new-hot',
+    type_id: 'all/this-week',
+    nav_type: 'next',
+  });
+  const second = await serviceAnswer<Row>(
+    page,
+    'navigate/player',
+    `id=${first.id}&type=charts-new-hot&type_id=all%2Fthis-week&nav_type=next`,
+  );
+  await expect(page.getByTestId('player-title')).toHaveText(second.title);
+  await expectAudioPlaying(page, new RegExp(`/track/${second.id}\\.wav$`));
+
+  // Seek to the end through the progress bar: the track ends and the next one follows.
+  const bar = player(page).getByRole('slider', { name: 'Playback position' });
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+  await expect
+    .poll(async () => (await requests(page, 'navigate/player')).length, { timeout: 20_000 })
+    .toBe(2);
+  const third = await serviceAnswer<Row>(
+    page,
+    'navigate/player',
+    `id=${second.id}&type=charts-new-hot&type_id=all%2Fthis-week&nav_type=next`,
+  );
+  await expect(page.getByTestId('player-title')).toHaveText(third.title);
+  await expectAudioPlaying(page, new RegExp(`/track/${third.id}\\.wav$`));
+  expect(errors).toEqual([]);
+});
+
+test('minimizing keeps the music playing and shows the mini player on the home screen', async ({ page }) => {
+  await openHome(page);
+  const [first] = await chart(page);
+  await tapChartRow(page, first!);
+  await expectAudioPlaying(page, /./);
+
+  await player(page).getByRole('button', { name: 'Minimize player' }).click();
+  await expect(page.getByTestId('feed-screen')).toBeVisible();
+  const mini = page.getByTestId('route-feed').getByTestId('mini-player');
+  await expect(mini).toBeVisible();
+  await expect(mini).toContainText(first!.title);
+  await expectAudioPlaying(page, /./);
+
+  // Back in the player from the mini player: the same track goes on, not queued again.
+  const queued = await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0);
+  await mini.getByTestId('mini-player-open').click();
+  await expect(page.getByTestId('player-title')).toHaveText(first!.title);
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0)).toBeGreaterThan(queued);
+});
+
+test('the member writes a comment and a reply, then deletes the comment', async ({ page }) => {
+  await openHome(page);
+  const [first] = await chart(page);
+  await tapChartRow(page, first!);
+
+  await player(page).getByRole('button', { name: 'Comments' }).click();
+  const panel = page.getByTestId('comments-panel');
+  await expect(panel.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  await panel.getByRole('textbox', { name: 'Enter a comment...' }).fill('Lovely mix, thanks');
+  await panel.getByRole('button', { name: 'Send' }).click();
+  const row = panel.getByTestId('comment-row').filter({ hasText: 'Lovely mix, thanks' });
+  await expect(row).toBeVisible();
+  await expect(panel.getByTestId('comment-row').first()).toContainText('Lovely mix, thanks');
+  await expect(panel.getByRole('textbox', { name: 'Enter a comment...' })).toHaveValue('');
+
+  await row.getByRole('link', { name: 'Reply' }).click();
+  const replies = panel.getByTestId('replies-view');
+  await expect(panel.getByRole('heading', { name: 'Replies' })).toBeVisible();
+  await expect(replies.getByText('No replies found')).toBeVisible();
+  await panel.getByRole('textbox', { name: 'Reply' }).fill('Agreed!');
+  await panel.getByRole('button', { name: 'Send' }).click();
+  await expect(replies.getByTestId('comment-row').filter({ hasText: 'Agreed!' })).toBeVisible();
+  const added = await requests(page, 'add/comment');
+  expect(added.map((entry) => [entry.type, entry.message])).toEqual([
+    ['track', 'Lovely mix, thanks'],
+    ['comment', 'Agreed!'],
+  ]);
+
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await expect(panel.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  await row.getByRole('link', { name: 'Delete' }).click();
+  await expect(row).toHaveCount(0);
+  await expect.poll(async () => (await requests(page, 'remove/comment')).length).toBe(1);
+  const thread = await serviceAnswer<{ message: string }[]>(
+    page,
+    'load/comments',
+    `type=track&type_id=${first!.id}&offset=0&limit=10`,
+  );
+  expect(thread.map((comment) => comment.message)).not.toContain('Lovely mix, thanks');
+});
+
+test('a downloaded track plays with the service out of reach', async ({ page }) => {
+  await openHome(page);
+  const rows = await chart(page);
+  const [first, second] = rows;
+  await tapChartRow(page, first!);
+
+  const download = player(page).getByTestId('player-download');
+  await expect(download).toHaveAccessibleName('Download');
+  await download.click();
+  await expect(download).toHaveAccessibleName('Delete download', { timeout: 20_000 });
+
+  // Another track meanwhile, so that the downloaded one is queued afresh below.
+  await player(page).getByRole('button', { name: 'Minimize player' }).click();
+  await tapChartRow(page, second!);
+  await expectAudioPlaying(page, /./);
+  await player(page).getByRole('button', { name: 'Minimize player' }).click();
+
+  await page.route(/\/(api|media)\//, (route) => route.abort('connectionrefused'));
+  await tapChartRow(page, first!);
+  await expectAudioPlaying(page, /^blob:/);
+});

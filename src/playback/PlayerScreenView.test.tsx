@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Track } from '../api/records';
+import { createMemoryStack } from '../core/navigation';
+import { ScreenBase } from '../ui/ScreenBase';
+import { Strings } from '../ui/strings';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../ui/testing';
+import { expectTouchTargets, iconIn, withApp } from '../ui/testingViews';
+import { dark, resetThemes } from '../ui/theme/themes';
+import PlayerScreenView from './PlayerScreenView';
+
+jest.mock(
+  'react-native-modal',
+  () => jest.requireActual<typeof import('../ui/testingViews')>('../ui/testingViews').modalStandIn,
+);
+
+let services: FakeServices;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  services = fakeServices();
+  resetThemes();
+  Strings.setLanguage('en');
+});
+
+afterEach(() => jest.useRealTimers());
+
+const TRACK: Track = {
+  id: 12,
+  title: 'Harbour Lights',
+  art_lg: 'https://img.test/12.jpg',
+  reposter: { full_name: 'Mira Vale' },
+  canPlay: 1,
+  price: '1.99',
+  hasLiked: 1,
+  link: 'https://quillwave.test/track/12',
+};
+
+async function openPlayer(item: Track, type = 'charts-new-hot') {
+  const engine = new RecordingEngine(null, services);
+  const stack = createMemoryStack('feed');
+  const opener = new ScreenBase({ ...MEMBER, services, player: engine, navigation: stack.nav() });
+  stack.nav().navigate('player', { item, type, typeId: 'all/this-week', component: opener, player: engine });
+  await render(<PlayerScreenView nav={stack.nav()} routeName="player" />, {
+    wrapper: withApp({ ...MEMBER, theme: 'dark' }, services),
+  });
+  return engine;
+}
+
+const TRACK_ONLY = ['Track information', 'Buy Now, GH\u20B51.99', 'Next Up', 'Add to Playlists', 'Repost'];
+const ALWAYS = [
+  'Like',
+  'Comments',
+  'Share track',
+  'Previous track',
+  'Pause',
+  'Next track',
+  'Minimize player',
+];
+
+describe('the player screen', () => {
+  test('a track shows every control, the like in the brand colour, and the progress bar', async () => {
+    await openPlayer(TRACK);
+    for (const name of [...TRACK_ONLY, ...ALWAYS, 'Download']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('adjustable', { name: 'Playback position' })).toBeTruthy();
+    expect(screen.getByText('Harbour Lights')).toBeTruthy();
+    expect(screen.getByText('By Mira Vale')).toBeTruthy();
+    expect(iconIn(screen.getByRole('button', { name: 'Like' }), 'simple-line-icons').color).toBe(
+      dark.brandPrimary,
+    );
+    expect(iconIn(screen.getByRole('button', { name: 'Repost' }), 'simple-line-icons').color).toBe('#ffffff');
+    expectTouchTargets(screen.getAllByRole('button'));
+  });
+
+  test('a station keeps only like, comments, share and the play controls', async () => {
+    await openPlayer({ ...TRACK, title: 'Night Radio' }, 'radio');
+    for (const name of [...TRACK_ONLY, 'Download']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    for (const name of ALWAYS) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.queryByRole('adjustable')).toBeNull();
+  });
+
+  test('the download button spins while downloading and a tap cancels it', async () => {
+    await openPlayer(TRACK);
+    await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    expect(screen.getByTestId('player-download-spinner')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel download' })).toBeTruthy();
+  });
+
+  test('the info sheet shows the counters and the sections; the play button follows the pause', async () => {
+    const engine = await openPlayer({ ...TRACK, likeCount: 40, description: 'Recorded live', record: '' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Track information' }));
+    expect(screen.getByTestId('player-info-sheet')).toBeTruthy();
+    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('Description :')).toBeTruthy();
+    expect(screen.getByText('Recorded live')).toBeTruthy();
+    expect(screen.queryByText('Record Label :')).toBeNull();
+    expect(screen.getByText('Buy Link :')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('player-info-sheet')).toBeNull();
+
+    await act(async () => {
+      engine.pausePlayer();
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+});

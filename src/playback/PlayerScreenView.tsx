@@ -1,0 +1,510 @@
+// The full-screen player: the artwork under a dark veil with the actions, the progress bar
+// and the controls, and the info, next-up and comment sheets over it.
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { Image } from 'expo-image';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Modal from 'react-native-modal';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { linkOrNone, text } from '../api/records';
+import type { RouteScreenProps } from '../core/routeScreens';
+import { shareService } from '../platform/share';
+import { MediaListView } from '../screens/catalogue/MediaListView';
+import { CommentsPanelView } from '../screens/social/CommentsPanelView';
+import { controlLabels } from '../ui/controlLabels';
+import { showContent } from '../ui/frames';
+import { SheetHeader } from '../ui/frames/SheetHeader';
+import { Strings } from '../ui/strings';
+import type { ThemeTable } from '../ui/theme';
+import { useModelState, useScreenModel } from '../ui/useScreenModel';
+import { clockText, PlayerScreen, type PlayerScreenState, type SheetName } from './PlayerScreen';
+import { playerLabels } from './PlayerScreenLabels';
+
+const WHITE = '#ffffff';
+/** The accessible increment and decrement of the progress bar, in seconds. */
+const SEEK_STEP_S = 10;
+
+export default function PlayerScreenView({ nav }: RouteScreenProps) {
+  const screen = useScreenModel(
+    ({ auth, services }) => new PlayerScreen({ ...auth, services, navigation: nav, share: shareService }),
+  );
+  const state = screen.state;
+  // Every drawing puts this screen forward as the engine's current one (the sheets' lists
+  // register themselves as they are made).
+  useEffect(() => {
+    screen.validatePlayer();
+  });
+  useEffect(() => {
+    screen.afterFirstDraw();
+  }, [screen]);
+
+  return showContent(
+    screen,
+    <View style={styles.fill} testID="player-screen">
+      <MainView screen={screen} state={state} />
+      <Sheet screen={screen} sheet="info" visible={state.infoModalVisible}>
+        <InfoSheet screen={screen} />
+      </Sheet>
+      <Sheet screen={screen} sheet="nextup" visible={state.nextupModalVisible}>
+        <NextUpSheet screen={screen} />
+      </Sheet>
+      <Sheet screen={screen} sheet="comment" visible={state.commentModalVisible}>
+        <CommentsPanelView
+          type="track"
+          trackId={state.item.id}
+          track={state.item}
+          component={screen}
+          navigation={screen.navigation}
+          player={screen.player}
+        />
+      </Sheet>
+    </View>,
+  );
+}
+
+interface ScreenProps {
+  screen: PlayerScreen;
+}
+
+function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState }) {
+  const controls = screen.controls();
+  const labels = playerLabels();
+  const item = state.item;
+  const radio = controls.radio;
+  return (
+    <View style={styles.fill}>
+      {controls.art ? (
+        <Image
+          source={{ uri: controls.art }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessible={false}
+        />
+      ) : null}
+      <View style={styles.veil} />
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
+        <View style={styles.topBar}>
+          <View style={styles.topLeft}>
+            {radio ? null : (
+              <IconButton
+                icon="info"
+                label={labels.info}
+                onPress={() => screen.openSheet('info')}
+                testID="player-info"
+              />
+            )}
+            {controls.price ? (
+              <Pressable
+                onPress={() => screen.openPrice()}
+                accessibilityRole="button"
+                accessibilityLabel={`${Strings.getString('buy-now')}, ${controls.price}`}
+                style={({ pressed }) => [styles.price, pressed && styles.pressed]}
+                testID="player-price"
+              >
+                <Text style={styles.priceText}>{controls.price}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          {radio ? null : (
+            <IconButton
+              icon="list"
+              label={Strings.getString('next-up')}
+              onPress={() => screen.openSheet('nextup')}
+              testID="player-nextup"
+            />
+          )}
+        </View>
+
+        <View style={styles.centre}>
+          <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="player-title">
+            {controls.title}
+          </Text>
+          <Text style={styles.byLine} numberOfLines={1}>
+            {controls.byLine}
+          </Text>
+        </View>
+
+        <View style={styles.actions}>
+          {radio ? null : (
+            <IconButton
+              icon="plus"
+              label={Strings.getString('add-to-playlists')}
+              onPress={() => screen.addItemToPlaylist()}
+              testID="player-add"
+            />
+          )}
+          <IconButton
+            icon="heart"
+            label={labels.like}
+            color={controls.liked ? screen.theme.brandPrimary : WHITE}
+            selected={controls.liked}
+            onPress={() => void screen.like()}
+            testID="player-like"
+          />
+          {controls.canRepost ? (
+            <IconButton
+              icon="loop"
+              label={labels.repost}
+              color={controls.reposted ? screen.theme.brandPrimary : WHITE}
+              selected={controls.reposted}
+              onPress={() => void screen.repost()}
+              testID="player-repost"
+            />
+          ) : null}
+          <IconButton
+            icon="bubble"
+            label={Strings.getString('comments')}
+            onPress={() => screen.openSheet('comment')}
+            testID="player-comments"
+          />
+          <IconButton
+            icon="share"
+            label={Strings.getString('share-track')}
+            onPress={() => void screen.shareTrack()}
+            testID="player-share"
+          />
+          {radio ? null : <DownloadButton screen={screen} state={controls.download} />}
+        </View>
+
+        {radio ? null : <ProgressBar key={text(item.id)} screen={screen} />}
+
+        <View style={styles.controls}>
+          <IconButton
+            icon="control-rewind"
+            label={labels.previous}
+            onPress={() => screen.previous()}
+            testID="player-previous"
+          />
+          <Pressable
+            onPress={() => screen.togglePlay()}
+            accessibilityRole="button"
+            accessibilityLabel={state.isPaused ? controlLabels().play : controlLabels().pause}
+            style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
+            testID="player-toggle"
+          >
+            <SimpleLineIcons
+              name={state.isPaused ? 'control-play' : 'control-pause'}
+              size={34}
+              color={WHITE}
+            />
+          </Pressable>
+          <IconButton
+            icon="control-forward"
+            label={labels.next}
+            onPress={() => screen.next()}
+            testID="player-next"
+          />
+        </View>
+
+        <View style={styles.bottom}>
+          <IconButton
+            icon="arrow-down"
+            label={labels.minimize}
+            onPress={() => screen.minimize()}
+            testID="player-minimize"
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function DownloadButton({ screen, state }: ScreenProps & { state: 'downloading' | 'downloaded' | 'none' }) {
+  const labels = playerLabels();
+  const label =
+    state === 'downloading'
+      ? labels.cancelDownload
+      : state === 'downloaded'
+        ? labels.deleteDownload
+        : labels.download;
+  return (
+    <Pressable
+      onPress={() => void screen.pressDownload()}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: state === 'downloading', checked: state === 'downloaded' }}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      testID="player-download"
+    >
+      {state === 'downloading' ? (
+        <ActivityIndicator color={WHITE} testID="player-download-spinner" />
+      ) : (
+        <SimpleLineIcons
+          name="cloud-download"
+          size={22}
+          color={state === 'downloaded' ? screen.theme.brandPrimary : WHITE}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** Position and length of the queued track; tap or drag along it to seek. */
+function ProgressBar({ screen }: ScreenProps) {
+  const [progress] = useState(() => screen.createProgress());
+  useEffect(() => () => progress.destroy(), [progress]);
+  const { position, duration } = useModelState(progress);
+  const [width, setWidth] = useState(0);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const known = Number.isFinite(duration) && duration > 0;
+  const shown = dragging ?? position;
+  const fraction = known ? Math.min(Math.max(shown / duration, 0), 1) : 0;
+  const at = (event: GestureResponderEvent): number =>
+    width > 0 ? (Math.min(Math.max(event.nativeEvent.locationX, 0), width) / width) * duration : 0;
+  const lengthText = known ? clockText(duration) : '--:--';
+  const label = playerLabels().position;
+  return (
+    <View style={styles.progress}>
+      <View
+        style={styles.track}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        onStartShouldSetResponder={() => known}
+        onMoveShouldSetResponder={() => known}
+        onResponderGrant={(event) => setDragging(at(event))}
+        onResponderMove={(event) => setDragging(at(event))}
+        onResponderRelease={(event) => {
+          progress.seekTo(at(event));
+          setDragging(null);
+        }}
+        onResponderTerminate={() => setDragging(null)}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        accessibilityValue={
+          known
+            ? {
+                min: 0,
+                max: Math.round(duration),
+                now: Math.round(shown),
+                text: `${clockText(shown)} / ${lengthText}`,
+              }
+            : { text: clockText(shown) }
+        }
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) =>
+          progress.seekBy(event.nativeEvent.actionName === 'increment' ? SEEK_STEP_S : -SEEK_STEP_S)
+        }
+        testID="player-progress"
+      >
+        <View style={styles.rail} pointerEvents="none">
+          <View
+            style={[
+              styles.fillBar,
+              { width: `${fraction * 100}%`, backgroundColor: screen.theme.brandPrimary },
+            ]}
+          />
+        </View>
+        <View
+          pointerEvents="none"
+          style={[styles.knob, { left: `${fraction * 100}%`, backgroundColor: screen.theme.brandPrimary }]}
+        />
+      </View>
+      <View style={styles.times}>
+        <Text style={styles.time} testID="player-position">
+          {clockText(shown)}
+        </Text>
+        <Text style={styles.time} testID="player-duration">
+          {lengthText}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Sheet({
+  screen,
+  sheet,
+  visible,
+  children,
+}: ScreenProps & { sheet: SheetName; visible: boolean; children: ReactNode }) {
+  return (
+    <Modal
+      isVisible={visible}
+      style={styles.sheet}
+      swipeDirection="down"
+      onSwipeComplete={() => screen.closeSheet(sheet)}
+      onBackButtonPress={() => screen.closeSheet(sheet)}
+      propagateSwipe
+      avoidKeyboard
+    >
+      {/* Made on each opening, so the next-up list and the comments start afresh. */}
+      {visible ? children : <View />}
+    </Modal>
+  );
+}
+
+function InfoSheet({ screen }: ScreenProps) {
+  const state = useModelState(screen);
+  const controls = screen.controls();
+  const counters = screen.infoCounters();
+  const theme = screen.theme;
+  const art = linkOrNone(state.item.art_lg);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.containerBgColor }]} testID="player-info-sheet">
+      <SheetHeader
+        theme={theme}
+        title={controls.title}
+        icon="close"
+        iconLabel={controlLabels().close}
+        onIconPress={() => screen.closeSheet('info')}
+      />
+      <ScrollView contentContainerStyle={styles.info}>
+        {art ? (
+          <Image source={{ uri: art }} style={styles.infoArt} contentFit="cover" accessible={false} />
+        ) : null}
+        <Text style={[styles.infoTitle, { color: theme.blackColor }]}>{controls.title}</Text>
+        <Text style={[styles.infoBy, { color: theme.greyColor }]}>{controls.byLine}</Text>
+        <View style={styles.counters}>
+          <Counter icon="heart" value={counters.likes} theme={theme} />
+          <Counter icon="bubble" value={counters.comments} theme={theme} />
+          <Counter icon="loop" value={counters.reposts} theme={theme} />
+          <Counter icon="earphones" value={counters.views} theme={theme} />
+          <Counter icon="cloud-download" value={counters.downloads} theme={theme} />
+        </View>
+        {screen.infoSections().map((section) => (
+          <View key={section.heading} style={styles.section}>
+            <Text style={[styles.heading, { color: theme.blackColor }]}>{section.heading}</Text>
+            {section.body !== null ? (
+              <Text style={[styles.body, { color: theme.blackColor }]}>{section.body}</Text>
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function Counter({ icon, value, theme }: { icon: IconName; value: string; theme: ThemeTable }) {
+  return (
+    <View style={styles.counter}>
+      <SimpleLineIcons name={icon} size={16} color={theme.greyColor} />
+      <Text style={[styles.counterText, { color: theme.blackColor }]}>{value}</Text>
+    </View>
+  );
+}
+
+function NextUpSheet({ screen }: ScreenProps) {
+  const theme = screen.theme;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.containerBgColor }]} testID="player-nextup-sheet">
+      <SheetHeader
+        theme={theme}
+        title={Strings.getString('next-up')}
+        icon="arrow-back"
+        iconLabel={controlLabels().back}
+        onIconPress={() => screen.closeSheet('nextup')}
+      />
+      <View style={styles.fill}>
+        <MediaListView
+          type={screen.type ?? ''}
+          typeId={screen.typeId ?? ''}
+          displayType="small-list"
+          limit={20}
+          cacheFilter="nextup"
+          component={screen}
+          player={screen.player}
+          navigation={screen.navigation}
+        />
+      </View>
+    </View>
+  );
+}
+
+type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  color = WHITE,
+  selected,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress(): void;
+  color?: string;
+  selected?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <SimpleLineIcons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.8)' },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
+  topLeft: { flexDirection: 'row', alignItems: 'center' },
+  price: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: WHITE,
+  },
+  priceText: { color: WHITE, fontSize: 14, fontWeight: '700' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { color: WHITE, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  byLine: { color: WHITE, fontSize: 15, marginTop: 8, opacity: 0.85 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8, marginBottom: 12 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  progress: { paddingHorizontal: 20, marginBottom: 8 },
+  track: { height: 44, justifyContent: 'center' },
+  rail: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  fillBar: { height: 3 },
+  knob: { position: 'absolute', width: 12, height: 12, borderRadius: 6, marginLeft: -6, top: 16 },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { color: WHITE, fontSize: 12, fontVariant: ['tabular-nums'] },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 28,
+    marginVertical: 12,
+  },
+  playButton: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 2,
+    borderColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottom: { alignItems: 'center', paddingBottom: 8 },
+  sheet: { margin: 0, justifyContent: 'flex-end' },
+  info: { padding: 16, paddingBottom: 40 },
+  infoArt: { width: '100%', aspectRatio: 1, borderRadius: 4 },
+  infoTitle: { fontSize: 20, fontWeight: '700', marginTop: 14 },
+  infoBy: { fontSize: 14, marginTop: 4 },
+  counters: { flexDirection: 'row', flexWrap: 'wrap', gap: 18, marginVertical: 16 },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  counterText: { fontSize: 14 },
+  section: { marginBottom: 14 },
+  heading: { fontSize: 15, fontWeight: '700' },
+  body: { fontSize: 14, marginTop: 4, lineHeight: 20 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,299 @@
+// The comment thread in its sheet: the comments or the replies of one comment, the field to
+// write in (or the sign-in link), and the overlay while a comment is on its way.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { Image } from 'expo-image';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Comment, Id } from '../../api/records';
+import { linkOrNone, text } from '../../api/records';
+import type { StackNav } from '../../core/navigation';
+import type { PlayerEngine } from '../../playback/PlayerEngine';
+import { controlLabels } from '../../ui/controlLabels';
+import { showContent } from '../../ui/frames';
+import { SheetHeader } from '../../ui/frames/SheetHeader';
+import { Strings } from '../../ui/strings';
+import type { ThemeTable } from '../../ui/theme';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { commentLabels } from './commentLabels';
+import { CommentsPanel, type CommentsHost, type CommentsPanelState } from './CommentsPanel';
+
+export interface CommentsPanelViewProps {
+  /** "track" or "video". */
+  type: string;
+  trackId: Id | null | undefined;
+  track?: unknown;
+  component: CommentsHost;
+  navigation?: StackNav;
+  player?: PlayerEngine;
+}
+
+/** Made each time the host opens its comment sheet, destroyed when the sheet closes. */
+export function CommentsPanelView(props: CommentsPanelViewProps) {
+  const panel = useScreenModel(
+    ({ auth, services }) =>
+      new CommentsPanel({
+        ...auth,
+        services,
+        navigation: props.navigation,
+        player: props.player,
+        type: props.type,
+        trackId: props.trackId,
+        track: props.track,
+        component: props.component,
+      }),
+  );
+  const state = panel.state;
+  const theme = panel.theme;
+  const replies = state.viewType === 2;
+  return showContent(
+    panel,
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.containerBgColor }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="comments-panel"
+    >
+      <SheetHeader
+        theme={theme}
+        title={Strings.getString(replies ? 'replies' : 'comments')}
+        icon="close"
+        iconLabel={controlLabels().close}
+        onIconPress={() => panel.close()}
+      />
+      {/* The comments stay drawn under the replies, so they come back scrolled as they were. */}
+      <View style={[styles.fill, replies && styles.hidden]}>
+        <CommentList panel={panel} state={state} theme={theme} isReply={false} />
+      </View>
+      {replies ? (
+        <View style={styles.fill} testID="replies-view">
+          <CommentList panel={panel} state={state} theme={theme} isReply />
+        </View>
+      ) : null}
+      <BottomBar panel={panel} state={state} theme={theme} />
+      {state.loading ? (
+        <View style={styles.cover} accessibilityViewIsModal testID="comments-loading">
+          <ActivityIndicator size="large" color={theme.brandPrimary} />
+        </View>
+      ) : null}
+    </KeyboardAvoidingView>,
+  );
+}
+
+interface PartProps {
+  panel: CommentsPanel;
+  state: CommentsPanelState;
+  theme: ThemeTable;
+}
+
+function CommentList({ panel, state, theme, isReply }: PartProps & { isReply: boolean }) {
+  const rows = isReply ? state.replyItemLists : state.itemLists;
+  const finished = isReply ? state.replyFetchFinished : state.fetchFinished;
+  const renderItem: ListRenderItem<Comment> = ({ item, index }) => (
+    <CommentRowView panel={panel} record={item} index={index} isReply={isReply} theme={theme} />
+  );
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row, index) => `${text(row.id)}#${index}`}
+      renderItem={renderItem}
+      onEndReached={() => (isReply ? panel.loadMoreReplies() : panel.loadMoreComments())}
+      onEndReachedThreshold={0.5}
+      // Pull-to-refresh reloads; the foot's spinner shows it, not the top one.
+      refreshing={false}
+      onRefresh={() => (isReply ? panel.handlerReplyRefresh() : panel.handlerCommentsRefresh())}
+      ListEmptyComponent={
+        finished ? (
+          <View style={styles.empty}>
+            <SimpleLineIcons name="cup" size={40} color={theme.greyColor} />
+            <Text style={[styles.emptyText, { color: theme.blackColor }]}>
+              {Strings.getString(isReply ? 'no_replies_found' : 'no_comments_found')}
+            </Text>
+          </View>
+        ) : null
+      }
+      ListFooterComponent={
+        finished ? null : (
+          <ActivityIndicator
+            size="large"
+            color={theme.brandPrimary}
+            style={styles.spinner}
+            testID={isReply ? 'replies-spinner' : 'comments-spinner'}
+          />
+        )
+      }
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function CommentRowView({
+  panel,
+  record,
+  index,
+  isReply,
+  theme,
+}: {
+  panel: CommentsPanel;
+  record: Comment;
+  index: number;
+  isReply: boolean;
+  theme: ThemeTable;
+}) {
+  const row = panel.commentRow(record, isReply);
+  const repliesLabel = Strings.getString('replies');
+  const link = [styles.link, { color: theme.blackColor }];
+  return (
+    <View style={styles.row} testID="comment-row">
+      {row.avatar ? (
+        <Image source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" accessible={false} />
+      ) : (
+        <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
+      )}
+      <View style={styles.rowBody}>
+        <Text style={[styles.message, { color: theme.blackColor }]}>
+          <Text style={styles.bold}>{row.name}</Text> {row.message}
+        </Text>
+        <View style={styles.links}>
+          {row.repliesCount !== null ? (
+            <Pressable
+              onPress={() => panel.openReplies(row.id)}
+              accessibilityRole="link"
+              accessibilityLabel={`${row.repliesCount} ${repliesLabel}`}
+              style={styles.linkTarget}
+            >
+              <Text style={link}>
+                <Text style={styles.bold}>{row.repliesCount}</Text> {repliesLabel}
+              </Text>
+            </Pressable>
+          ) : null}
+          {row.canReply ? (
+            <Pressable
+              onPress={() => panel.openReplies(row.id)}
+              accessibilityRole="link"
+              style={styles.linkTarget}
+            >
+              <Text style={link}>{Strings.getString('reply')}</Text>
+            </Pressable>
+          ) : null}
+          {row.canDelete ? (
+            <Pressable
+              onPress={() => void panel.delete(record, index, isReply)}
+              accessibilityRole="link"
+              style={styles.linkTarget}
+            >
+              <Text style={link}>{Strings.getString('delete')}</Text>
+            </Pressable>
+          ) : null}
+          <Text style={[styles.time, { color: theme.greyColor }]}>{row.time}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function BottomBar({ panel, state, theme }: PartProps) {
+  if (!panel.isLoggedIn()) {
+    return (
+      <View style={[styles.bar, { borderTopColor: theme.greyColor }]}>
+        <Pressable
+          onPress={() => panel.gotoLogin()}
+          accessibilityRole="link"
+          style={styles.loginLink}
+          testID="comments-login"
+        >
+          <Text style={[styles.loginText, { color: theme.brandPrimary }]}>
+            {Strings.getString('login-or-register-comment')}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const replying = state.viewType === 2;
+  const placeholder = Strings.getString(replying ? 'reply' : 'enter-comment');
+  const avatar = linkOrNone(panel.avatar);
+  return (
+    <View style={[styles.bar, { borderTopColor: theme.greyColor }]}>
+      {avatar ? (
+        <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" accessible={false} />
+      ) : (
+        <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
+      )}
+      <TextInput
+        value={replying ? state.replyText : state.commentText}
+        onChangeText={(value) => (replying ? panel.setReplyText(value) : panel.setCommentText(value))}
+        placeholder={placeholder}
+        placeholderTextColor={theme.greyColor}
+        accessibilityLabel={placeholder}
+        style={[styles.field, { color: theme.blackColor, borderColor: theme.greyColor }]}
+        multiline
+        testID="comment-field"
+      />
+      <Pressable
+        onPress={() => void (replying ? panel.submitReply() : panel.submitComment())}
+        accessibilityRole="button"
+        accessibilityLabel={commentLabels().send}
+        style={styles.send}
+        testID="comment-send"
+      >
+        <Ionicons name="paper-plane" size={24} color={theme.brandPrimary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  list: { paddingVertical: 8, flexGrow: 1 },
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
+  avatar: { width: 36, height: 36, borderRadius: 18, overflow: 'hidden' },
+  rowBody: { flex: 1, marginLeft: 10 },
+  message: { fontSize: 14, lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  links: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 2 },
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 12 },
+  link: { fontSize: 12 },
+  time: { fontSize: 12 },
+  empty: { alignItems: 'center', paddingVertical: 40 },
+  emptyText: { marginTop: 12, fontSize: 15 },
+  spinner: { marginVertical: 20 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  field: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 110,
+    marginHorizontal: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderRadius: 20,
+    fontSize: 15,
+  },
+  send: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  loginLink: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  loginText: { fontSize: 14, textAlign: 'center' },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+});

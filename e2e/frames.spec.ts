@@ -1,7 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The sheets every screen can raise, against the demo service: paying for a track from the
-// player's purchase prompt on the demo payment page, and putting a track into a new playlist.
+import type { JourneyHook } from '../src/playback/journeyHook';
+
+// The sheets every screen can raise, against the demo service: paying for a track on the
+// demo payment page, from the purchase prompt and from the player's price button, and
+// putting a track into a new playlist.
 
 interface LogEntry {
   path: string;
@@ -24,9 +27,21 @@ interface Member {
 declare global {
   // How often each watched text has appeared on the page.
   var __appearances: Record<string, number>;
+  var __quillwave: JourneyHook | undefined;
+}
+
+/** The player screen as the engine knows it: the screen base's operations and its track. */
+interface PlayerScreenHandle {
+  reload?: unknown;
+  item: { id: unknown; price: unknown };
+  showBuyNow(type: string, typeId: unknown, price: unknown): void;
+  successPayment(): void;
+  /** Set by the journey: how often the outcome ran. */
+  paidCount?: number;
 }
 
 const PAID = 'Payment is successful';
+const DECLINED = 'Payment failed, try again';
 const REMOVED = 'Removed from playlist';
 
 async function demo(page: Page, method: string, path: string): Promise<unknown> {
@@ -107,13 +122,29 @@ test.beforeEach(async ({ page }) => {
   await demo(page, 'POST', '/__demo/reset');
 });
 
-test('a locked track is bought from its purchase prompt on the payment page', async ({ page }) => {
+test('the purchase prompt leads to the payment page, and paying closes the sheet with one toast', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await watchTexts(page, [PAID]);
   const member = await signIn(page);
   const track = await openTrack(page, member, locked);
 
+  // This build plays every track whatever its access (the build's play-access switch is on),
+  // so the player never locks one itself: raise its prompt as it does for a locked track.
+  // The outcome is counted where it runs, beside the toast that the member sees.
+  await page.evaluate(() => {
+    const screen = globalThis.__quillwave?.engine.component as unknown as PlayerScreenHandle | null;
+    if (typeof screen?.reload !== 'function') throw new Error('the player screen is not the current one');
+    const success = screen.successPayment.bind(screen);
+    screen.paidCount = 0;
+    screen.successPayment = () => {
+      screen.paidCount = (screen.paidCount ?? 0) + 1;
+      success();
+    };
+    screen.showBuyNow('track', screen.item.id, screen.item.price);
+  });
   const prompt = page.getByTestId('purchase-prompt');
   await expect(prompt.getByText('You need to purchase this or go premium', { exact: true })).toBeVisible();
   await prompt.getByRole('button', { name: 'Buy Now', exact: true }).click();
@@ -123,18 +154,41 @@ test('a locked track is bought from its purchase prompt on the payment page', as
   await expect(sheet.getByText('Pay Now', { exact: true })).toBeVisible();
   const checkout = sheet.frameLocator('iframe');
   await expect(checkout.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(checkout.getByText(track.title, { exact: true })).toBeVisible();
   await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
 
   await expect(page.getByText(PAID, { exact: true })).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  const asked = await requests(page, 'pay');
-  expect(asked).toEqual([
+  expect(await requests(page, 'pay')).toEqual([
     { type: 'track', type_id: String(track.id), price: String(track.price), userid: String(member.id) },
   ]);
-  // The success page reports loading twice more: the toast still comes only once.
+  // Nothing comes after it: one outcome, one toast.
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => globalThis.__appearances)).toEqual({ [PAID]: 1 });
+  expect(
+    await page.evaluate(
+      () => (globalThis.__quillwave?.engine.component as unknown as PlayerScreenHandle).paidCount,
+    ),
+  ).toBe(1);
   expect(errors).toEqual([]);
+});
+
+test("the player's price button opens the same page; a declined payment says so in red", async ({ page }) => {
+  const member = await signIn(page);
+  const track = await openTrack(page, member, locked);
+  await page.getByTestId('player-price').click();
+  const sheet = page.getByTestId('payment-sheet');
+  await sheet.frameLocator('iframe').getByRole('button', { name: 'Fail', exact: true }).click();
+
+  const toast = page.getByText(DECLINED, { exact: true });
+  await expect(toast).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect(await toast.locator('..').evaluate((box) => getComputedStyle(box).backgroundColor)).toBe(
+    'rgb(250, 0, 82)',
+  );
+  expect(await requests(page, 'pay')).toEqual([
+    { type: 'track', type_id: String(track.id), price: String(track.price), userid: String(member.id) },
+  ]);
 });
 
 test('a track goes into a new playlist made in the add-to-playlist sheet', async ({ page }) => {

@@ -57,9 +57,7 @@ describe('the add-to-playlist sheet', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tap to create a new playlist' }));
     await fireEvent.changeText(screen.getByLabelText('Title'), 'Road trip');
-    const publicRow = screen.getByRole('switch', { name: 'Public' });
-    expect(publicRow.props.accessibilityState).toMatchObject({ checked: true });
-    await fireEvent.press(publicRow);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Public', checked: true }));
     await fireEvent.press(screen.getByRole('button', { name: 'Add Playlist' }));
     expect(services.api.last('add/playlist').params.slice(2)).toEqual([
       ['track', 42],
@@ -73,9 +71,7 @@ describe('the add-to-playlist sheet', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tap to create a new playlist' }));
     expect(screen.getByLabelText('Title').props.value).toBe('');
-    expect(screen.getByRole('switch', { name: 'Public' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('switch', { name: 'Public', checked: true })).toBeTruthy();
   });
 
   test('a tap takes the track out, and the check mark goes once the list is reloaded', async () => {

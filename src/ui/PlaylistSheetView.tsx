@@ -129,7 +129,7 @@ function PlaylistRow({
       onPress={() => void sheet.pushToPlaylist(playlist)}
       accessibilityRole="checkbox"
       accessibilityLabel={`${name}, ${songs}`}
-      accessibilityState={{ checked: contains }}
+      aria-checked={contains}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {art ? (
@@ -182,7 +182,7 @@ function FormView({ sheet, state, theme }: PartProps) {
         onPress={() => sheet.setPublic(state.pub !== 1)}
         accessibilityRole="switch"
         accessibilityLabel={publicLabel}
-        accessibilityState={{ checked: state.pub === 1 }}
+        aria-checked={state.pub === 1}
         style={styles.switchRow}
       >
         <Text style={[styles.switchLabel, { color: theme.blackColor }]}>{publicLabel}</Text>

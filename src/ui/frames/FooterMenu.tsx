@@ -25,7 +25,7 @@ export function FooterMenu({ model }: { model: ScreenBase }) {
             onPress={() => model.pressFooter(button.route)}
             accessibilityRole="tab"
             accessibilityLabel={dot ? `${button.label}, ${controlLabels().unread}` : button.label}
-            accessibilityState={{ selected: button.highlighted }}
+            aria-selected={button.highlighted}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             testID={`footer-${button.key}`}
           >

@@ -7,7 +7,14 @@ import { CHROMIUM_HELP, findChromium } from '../scripts/chromium';
 import type { Bench, Figure } from './types';
 
 // Each entry is a module of this folder whose default export is a Bench.
-const BENCHES = ['first-load', 'first-route', 'demo-service', 'playback-start', 'offline-cache'];
+const BENCHES = [
+  'first-load',
+  'first-route',
+  'demo-service',
+  'playback-start',
+  'offline-cache',
+  'tap-to-play',
+];
 
 async function main(): Promise<void> {
   const chromium = findChromium();

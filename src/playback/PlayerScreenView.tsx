@@ -335,7 +335,6 @@ function Sheet({
       onSwipeComplete={() => screen.closeSheet(sheet)}
       onBackButtonPress={() => screen.closeSheet(sheet)}
       propagateSwipe
-      avoidKeyboard
     >
       {/* Made on each opening, so the next-up list and the comments start afresh. */}
       {visible ? children : <View />}

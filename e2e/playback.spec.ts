@@ -48,13 +48,15 @@ async function expectPlaying(page: Page, title: string): Promise<void> {
     .poll(() =>
       page.evaluate(() => {
         const hook = globalThis.__quillwave!;
+        const current = (h: JourneyHook) => (h.engine.component?.state ?? {}) as Record<string, unknown>;
         const status = hook.services.audio.getStatus();
         return {
           title: navigator.mediaSession.metadata?.title,
           session: navigator.mediaSession.playbackState,
           moving: status.playing && !status.buffering && status.position > 0.2,
           engine: [hook.engine.playing, hook.engine.isPaused],
-          screen: [hook.screen.state.playing, hook.screen.state.isPaused],
+          // the screen that has the engine now: the app's own first screen may have taken it over
+          screen: [current(hook).playing, current(hook).isPaused],
         };
       }),
     )
@@ -128,7 +130,7 @@ test('a streamed track plays, the next one follows at its end and on the Media S
       page.evaluate(() => [
         navigator.mediaSession.playbackState,
         globalThis.__quillwave!.services.audio.getStatus().playing,
-        globalThis.__quillwave!.screen.state.isPaused,
+        (globalThis.__quillwave!.engine.component?.state as { isPaused?: boolean }).isPaused,
       ]),
     )
     .toEqual(['paused', false, true]);

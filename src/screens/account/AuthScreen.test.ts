@@ -317,6 +317,24 @@ describe('Facebook sign-in', () => {
     assert.deepEqual(routes(), ['start', 'auth', 'feed']);
   });
 
+  it('a second tap while the dialog is open opens no second dialog; after a cancel a tap opens it again', async () => {
+    let cancel: (error: Error) => void = () => undefined;
+    facebook.logIn = () => {
+      facebook.logins += 1;
+      return new Promise((_, reject) => {
+        cancel = reject;
+      });
+    };
+    const screen = open();
+    const first = screen.fbLogin();
+    void screen.fbLogin();
+    assert.equal(facebook.logins, 1);
+    cancel(new Error('cancelled'));
+    await first;
+    void screen.fbLogin();
+    assert.equal(facebook.logins, 2);
+  });
+
   it('a Graph answer without e-mail sends the parameter without a value', async () => {
     facebook.fetchProfile = async () => ({ id: '10150', name: 'Ada Fb' });
     const screen = open();

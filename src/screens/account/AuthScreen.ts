@@ -106,6 +106,8 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
   private readonly facebook: FacebookSignIn;
   private authLanguage: AuthInputs['language'];
   private authTheme: AuthInputs['theme'];
+  /** The Facebook dialog or its Graph request is under way; a second tap waits for it. */
+  private facebookBusy = false;
 
   constructor(inputs: AuthScreenInputs) {
     super(inputs);
@@ -224,8 +226,9 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
   }
 
   async fbLogin(): Promise<void> {
-    if (!this.fbLoginEnabled) return;
+    if (!this.fbLoginEnabled || this.facebookBusy) return;
     let profile: Record<string, unknown> | undefined;
+    this.facebookBusy = true;
     try {
       const credentials = await this.facebook.logIn();
       if (this.destroyed) return;
@@ -233,6 +236,8 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
     } catch {
       // A cancelled dialog, a refused login or a failed Graph request: the screen stays as it was.
       return;
+    } finally {
+      this.facebookBusy = false;
     }
     if (this.destroyed || !profile) return;
     this.updateState({ loading: true });

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { SetupRecord } from '../core/constants';
 import { createMemoryStack } from '../core/navigation';
 import { showContent } from './frames';
 import { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from './testing';
-import { expectTouchTargets, styleOf, withApp } from './testingViews';
+import { expectTouchTargets, iconIn, styleOf, withApp } from './testingViews';
 import { dark, light, resetThemes } from './theme/themes';
 
 jest.mock(
@@ -24,10 +25,12 @@ beforeEach(() => {
 });
 
 /** A screen with the sheet open over it for track 42. */
-async function openSheet(theme: string = 'light') {
+async function openSheet(theme: string = 'light', setup: SetupRecord | null = null) {
   const engine = new RecordingEngine(null, services);
   host = new ScreenBase({
     ...MEMBER,
+    theme,
+    setup,
     services,
     player: engine,
     navigation: createMemoryStack('player').nav(),
@@ -87,6 +90,14 @@ describe('the add-to-playlist sheet', () => {
     expect(services.toasts.map((toast) => toast.text)).toEqual(['Removed from playlist']);
     await answer('get/my/playlists', [{ ...MIXTAPE, contain: 0 }, ROAD]);
     expect(screen.queryByTestId('playlist-check')).toBeNull();
+  });
+
+  test("the check marks and counts take the service's brand colour", async () => {
+    await openSheet('light', { primary_color: '#2e7d32', accent_color: '#102030' });
+    await answer('get/my/playlists', [MIXTAPE]);
+    const row = screen.getByRole('checkbox', { name: 'Mixtape, 3 Songs' });
+    expect(iconIn(row, 'ionicons').color).toBe('#2e7d32');
+    expect(styleOf(within(row).getByText('3 Songs')).color).toBe('#2e7d32');
   });
 
   test.each([

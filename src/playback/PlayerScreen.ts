@@ -11,7 +11,7 @@ import type { ShareOutcome, ShareService } from '../platform/share/types';
 import { controlLabels } from '../ui/controlLabels';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../ui/ScreenBase';
 import { Strings, type StringKey } from '../ui/strings';
-import type { PlayerEngine } from './PlayerEngine';
+import type { PlayerEngine, PlayerHost } from './PlayerEngine';
 
 /** The time between opening the screen and queueing a new track. */
 export const PREPARE_DELAY_MS = 300;
@@ -20,8 +20,7 @@ export const PREPARE_DELAY_MS = 300;
 export const RADIO_TYPE = 'radio';
 
 /** The screen whose `play` opened the player; minimizing hands it the engine. */
-export interface PlayerOpener {
-  readonly destroyed?: boolean;
+export interface PlayerOpener extends PlayerHost {
   minimizePlayer?(engine: PlayerEngine): void;
 }
 
@@ -86,8 +85,11 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   item: Track;
   type: string | undefined;
   typeId: Id | undefined;
-  /** The opener (the route's `component`); the base's `component` stays this screen. */
-  opener: PlayerOpener | null;
+  /**
+   * The opener (the route's `component`). It is also what the base puts forward on focus,
+   * right before this screen takes the engine back for itself.
+   */
+  override component: PlayerOpener | null;
   needsPrapare: boolean;
 
   private readonly share: ShareService | undefined;
@@ -110,7 +112,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.item = opening.item;
     this.type = opening.type;
     this.typeId = opening.typeId;
-    this.opener = opening.opener;
+    this.component = opening.opener;
     this.needsPrapare = false;
     this.extendState({ item: this.item, ...CLOSED_SHEETS });
     this.open();
@@ -132,13 +134,13 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     const param = nav?.getParam<unknown>('item', undefined);
     const type = nav?.getParam<unknown>('type', undefined);
     const typeId = nav?.getParam<unknown>('typeId', undefined);
-    const opener = asRecord(nav?.getParam<unknown>('component', undefined)) as PlayerOpener | undefined;
+    const opener = nav?.getParam<unknown>('component', undefined);
     return {
       param,
       item: asRecord<Track>(param) ?? {},
       type: typeof type === 'string' ? type : undefined,
       typeId: typeof typeId === 'string' || typeof typeId === 'number' ? typeId : undefined,
-      opener: opener ?? null,
+      opener: isOpener(opener) ? opener : null,
     };
   }
 
@@ -204,7 +206,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.item = opening.item;
     this.type = opening.type;
     this.typeId = opening.typeId;
-    this.opener = opening.opener;
+    this.component = opening.opener;
     this.updateState({ item: this.item, ...CLOSED_SHEETS });
     this.open();
     if (this.drawn) this.startIfNeeded();
@@ -307,7 +309,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
 
   /** The opener shows the mini player with the engine; the music goes on. */
   minimize(): void {
-    const opener = this.opener;
+    const opener = this.component;
     if (opener && !opener.destroyed && typeof opener.minimizePlayer === 'function') {
       try {
         opener.minimizePlayer(this.player);
@@ -530,6 +532,13 @@ function sheetField(sheet: SheetName): 'infoModalVisible' | 'nextupModalVisible'
   if (sheet === 'info') return 'infoModalVisible';
   if (sheet === 'nextup') return 'nextupModalVisible';
   return 'commentModalVisible';
+}
+
+function isOpener(value: unknown): value is PlayerOpener {
+  const record = asRecord(value);
+  return (
+    record !== undefined && typeof record.updateState === 'function' && asRecord(record.state) !== undefined
+  );
 }
 
 function validId(id: unknown): id is Id {

@@ -53,27 +53,45 @@ const offlineCache: Bench = async (context) => {
       );
     }
 
-    // A list created right after start-up reads before anything else has opened the file.
+    // A list created right after start-up reads before anything else has opened the file;
+    // a list of another family then opens its own file with the engine already loaded.
+    await page.evaluate(
+      (rows) => globalThis.__quillwave!.write('albums', 'latest10', rows),
+      all.slice(0, 10),
+    );
     const cold: number[] = [];
+    const otherFile: number[] = [];
     for (let run = 0; run < COLD_RUNS; run += 1) {
       await page.close();
       page = await browserContext.newPage();
       await openJourneyPage(page, app);
-      cold.push(
-        await page.evaluate(async () => {
+      const [first, other] = await page.evaluate(async () => {
+        const times: number[] = [];
+        for (const file of ['tracklists', 'albums'] as const) {
           const started = performance.now();
-          const rows = await globalThis.__quillwave!.read('tracklists', 'latest10');
-          if (rows === null) throw new Error('the stored page is gone');
-          return performance.now() - started;
-        }),
-      );
+          const rows = await globalThis.__quillwave!.read(file, 'latest10');
+          if (rows === null) throw new Error(`the stored page of ${file} is gone`);
+          times.push(performance.now() - started);
+        }
+        return times;
+      });
+      cold.push(first!);
+      otherFile.push(other!);
     }
-    figures.push({
-      name: `first read of 10 rows in a run (median of ${COLD_RUNS})`,
-      value: median(cold),
-      unit: 'ms',
-      goal: 'loads the SQLite engine and opens the file store',
-    });
+    figures.push(
+      {
+        name: `first read of 10 rows in a run (median of ${COLD_RUNS})`,
+        value: median(cold),
+        unit: 'ms',
+        goal: 'loads the SQLite engine and opens the file store',
+      },
+      {
+        name: `first read of 10 rows from a second file (median of ${COLD_RUNS})`,
+        value: median(otherFile),
+        unit: 'ms',
+        goal: 'opens one more file',
+      },
+    );
     return figures;
   } finally {
     await browser.close();

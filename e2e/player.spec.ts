@@ -235,7 +235,9 @@ test('a downloaded track plays with the service out of reach', async ({ page }) 
   await expectAudioPlaying(page, /./);
   await player(page).getByRole('button', { name: 'Minimize player' }).click();
 
-  await page.route(/\/(api|media)\//, (route) => route.abort('connectionrefused'));
+  // The service goes away: every request to it is refused from here on (the same process
+  // serves the page, so it is cut off in the browser rather than stopped).
+  await page.route('**/*', (route) => route.abort('connectionrefused'));
   await tapChartRow(page, first!);
   await expectAudioPlaying(page, /^blob:/);
 });

@@ -13,6 +13,8 @@ const BENCHES = [
   'demo-service',
   'playback-start',
   'offline-cache',
+  'long-list',
+  'cached-list',
   'tap-to-play',
 ];
 

@@ -1,0 +1,123 @@
+// Shared by the list benchmarks: a signed-in member on the home screen of the journey build,
+// with the page's own record of when list answers arrived and when rows were first drawn.
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEFAULT_API_KEY, startDemoService } from '../demo-service/server';
+import { exportWeb } from '../scripts/exportWeb';
+import type { JourneyApp } from './journeyApp';
+import type { BenchContext } from './types';
+
+declare global {
+  /** When each list answer's body had been read, by request address. */
+  var __listAnswers: { url: string; at: number }[] | undefined;
+  /** When each row (by its test id) was first drawn on the page. */
+  var __rowsSeen: Record<string, number> | undefined;
+}
+
+let build: Promise<{ dir: string; port: number }> | null = null;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/**
+ * A journey build of its own folder, so that other benchmarks exporting at the same time
+ * cannot replace its files under the running page. One export serves both list benchmarks.
+ */
+export async function startListApp({ outDir }: BenchContext): Promise<JourneyApp> {
+  build ??= (async () => {
+    const port = await freePort();
+    const dir = join(outDir, 'lists');
+    const origin = `http://127.0.0.1:${port}/`;
+    exportWeb(dir, {
+      QUILLWAVE_WEBSITE: origin,
+      QUILLWAVE_API_KEY: DEFAULT_API_KEY,
+      QUILLWAVE_APP_LINK: origin,
+      EXPO_PUBLIC_QUILLWAVE_JOURNEYS: '1',
+    });
+    return { dir, port };
+  })();
+  const { dir, port } = await build;
+  const service = await startDemoService({ port, staticDir: dir, quiet: true });
+  return {
+    service,
+    apiBase: `${service.url}/api/${DEFAULT_API_KEY}/`,
+    close: () => service.close(),
+  };
+}
+
+/**
+ * Installed before the app's own scripts run, in every page of the context. Plain text, so
+ * that nothing the TypeScript runner adds to functions travels into the page.
+ */
+const RECORD_LIST_TIMES = `
+globalThis.__listAnswers = [];
+globalThis.__rowsSeen = {};
+{
+  const plainFetch = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const response = await plainFetch(...args);
+    const input = args[0];
+    const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input);
+    if (url.includes('load/tracks')) {
+      const readText = response.text.bind(response);
+      response.text = async () => {
+        const body = await readText();
+        globalThis.__listAnswers.push({ url, at: performance.now() });
+        return body;
+      };
+    }
+    return response;
+  };
+  const seen = globalThis.__rowsSeen;
+  function note(node) {
+    if (!(node instanceof Element)) return;
+    const now = performance.now();
+    for (const row of [node, ...node.querySelectorAll('[data-testid^="media-row-"]')]) {
+      const id = row.getAttribute('data-testid');
+      if (id && id.startsWith('media-row-') && seen[id] === undefined) seen[id] = now;
+    }
+  }
+  // A recycled cell keeps its element and takes the new row's id.
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === 'attributes') note(change.target);
+      else change.addedNodes.forEach(note);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+}
+`;
+
+/** Signs the demo member in as a finished sign-in leaves the settings, and opens the home screen. */
+export async function openFeedSignedIn(page: Page, app: JourneyApp): Promise<void> {
+  await page.context().addInitScript({ content: RECORD_LIST_TIMES });
+  const answer = (await (
+    await page.request.get(`${app.apiBase}login?username=demo&password=demo`)
+  ).json()) as {
+    id: number;
+    key: string;
+  };
+  await page.goto(`${app.service.url}/`);
+  await page.evaluate(
+    ({ id, key }) => {
+      localStorage.setItem('@velmoraAPP:userid', String(id));
+      localStorage.setItem('@velmoraAPP:did_getstarted', '1');
+      localStorage.setItem('@velmoraAPP:api_key', key);
+    },
+    { id: answer.id, key: answer.key },
+  );
+  await page.reload();
+  await page.getByTestId('route-feed').waitFor({ timeout: 20_000 });
+}

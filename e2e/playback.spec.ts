@@ -21,6 +21,8 @@ declare global {
   var __quillwave: JourneyHook | undefined;
   // The page's Media Session handlers, as the app registered them.
   var __mediaActions: Record<string, ((details: object) => void) | null>;
+  // The audio elements the app made.
+  var __audioElements: HTMLAudioElement[];
 }
 
 async function demo(page: Page, method: string, path: string): Promise<unknown> {
@@ -71,6 +73,14 @@ async function expectPlaying(page: Page, title: string): Promise<void> {
 
 async function openApp(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    globalThis.__audioElements = [];
+    window.Audio = new Proxy(window.Audio, {
+      construct(target, args: [string?]) {
+        const element = Reflect.construct(target, args) as HTMLAudioElement;
+        globalThis.__audioElements.push(element);
+        return element;
+      },
+    });
     globalThis.__mediaActions = {};
     const session = navigator.mediaSession;
     const register = session.setActionHandler.bind(session);
@@ -143,6 +153,21 @@ test('a streamed track plays, the next one follows at its end and on the Media S
     type_id: '',
     nav_type: 'next',
   });
+
+  // The browser pauses on its own (another tab's sound, a headset unplugged): the screen
+  // shows it, and the Media Session play resumes.
+  await page.evaluate(() => globalThis.__audioElements.forEach((element) => element.pause()));
+  await expect
+    .poll(() =>
+      page.evaluate(() => [
+        navigator.mediaSession.playbackState,
+        globalThis.__quillwave!.engine.isPaused,
+        (globalThis.__quillwave!.engine.component?.state as { isPaused?: boolean }).isPaused,
+      ]),
+    )
+    .toEqual(['paused', true, true]);
+  await page.evaluate(() => globalThis.__mediaActions.play?.({ action: 'play' }));
+  await expectPlaying(page, third.title);
   expect(errors).toEqual([]);
 });
 
@@ -172,6 +197,9 @@ test('a downloaded track plays from the device with the service out of reach', a
   await page.evaluate((row) => globalThis.__quillwave!.play(row, 'offline', ''), track);
   await expectPlaying(page, track.title);
   expect(streamed).toEqual([]);
+  expect(await page.evaluate(() => globalThis.__audioElements.map((element) => element.src))).toEqual([
+    expect.stringMatching(/^blob:/),
+  ]);
 
   // Deleting it gives the space back: the stored copy goes with the record.
   await page.evaluate((row) => globalThis.__quillwave!.deleteDownload(row), track);

@@ -40,10 +40,14 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private element: HTMLAudioElement | null = null;
   private readonly hub = new NoticeHub();
+  // Whether this module last asked for playback, to tell a pause by the browser or the
+  // system (another app's sound, a headset unplugged) from our own.
+  private wantPlaying = false;
 
   constructor(private readonly session: MediaSession | undefined = mediaSessionOf()) {}
 
   async reset(): Promise<void> {
+    this.wantPlaying = false;
     const element = this.element;
     if (element) {
       element.pause();
@@ -67,6 +71,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async add(entry: QueueEntry): Promise<void> {
     const element = this.requireElement();
+    this.wantPlaying = false;
     element.src = entry.url;
     if (this.session && typeof MediaMetadata !== 'undefined') {
       this.session.metadata = new MediaMetadata({
@@ -79,16 +84,25 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
-    await this.requireElement().play();
+    const element = this.requireElement();
+    this.wantPlaying = true;
+    try {
+      await element.play();
+    } catch (error) {
+      this.wantPlaying = false;
+      throw error;
+    }
     if (this.session) this.session.playbackState = 'playing';
   }
 
   async pause(): Promise<void> {
+    this.wantPlaying = false;
     this.element?.pause();
     if (this.session) this.session.playbackState = 'paused';
   }
 
   async stop(): Promise<void> {
+    this.wantPlaying = false;
     const element = this.element;
     if (!element) return;
     element.pause();
@@ -127,6 +141,14 @@ export class WebAudioPlayer implements AudioPlayer {
     const element = new Audio();
     element.preload = 'auto';
     element.addEventListener('ended', () => this.hub.emit('end'));
+    // A pause nobody here asked for is reported as the remote pause it is for the member;
+    // the end of a track pauses the element too, and is reported as the end instead. The
+    // event comes a moment late: an element that plays again by then was paused by us.
+    element.addEventListener('pause', () => {
+      if (!this.wantPlaying || element.ended || !element.paused) return;
+      this.wantPlaying = false;
+      this.hub.emit('pause');
+    });
     const report = () => {
       const status = this.getStatus();
       this.updatePositionState(status);

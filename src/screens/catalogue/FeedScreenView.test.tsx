@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
+
+import { authDetails, createAppStore } from '../../core/AppStore';
+import { DEFAULT_SETUP } from '../../core/constants';
+import { createMemoryStack } from '../../core/navigation';
+import { Strings } from '../../ui/strings';
+import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { ServicesContext } from '../../ui/useScreenModel';
+import FeedScreenView from './FeedScreenView';
+
+// The pager has no native side under Jest: every page is drawn, one after the other.
+jest.mock('react-native-pager-view', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  class PagerView extends React.Component<{ children?: ReactNode }> {
+    setPage() {}
+    setPageWithoutAnimation() {}
+    setScrollEnabled() {}
+    override render() {
+      return React.createElement(View, null, this.props.children);
+    }
+  }
+  return { __esModule: true, default: PagerView };
+});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const size = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: () => size,
+    measureFirstChildLayout: () => size,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
+  };
+});
+
+let services: FakeServices;
+
+beforeEach(() => {
+  services = fakeServices();
+  Strings.setLanguage('en');
+});
+
+async function drawFeed(auth: typeof MEMBER | typeof VISITOR) {
+  const store = createAppStore();
+  store.dispatch(authDetails({ ...auth, setup: DEFAULT_SETUP }));
+  const stack = createMemoryStack('feed');
+  await render(
+    <Provider store={store}>
+      <ServicesContext.Provider value={services}>
+        <FeedScreenView nav={stack.nav()} routeName="feed" />
+      </ServicesContext.Provider>
+    </Provider>,
+  );
+  await act(settle);
+  return { store, stack };
+}
+
+/** Every unread check sent on the first focus gets the same answer. */
+async function answerChecks(answer: object) {
+  await act(async () => {
+    for (const call of services.api.to('check/auth')) call.resolve(answer);
+    await settle();
+  });
+}
+
+describe('the home screen', () => {
+  test.each([
+    [{ total: 0, messages: 0 }, [], []],
+    [{ total: 250, messages: 0 }, ['feed-bell-dot'], []],
+    [{ total: 1, messages: 1 }, ['feed-bell-dot'], ['feed-envelope-dot']],
+  ])('a member with counts %j sees dots %j %j and no numbers', async (counts, bell, envelope) => {
+    await drawFeed(MEMBER);
+    await answerChecks({ status: 1, notifications: counts.total - counts.messages, ...counts });
+    const bellButton = screen.getByTestId('feed-bell');
+    const envelopeButton = screen.getByTestId('feed-envelope');
+    expect(
+      within(bellButton)
+        .queryAllByTestId('feed-bell-dot')
+        .map(() => 'feed-bell-dot'),
+    ).toEqual(bell);
+    expect(
+      within(envelopeButton)
+        .queryAllByTestId('feed-envelope-dot')
+        .map(() => 'feed-envelope-dot'),
+    ).toEqual(envelope);
+    expect(screen.queryByText(String(counts.total))).toBeNull();
+  });
+
+  test('opens explore, notifications and messages from the header', async () => {
+    const { stack } = await drawFeed(MEMBER);
+    for (const [testID, route] of [
+      ['feed-search', 'explore'],
+      ['feed-bell', 'notifications'],
+      ['feed-envelope', 'messages'],
+    ] as const) {
+      await fireEvent.press(screen.getByTestId(testID));
+      expect(stack.entries.at(-1)?.name).toBe(route);
+    }
+  });
+
+  test("a visitor's Stream tab holds the sign-in panel until a member signs in", async () => {
+    const { store, stack } = await drawFeed(VISITOR);
+    expect(screen.queryByTestId('feed-bell')).toBeNull();
+    expect(screen.queryByTestId('feed-envelope')).toBeNull();
+    // A tab that is not open is hidden from accessibility, not left out.
+    const hidden = { includeHiddenElements: true };
+    const panel = screen.getByTestId('stream-login', hidden);
+    expect(within(panel).getByText('You need to login to access this', hidden)).toBeTruthy();
+    expect(services.api.to('load/tracks').map((call) => call.params[2]?.[1])).not.toContain('feed');
+
+    await fireEvent.press(within(panel).getByText('Click here to Login', hidden));
+    expect(stack.entries.at(-1)?.name).toBe('auth');
+
+    await act(async () => {
+      store.dispatch(authDetails({ ...MEMBER, setup: DEFAULT_SETUP }));
+      await settle();
+    });
+    expect(screen.queryByTestId('stream-login', hidden)).toBeNull();
+    expect(services.api.to('load/tracks').map((call) => call.params[2]?.[1])).toContain('feed');
+    expect(screen.getByTestId('feed-bell')).toBeTruthy();
+  });
+});

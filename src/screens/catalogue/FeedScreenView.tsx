@@ -22,6 +22,7 @@ import {
 } from './FeedScreen';
 import { LoginPromptView } from './LoginPromptView';
 import { MediaListView } from './MediaListView';
+import { secondaryText } from './secondaryText';
 
 export default function FeedScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
@@ -163,7 +164,7 @@ function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
             <View>
               <Banner screen={screen} />
               <View style={styles.section}>
-                <Text style={[styles.caption, { color: theme.greyColor }]}>
+                <Text style={[styles.caption, { color: secondaryText(theme) }]}>
                   {Strings.getString('featured')}
                 </Text>
                 <Text style={[styles.title, { color: theme.blackColor }]} accessibilityRole="header">

@@ -34,6 +34,7 @@ import {
   type MemberLine,
   type RowHost,
 } from './MediaList';
+import { secondaryText } from './secondaryText';
 
 export interface MediaListViewProps {
   type: string;
@@ -122,7 +123,7 @@ export function MediaListView(props: MediaListViewProps) {
   );
   const empty = emptyText ? (
     <View style={styles.empty} testID="media-empty">
-      <SimpleLineIcons name="music-tone" size={36} color={theme.greyColor} />
+      <SimpleLineIcons name="music-tone" size={36} color={secondaryText(theme)} />
       <Text style={[styles.emptyText, { color: theme.blackColor }]}>{emptyText}</Text>
     </View>
   ) : null;
@@ -252,7 +253,11 @@ const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: Ce
           {cell.title}
         </Text>
       </Pressable>
-      <MemberName line={cell.owner} model={model} style={[styles.cellOwner, { color: theme.greyColor }]} />
+      <MemberName
+        line={cell.owner}
+        model={model}
+        style={[styles.cellOwner, { color: secondaryText(theme) }]}
+      />
     </View>
   );
 });
@@ -276,7 +281,11 @@ const AlbumCell = memo(function AlbumCell({ row, rowKey, model, setup }: CellPro
           {cell.name}
         </Text>
       </Pressable>
-      <MemberName line={cell.owner} model={model} style={[styles.cellOwner, { color: theme.greyColor }]} />
+      <MemberName
+        line={cell.owner}
+        model={model}
+        style={[styles.cellOwner, { color: secondaryText(theme) }]}
+      />
     </View>
   );
 });
@@ -297,7 +306,11 @@ const SmallRow = memo(function SmallRow({ row, rowKey, model }: RowProps) {
         <Text style={[styles.smallTitle, { color: theme.blackColor }]} numberOfLines={1}>
           {line.title}
         </Text>
-        <MemberName line={line.reposter} model={model} style={[styles.rowSub, { color: theme.greyColor }]} />
+        <MemberName
+          line={line.reposter}
+          model={model}
+          style={[styles.rowSub, { color: secondaryText(theme) }]}
+        />
       </View>
     </Pressable>
   );
@@ -328,9 +341,13 @@ const ListRow = memo(function ListRow({ row, rowKey, model }: RowProps) {
         <Text style={[styles.listTitle, { color: theme.blackColor }]} numberOfLines={1}>
           {line.title}
         </Text>
-        <MemberName line={line.reposter} model={model} style={[styles.rowSub, { color: theme.greyColor }]} />
+        <MemberName
+          line={line.reposter}
+          model={model}
+          style={[styles.rowSub, { color: secondaryText(theme) }]}
+        />
       </View>
-      <Text style={[styles.duration, { color: theme.greyColor }]}>{line.duration}</Text>
+      <Text style={[styles.duration, { color: secondaryText(theme) }]}>{line.duration}</Text>
     </Pressable>
   );
 });
@@ -356,10 +373,10 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
           <Picture uri={card.avatar} style={styles.avatar} />
           <Text style={[styles.cardName, { color: theme.blackColor }]} numberOfLines={1}>
             {who?.name ?? ''}
-            {card.phrase ? <Text style={{ color: theme.greyColor }}>{` ${card.phrase}`}</Text> : null}
+            {card.phrase ? <Text style={{ color: secondaryText(theme) }}>{` ${card.phrase}`}</Text> : null}
           </Text>
         </Pressable>
-        <Text style={[styles.cardTime, { color: theme.greyColor }]}>{card.time}</Text>
+        <Text style={[styles.cardTime, { color: secondaryText(theme) }]}>{card.time}</Text>
       </View>
       <View style={styles.cardBody}>
         <Picture uri={card.art} style={styles.cardArt} />

@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { JourneyHook } from '../src/playback/journeyHook';
-
-// The journeys drive the run's one player engine through the page hook of journey builds
-// and watch what the browser itself shows: the Media Session entry and the audio requests.
+// The web audio player and the web downloader under the full-screen player: the browser's
+// own media controls (the Media Session, which the lock screen, the notification shade and
+// media keys use), and a download kept in the page's storage.
 
 interface Row {
   id: number;
   title: string;
-  streamurl: string;
-  [field: string]: unknown;
+  art: string;
+  reposter: { full_name: string };
 }
 
 interface LogEntry {
@@ -18,9 +17,8 @@ interface LogEntry {
 }
 
 declare global {
-  var __quillwave: JourneyHook | undefined;
   // The page's Media Session handlers, as the app registered them.
-  var __mediaActions: Record<string, ((details: object) => void) | null>;
+  var __mediaActions: Record<string, ((details: MediaSessionActionDetails) => void) | null>;
   // The audio elements the app made.
   var __audioElements: HTMLAudioElement[];
 }
@@ -31,88 +29,141 @@ async function demo(page: Page, method: string, path: string): Promise<unknown> 
   return response.json();
 }
 
-async function latestTracks(page: Page, count: number): Promise<Row[]> {
+async function serviceAnswer<T>(page: Page, path: string, query: string): Promise<T> {
   const { apiBase } = (await demo(page, 'GET', '/__demo/info')) as { apiBase: string };
-  const response = await page.request.get(`${apiBase}load/tracks?type=latest&offset=0&limit=${count}`);
-  return (await response.json()) as Row[];
+  return (await (await page.request.get(`${apiBase}${path}?${query}`)).json()) as T;
 }
 
 async function navigateRequests(page: Page): Promise<Record<string, string>[]> {
   const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
   return log
     .filter((entry) => entry.path === 'navigate/player')
-    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key')));
+    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key' && name !== 'userid')));
 }
 
-/** Waits until the browser plays this track: its Media Session title, the clock moving. */
-async function expectPlaying(page: Page, title: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const hook = globalThis.__quillwave!;
-        const current = (h: JourneyHook) => (h.engine.component?.state ?? {}) as Record<string, unknown>;
-        const status = hook.services.audio.getStatus();
-        return {
-          title: navigator.mediaSession.metadata?.title,
-          session: navigator.mediaSession.playbackState,
-          moving: status.playing && !status.buffering && status.position > 0.2,
-          engine: [hook.engine.playing, hook.engine.isPaused],
-          // the screen that has the engine now: the app's own first screen may have taken it over
-          screen: [current(hook).playing, current(hook).isPaused],
-        };
-      }),
-    )
-    .toEqual({
-      title,
-      session: 'playing',
-      moving: true,
-      engine: [true, false],
-      screen: [true, false],
-    });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    globalThis.__audioElements = [];
-    window.Audio = new Proxy(window.Audio, {
-      construct(target, args: [string?]) {
-        const element = Reflect.construct(target, args) as HTMLAudioElement;
-        globalThis.__audioElements.push(element);
-        return element;
-      },
-    });
-    globalThis.__mediaActions = {};
-    const session = navigator.mediaSession;
-    const register = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      globalThis.__mediaActions[action] = handler as ((details: object) => void) | null;
-      register(action, handler);
-    };
-  });
+/** Opens the home screen signed in, with the page's audio elements and media handlers in view. */
+async function openHome(page: Page): Promise<void> {
+  const member = await serviceAnswer<{ id: number; key: string; username: string }>(
+    page,
+    'login',
+    'username=demo&password=demo',
+  );
+  await page.addInitScript(
+    ({ id, key, username }) => {
+      if (!localStorage.getItem('@velmoraAPP:userid')) {
+        localStorage.setItem('@velmoraAPP:userid', String(id));
+        localStorage.setItem('@velmoraAPP:user_name', username);
+        localStorage.setItem('@velmoraAPP:api_key', key);
+        localStorage.setItem('@velmoraAPP:did_getstarted', '1');
+      }
+      globalThis.__audioElements = [];
+      window.Audio = new Proxy(window.Audio, {
+        construct(target, args: [string?]) {
+          const element = Reflect.construct(target, args) as HTMLAudioElement;
+          globalThis.__audioElements.push(element);
+          return element;
+        },
+      });
+      globalThis.__mediaActions = {};
+      const session = navigator.mediaSession;
+      const register = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        globalThis.__mediaActions[action] = handler;
+        register(action, handler);
+      };
+    },
+    { id: member.id, key: member.key, username: member.username },
+  );
   await page.goto('/');
-  await page.waitForFunction(() => globalThis.__quillwave !== undefined);
+  await expect(page.getByTestId('feed-screen')).toBeVisible();
 }
+
+async function chart(page: Page): Promise<Row[]> {
+  return serviceAnswer<Row[]>(
+    page,
+    'load/tracks',
+    'type=charts-new-hot&type_id=all%2Fthis-week&offset=0&limit=10',
+  );
+}
+
+/** The service's next track after this one in the chart; the log then starts afresh. */
+async function neighbour(page: Page, row: Row): Promise<Row> {
+  const next = await serviceAnswer<Row>(
+    page,
+    'navigate/player',
+    `id=${row.id}&type=charts-new-hot&type_id=all%2Fthis-week&nav_type=next`,
+  );
+  await demo(page, 'DELETE', '/__demo/log');
+  return next;
+}
+
+async function tapChartRow(page: Page, row: Row): Promise<void> {
+  const list = page.getByTestId('media-list-charts-new-hot');
+  // On the artwork: the reposter's name inside the row opens their profile instead.
+  await list
+    .getByRole('button', { name: `${row.title}, ${row.reposter.full_name}`, exact: true })
+    .last()
+    .click({ position: { x: 12, y: 12 } });
+  await expect(page.getByTestId('player-title')).toHaveText(row.title);
+}
+
+/** The page plays this track: the element's address, its clock moving, and the Media Session. */
+async function expectPlaying(page: Page, row: Row, address: RegExp): Promise<void> {
+  await expect(page.getByTestId('player-title')).toHaveText(row.title);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const element = globalThis.__audioElements.at(-1);
+          return {
+            src: element?.currentSrc ?? '',
+            moving: element ? !element.paused && element.currentTime > 0.2 : false,
+            title: navigator.mediaSession.metadata?.title,
+            session: navigator.mediaSession.playbackState,
+          };
+        }),
+      { timeout: 15_000 },
+    )
+    .toEqual({ src: expect.stringMatching(address), moving: true, title: row.title, session: 'playing' });
+  await expect(page.getByTestId('player-toggle')).toHaveAccessibleName('Pause');
+}
+
+async function expectPaused(page: Page): Promise<void> {
+  await expect(page.getByTestId('player-toggle')).toHaveAccessibleName('Play');
+  expect(
+    await page.evaluate(() => [
+      globalThis.__audioElements.at(-1)?.paused,
+      navigator.mediaSession.playbackState,
+    ]),
+  ).toEqual([true, 'paused']);
+}
+
+const streamOf = (row: Row) => new RegExp(`/media/track/${row.id}\\.wav$`);
 
 test.beforeEach(async ({ page }) => {
   await demo(page, 'POST', '/__demo/reset');
 });
 
-test('a streamed track plays, the next one follows at its end and on the Media Session next', async ({
+test('the browser’s media controls drive the player: next, pause and play, a seek to the end, a pause by the system', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const audioRequests: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/media/track/')) audioRequests.push(request.url());
+  await openHome(page);
+  const [first] = await chart(page);
+  await tapChartRow(page, first!);
+  await expectPlaying(page, first!, streamOf(first!));
+  expect(
+    await page.evaluate(() => {
+      const { title, artist, album, artwork } = navigator.mediaSession.metadata!;
+      return { title, artist, album, artwork: artwork.map((picture) => picture.src) };
+    }),
+  ).toEqual({
+    title: first!.title,
+    artist: first!.reposter.full_name,
+    album: first!.title,
+    artwork: [first!.art],
   });
-  const [first, second, third] = await latestTracks(page, 3);
-  if (!first || !second || !third) throw new Error('the demo catalogue has fewer than three tracks');
-  await openApp(page);
-
-  await page.evaluate((track) => globalThis.__quillwave!.play(track, 'latest', ''), first);
-  await expectPlaying(page, first.title);
-  expect(audioRequests).toContain(first.streamurl);
   expect(await page.evaluate(() => Object.keys(globalThis.__mediaActions).sort())).toEqual([
     'nexttrack',
     'pause',
@@ -122,93 +173,79 @@ test('a streamed track plays, the next one follows at its end and on the Media S
     'stop',
   ]);
 
-  // The end of the track: the engine asks for its neighbour in the same list and plays it.
-  await page.evaluate(async () => {
-    const { audio } = globalThis.__quillwave!.services;
-    await audio.seekTo(audio.getStatus().duration - 0.3);
-  });
-  await expectPlaying(page, second.title);
-  expect(await navigateRequests(page)).toEqual([
-    { userid: '', id: String(first.id), type: 'latest', type_id: '', nav_type: 'next' },
-  ]);
-  expect(audioRequests).toContain(second.streamurl);
-
-  // The lock screen's pause, then its next.
-  await page.evaluate(() => globalThis.__mediaActions.pause?.({ action: 'pause' }));
-  await expect
-    .poll(() =>
-      page.evaluate(() => [
-        navigator.mediaSession.playbackState,
-        globalThis.__quillwave!.services.audio.getStatus().playing,
-        (globalThis.__quillwave!.engine.component?.state as { isPaused?: boolean }).isPaused,
-      ]),
-    )
-    .toEqual(['paused', false, true]);
+  // Next: the service's neighbour within the chart.
+  const second = await neighbour(page, first!);
   await page.evaluate(() => globalThis.__mediaActions.nexttrack?.({ action: 'nexttrack' }));
-  await expectPlaying(page, third.title);
-  expect((await navigateRequests(page)).at(-1)).toEqual({
-    userid: '',
-    id: String(second.id),
-    type: 'latest',
-    type_id: '',
-    nav_type: 'next',
-  });
+  await expectPlaying(page, second, streamOf(second));
+  expect(await navigateRequests(page)).toEqual([
+    { id: String(first!.id), type: 'charts-new-hot', type_id: 'all/this-week', nav_type: 'next' },
+  ]);
 
-  // The browser pauses on its own (another tab's sound, a headset unplugged): the screen
-  // shows it, and the Media Session play resumes.
-  await page.evaluate(() => globalThis.__audioElements.forEach((element) => element.pause()));
-  await expect
-    .poll(() =>
-      page.evaluate(() => [
-        navigator.mediaSession.playbackState,
-        globalThis.__quillwave!.engine.isPaused,
-        (globalThis.__quillwave!.engine.component?.state as { isPaused?: boolean }).isPaused,
-      ]),
-    )
-    .toEqual(['paused', true, true]);
+  // The player confirms a new track 1000 ms after starting it, undoing any pause before
+  // then (as it should); the presses below come after that.
+  await page.waitForTimeout(1200);
+  await page.evaluate(() => globalThis.__mediaActions.pause?.({ action: 'pause' }));
+  await expectPaused(page);
   await page.evaluate(() => globalThis.__mediaActions.play?.({ action: 'play' }));
-  await expectPlaying(page, third.title);
+  await expectPlaying(page, second, streamOf(second));
+
+  // The browser pauses on its own (another tab's sound, a headset unplugged): the player
+  // shows it, and its own button plays on.
+  await page.evaluate(() => globalThis.__audioElements.forEach((element) => element.pause()));
+  await expectPaused(page);
+  await page.getByTestId('player-toggle').click();
+  await expectPlaying(page, second, streamOf(second));
+
+  // A seek to the end from the scrub bar: the track ends and the next one follows.
+  const third = await neighbour(page, second);
+  await page.evaluate(() => {
+    const { duration } = globalThis.__audioElements.at(-1)!;
+    globalThis.__mediaActions.seekto?.({ action: 'seekto', seekTime: duration - 0.3 });
+  });
+  await expectPlaying(page, third, streamOf(third));
+  expect(await navigateRequests(page)).toEqual([
+    { id: String(second.id), type: 'charts-new-hot', type_id: 'all/this-week', nav_type: 'next' },
+  ]);
   expect(errors).toEqual([]);
 });
 
-test('a downloaded track plays from the device with the service out of reach', async ({ page, context }) => {
+test('a download plays with the service out of reach, and deleting it gives the space back', async ({
+  page,
+  context,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const [, , , track] = await latestTracks(page, 4);
-  if (!track) throw new Error('the demo catalogue has fewer than four tracks');
-  await openApp(page);
-
-  await page.evaluate((row) => globalThis.__quillwave!.download(row), track);
-  await expect
-    .poll(() => page.evaluate(() => globalThis.__quillwave!.screen.state))
-    .toMatchObject({ downloading: [], downloaded: [track.id] });
-  const record = await page.evaluate((id) => globalThis.__quillwave!.findDownload(id), track.id);
-  // The server names the file "audio/<id>-<title>.wav": only its last part is kept.
-  expect(record?.file).toMatch(new RegExp(`^/documents/${track.id}-[a-z0-9-]+\\.wav$`));
-
-  // From here on nothing reaches the service: neither the network nor its origin.
-  await context.setOffline(true);
-  await page.route('**/*', (route) => route.abort('connectionrefused'));
-  const streamed: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/media/track/')) streamed.push(request.url());
-  });
-
-  await page.evaluate((row) => globalThis.__quillwave!.play(row, 'offline', ''), track);
-  await expectPlaying(page, track.title);
-  expect(streamed).toEqual([]);
-  expect(await page.evaluate(() => globalThis.__audioElements.map((element) => element.src))).toEqual([
-    expect.stringMatching(/^blob:/),
+  const storedKeys = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('quillwave-downloads');
+      return (await cache.keys()).map((request) => decodeURIComponent(new URL(request.url).pathname));
+    });
+  await openHome(page);
+  const [, , track, other] = await chart(page);
+  await tapChartRow(page, track!);
+  const download = page.getByTestId('player-download');
+  await download.click();
+  await expect(download).toHaveAccessibleName('Delete download', { timeout: 20_000 });
+  // The service names the file "audio/<id>-<title>.wav": only its last part is kept.
+  expect(await storedKeys()).toEqual([
+    expect.stringMatching(new RegExp(`^/__offline-audio//documents/${track!.id}-[a-z0-9-]+\\.wav$`)),
   ]);
 
-  // Deleting it gives the space back: the stored copy goes with the record.
-  await page.evaluate((row) => globalThis.__quillwave!.deleteDownload(row), track);
-  expect(await page.evaluate((id) => globalThis.__quillwave!.findDownload(id), track.id)).toBeNull();
-  expect(
-    await page.evaluate(async () => {
-      const cache = await caches.open('quillwave-downloads');
-      return (await cache.keys()).length;
-    }),
-  ).toBe(0);
+  // Another track meanwhile, so that the downloaded one is queued afresh below.
+  await page.getByRole('button', { name: 'Minimize player' }).click();
+  await tapChartRow(page, other!);
+  await expectPlaying(page, other!, streamOf(other!));
+  await page.getByRole('button', { name: 'Minimize player' }).click();
+
+  // From here on nothing reaches the service: the page's network is off and its origin
+  // refuses (the same process serves the page, so it is cut off in the browser).
+  await context.setOffline(true);
+  await page.route('**/*', (route) => route.abort('connectionrefused'));
+  await tapChartRow(page, track!);
+  await expectPlaying(page, track!, /^blob:/);
+
+  await download.click();
+  await expect(download).toHaveAccessibleName('Download');
+  expect(await storedKeys()).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { controlLabels } from '../ui/controlLabels';
 import { STRING_TABLES, Strings, type StringKey } from '../ui/strings';
+import { currentLabels } from '../ui/strings/labels';
 import { chooseTheme } from '../ui/theme';
 import { useScreenAuth } from './AppStore';
 import type { RouteScreenProps } from './routeScreens';
@@ -23,7 +23,7 @@ export default function PlaceholderScreen({ nav, routeName }: RouteScreenProps) 
           <Pressable
             onPress={() => nav.back()}
             accessibilityRole="button"
-            accessibilityLabel={controlLabels().back}
+            accessibilityLabel={currentLabels().back}
             hitSlop={12}
             style={styles.back}
           >

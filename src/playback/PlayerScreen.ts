@@ -8,9 +8,9 @@ import { TRACK_PLAY_ACCESS } from '../core/constants';
 import { sameTrackId } from '../offline/downloads';
 import type { AudioPlayer, AudioStatus, AudioSubscription } from '../platform/audio/types';
 import type { ShareOutcome, ShareService } from '../platform/share/types';
-import { controlLabels } from '../ui/controlLabels';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../ui/ScreenBase';
 import { Strings, type StringKey } from '../ui/strings';
+import { currentLabels } from '../ui/strings/labels';
 import type { PlayerEngine, PlayerHost } from './PlayerEngine';
 
 /** The time between opening the screen and queueing a new track. */
@@ -334,7 +334,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       return;
     }
     if (outcome === 'copied' && !this.destroyed) {
-      this.services.toast.show({ text: controlLabels().linkCopied, kind: 'info' });
+      this.services.toast.show({ text: currentLabels().linkCopied, kind: 'info' });
     }
   }
 

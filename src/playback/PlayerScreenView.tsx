@@ -21,14 +21,13 @@ import type { RouteScreenProps } from '../core/routeScreens';
 import { shareService } from '../platform/share';
 import { MediaListView } from '../screens/catalogue/MediaListView';
 import { CommentsPanelView } from '../screens/social/CommentsPanelView';
-import { controlLabels } from '../ui/controlLabels';
 import { showContent } from '../ui/frames';
 import { SheetHeader } from '../ui/frames/SheetHeader';
 import { Strings } from '../ui/strings';
+import { currentLabels } from '../ui/strings/labels';
 import type { ThemeTable } from '../ui/theme';
 import { useModelState, useScreenModel } from '../ui/useScreenModel';
 import { clockText, PlayerScreen, type PlayerScreenState, type SheetName } from './PlayerScreen';
-import { playerLabels } from './PlayerScreenLabels';
 
 const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
@@ -78,7 +77,7 @@ interface ScreenProps {
 
 function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState }) {
   const controls = screen.controls();
-  const labels = playerLabels();
+  const labels = currentLabels();
   const item = state.item;
   const radio = controls.radio;
   return (
@@ -98,7 +97,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
             {radio ? null : (
               <IconButton
                 icon="info"
-                label={labels.info}
+                label={labels.trackInfo}
                 onPress={() => screen.openSheet('info')}
                 testID="player-info"
               />
@@ -181,14 +180,14 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
         <View style={styles.controls}>
           <IconButton
             icon="control-rewind"
-            label={labels.previous}
+            label={labels.previousTrack}
             onPress={() => screen.previous()}
             testID="player-previous"
           />
           <Pressable
             onPress={() => screen.togglePlay()}
             accessibilityRole="button"
-            accessibilityLabel={state.isPaused ? controlLabels().play : controlLabels().pause}
+            accessibilityLabel={state.isPaused ? labels.play : labels.pause}
             style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
             testID="player-toggle"
           >
@@ -200,7 +199,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
           </Pressable>
           <IconButton
             icon="control-forward"
-            label={labels.next}
+            label={labels.nextTrack}
             onPress={() => screen.next()}
             testID="player-next"
           />
@@ -209,7 +208,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
         <View style={styles.bottom}>
           <IconButton
             icon="arrow-down"
-            label={labels.minimize}
+            label={labels.minimizePlayer}
             onPress={() => screen.minimize()}
             testID="player-minimize"
           />
@@ -220,7 +219,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
 }
 
 function DownloadButton({ screen, state }: ScreenProps & { state: 'downloading' | 'downloaded' | 'none' }) {
-  const labels = playerLabels();
+  const labels = currentLabels();
   const label =
     state === 'downloading'
       ? labels.cancelDownload
@@ -262,7 +261,7 @@ function ProgressBar({ screen }: ScreenProps) {
   const at = (event: GestureResponderEvent): number =>
     width > 0 ? (Math.min(Math.max(event.nativeEvent.locationX, 0), width) / width) * duration : 0;
   const lengthText = known ? clockText(duration) : '--:--';
-  const label = playerLabels().position;
+  const label = currentLabels().playbackPosition;
   return (
     <View style={styles.progress}>
       <View
@@ -354,7 +353,7 @@ function InfoSheet({ screen }: ScreenProps) {
         theme={theme}
         title={controls.title}
         icon="close"
-        iconLabel={controlLabels().close}
+        iconLabel={currentLabels().close}
         onIconPress={() => screen.closeSheet('info')}
       />
       <ScrollView contentContainerStyle={styles.info}>
@@ -400,7 +399,7 @@ function NextUpSheet({ screen }: ScreenProps) {
         theme={theme}
         title={Strings.getString('next-up')}
         icon="arrow-back"
-        iconLabel={controlLabels().back}
+        iconLabel={currentLabels().back}
         onIconPress={() => screen.closeSheet('nextup')}
       />
       <View style={styles.fill}>

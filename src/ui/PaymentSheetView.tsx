@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebPage } from '../platform/webview';
-import { controlLabels } from './controlLabels';
 import { SheetHeader } from './frames/SheetHeader';
 import { PAYMENT_USER_AGENT } from './PaymentSheet';
 import type { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
+import { currentLabels } from './strings/labels';
 
 /** The payment page in a web view; the screen reads the outcome from the addresses it visits. */
 export function PaymentSheetView({ model }: { model: ScreenBase }) {
@@ -20,7 +20,7 @@ export function PaymentSheetView({ model }: { model: ScreenBase }) {
         theme={theme}
         title={title}
         icon="close"
-        iconLabel={controlLabels().close}
+        iconLabel={currentLabels().close}
         onIconPress={() => model.closePaymentModal()}
       />
       <WebPage

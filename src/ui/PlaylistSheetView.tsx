@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 
 import { count, isOn, linkOrNone, text, type Playlist } from '../api/records';
-import { controlLabels } from './controlLabels';
 import { SheetHeader } from './frames/SheetHeader';
 import { PlaylistSheet, type PlaylistSheetState } from './PlaylistSheet';
 import type { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
+import { currentLabels } from './strings/labels';
 import type { ThemeTable } from './theme';
 import { ToastHost } from './ToastHost';
 import { useScreenModel } from './useScreenModel';
@@ -43,7 +43,7 @@ export function PlaylistSheetView({ host }: { host: ScreenBase }) {
         theme={theme}
         title={Strings.getString('add-to-playlists')}
         icon="arrow-back"
-        iconLabel={controlLabels().back}
+        iconLabel={currentLabels().back}
         onIconPress={() => sheet.back()}
       />
       {state.viewType === 1 ? <ListView sheet={sheet} state={state} theme={theme} /> : null}

@@ -32,17 +32,22 @@ export const modalStandIn = {
   },
 };
 
-/** The app's store with these auth fields, and the services, around a view. */
+/**
+ * The app's store with these auth fields, and the services, around a view. The wrapper
+ * carries its store, so a test can sign a member in or out while the view is drawn:
+ * `const App = withApp(VISITOR, services); ... App.store.dispatch(authDetails(MEMBER))`.
+ */
 export function withApp(auth: AuthDetails, services: ScreenServices) {
   const store = createAppStore();
   store.dispatch(authDetails(auth));
-  return function AppWrapper({ children }: { children: ReactNode }) {
+  function AppWrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={store}>
         <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>
       </Provider>
     );
-  };
+  }
+  return Object.assign(AppWrapper, { store });
 }
 
 export type { TestInstance };

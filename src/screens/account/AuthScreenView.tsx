@@ -5,10 +5,10 @@ import { useDispatch } from 'react-redux';
 
 import type { RouteScreenProps } from '../../core/routeScreens';
 import { facebookSignIn } from '../../platform/facebook';
-import { controlLabels } from '../../ui/controlLabels';
 import { showContent } from '../../ui/frames';
 import type { ScreenServices } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { AuthScreen, type AccountServices, type AuthEntry } from './AuthScreen';
@@ -74,7 +74,7 @@ export function AuthScreenView({ nav }: RouteScreenProps) {
           <Pressable
             onPress={() => model.goBack()}
             accessibilityRole="button"
-            accessibilityLabel={controlLabels().back}
+            accessibilityLabel={currentLabels().back}
             hitSlop={8}
             style={styles.back}
             testID="auth-back"

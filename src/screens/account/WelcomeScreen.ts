@@ -2,7 +2,7 @@
 // started and opens the home feed.
 import { pattern, peoplemusic } from '../../images';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
-import { Strings, type StringKey } from '../../ui/strings';
+import type { StringKey } from '../../ui/strings';
 import type { AccountServices } from './AuthScreen';
 
 export interface WelcomeSlide {
@@ -16,35 +16,6 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
   { key: '1', title: 'welcome', text: 'good-to-see-you-note', image: pattern },
   { key: '2', title: 'explore', text: 'explore-music-note', image: peoplemusic },
 ];
-
-export interface SliderLabels {
-  next: string;
-  done: string;
-  /** "%d" and "%d": the slide shown and how many there are. */
-  position: string;
-}
-
-// The slider's own controls; their words belong to the slider, not to the display tables.
-const SLIDER_LABELS: Readonly<Record<string, SliderLabels>> = {
-  en: { next: 'Next', done: 'Done', position: 'Slide %d of %d' },
-  de: { next: 'Weiter', done: 'Fertig', position: 'Folie %d von %d' },
-  es: { next: 'Siguiente', done: 'Listo', position: 'Diapositiva %d de %d' },
-  fr: { next: 'Suivant', done: 'Terminé', position: 'Diapositive %d sur %d' },
-  it: { next: 'Avanti', done: 'Fatto', position: 'Diapositiva %d di %d' },
-  ja: { next: '次へ', done: '完了', position: 'スライド %d / %d' },
-  nl: { next: 'Volgende', done: 'Klaar', position: 'Dia %d van %d' },
-  pl: { next: 'Dalej', done: 'Gotowe', position: 'Slajd %d z %d' },
-  pt: { next: 'Próximo', done: 'Concluir', position: 'Diapositivo %d de %d' },
-  ru: { next: 'Далее', done: 'Готово', position: 'Слайд %d из %d' },
-};
-
-/** The slider's labels in the current language; English for a language without its own. */
-export function sliderLabels(): SliderLabels {
-  const language = Strings.getLanguage();
-  return Object.prototype.hasOwnProperty.call(SLIDER_LABELS, language)
-    ? (SLIDER_LABELS[language] as SliderLabels)
-    : (SLIDER_LABELS.en as SliderLabels);
-}
 
 export interface WelcomeScreenState extends ScreenState {
   /** The slide on screen. */

@@ -13,9 +13,10 @@ import {
 
 import type { RouteScreenProps } from '../../core/routeScreens';
 import { Strings } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { accountServices } from './AuthScreenView';
-import { sliderLabels, WelcomeScreen } from './WelcomeScreen';
+import { WelcomeScreen } from './WelcomeScreen';
 
 export function WelcomeScreenView({ nav }: RouteScreenProps) {
   const model = useScreenModel(
@@ -26,7 +27,7 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
   const pager = useRef<ScrollView>(null);
   const slide = model.state.slide;
   const theme = model.theme;
-  const labels = sliderLabels();
+  const labels = currentLabels();
   const last = model.isLastSlide();
 
   // The buttons move the model; the pager follows it.
@@ -68,7 +69,7 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
         <View
           style={styles.dots}
           accessible
-          accessibilityLabel={labels.position
+          accessibilityLabel={labels.slidePosition
             .replace('%d', String(slide + 1))
             .replace('%d', String(model.slides.length))}
         >
@@ -79,11 +80,11 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
         <Pressable
           onPress={() => model.next()}
           accessibilityRole="button"
-          accessibilityLabel={last ? labels.done : labels.next}
+          accessibilityLabel={last ? labels.slideDone : labels.slideNext}
           style={({ pressed }) => [styles.control, pressed && styles.pressed]}
           testID={last ? 'welcome-done' : 'welcome-next'}
         >
-          <Text style={styles.controlText}>{last ? labels.done : labels.next}</Text>
+          <Text style={styles.controlText}>{last ? labels.slideDone : labels.slideNext}</Text>
         </Pressable>
       </View>
     </View>

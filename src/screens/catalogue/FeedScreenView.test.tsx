@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 
-import { authDetails, createAppStore } from '../../core/AppStore';
+import { authDetails } from '../../core/AppStore';
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
-import { ServicesContext } from '../../ui/useScreenModel';
+import { withApp } from '../../ui/testingViews';
 import FeedScreenView from './FeedScreenView';
 
 // The pager has no native side under Jest: every page is drawn, one after the other.
@@ -24,15 +23,6 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView };
 });
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const size = { x: 0, y: 0, width: 400, height: 900 };
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: () => size,
-    measureFirstChildLayout: () => size,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
-  };
-});
 
 let services: FakeServices;
 
@@ -42,18 +32,11 @@ beforeEach(() => {
 });
 
 async function drawFeed(auth: typeof MEMBER | typeof VISITOR) {
-  const store = createAppStore();
-  store.dispatch(authDetails({ ...auth, setup: DEFAULT_SETUP }));
+  const App = withApp({ ...auth, setup: DEFAULT_SETUP }, services);
   const stack = createMemoryStack('feed');
-  await render(
-    <Provider store={store}>
-      <ServicesContext.Provider value={services}>
-        <FeedScreenView nav={stack.nav()} routeName="feed" />
-      </ServicesContext.Provider>
-    </Provider>,
-  );
+  await render(<FeedScreenView nav={stack.nav()} routeName="feed" />, { wrapper: App });
   await act(settle);
-  return { store, stack };
+  return { store: App.store, stack };
 }
 
 /** Every unread check sent on the first focus gets the same answer. */
@@ -85,6 +68,11 @@ describe('the home screen', () => {
         .map(() => 'feed-envelope-dot'),
     ).toEqual(envelope);
     expect(screen.queryByText(String(counts.total))).toBeNull();
+    // The dot is also spoken: each button says what is new behind it.
+    expect([bellButton.props.accessibilityLabel, envelopeButton.props.accessibilityLabel]).toEqual([
+      bell.length ? 'Notifications, new notifications' : 'Notifications',
+      envelope.length ? 'Messages, new messages' : 'Messages',
+    ]);
   });
 
   test('opens explore, notifications and messages from the header', async () => {

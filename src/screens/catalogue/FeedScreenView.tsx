@@ -6,9 +6,9 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { RouteScreenProps } from '../../core/routeScreens';
 import { AdBanner } from '../../platform/ads';
-import { controlLabels } from '../../ui/controlLabels';
 import { show } from '../../ui/frames';
 import { Strings } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import {
@@ -22,7 +22,6 @@ import {
 } from './FeedScreen';
 import { LoginPromptView } from './LoginPromptView';
 import { MediaListView } from './MediaListView';
-import { secondaryText } from './secondaryText';
 
 export default function FeedScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
@@ -65,7 +64,7 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
 
 function Header({ screen, theme }: { screen: FeedScreen; theme: ThemeTable }) {
   const placeholder = Strings.getString('search_placeholder');
-  const unread = controlLabels().unread;
+  const labels = currentLabels();
   const bellLabel = Strings.getString('notifications');
   const envelopeLabel = Strings.getString('messages');
   return (
@@ -86,7 +85,7 @@ function Header({ screen, theme }: { screen: FeedScreen; theme: ThemeTable }) {
         <>
           <Shortcut
             icon="bell"
-            label={screen.notificationDot ? `${bellLabel}, ${unread}` : bellLabel}
+            label={screen.notificationDot ? `${bellLabel}, ${labels.newNotifications}` : bellLabel}
             dot={screen.notificationDot}
             onPress={() => screen.openNotifications()}
             theme={theme}
@@ -94,7 +93,7 @@ function Header({ screen, theme }: { screen: FeedScreen; theme: ThemeTable }) {
           />
           <Shortcut
             icon="envelope"
-            label={screen.messageDot ? `${envelopeLabel}, ${unread}` : envelopeLabel}
+            label={screen.messageDot ? `${envelopeLabel}, ${labels.newMessages}` : envelopeLabel}
             dot={screen.messageDot}
             onPress={() => screen.openMessages()}
             theme={theme}
@@ -164,7 +163,7 @@ function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
             <View>
               <Banner screen={screen} />
               <View style={styles.section}>
-                <Text style={[styles.caption, { color: secondaryText(theme) }]}>
+                <Text style={[styles.caption, { color: theme.secondaryTextColor }]}>
                   {Strings.getString('featured')}
                 </Text>
                 <Text style={[styles.title, { color: theme.blackColor }]} accessibilityRole="header">

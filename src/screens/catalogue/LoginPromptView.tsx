@@ -6,7 +6,6 @@ import type { PlayerEngine } from '../../playback/PlayerEngine';
 import { Strings } from '../../ui/strings';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { LoginPrompt } from './LoginPrompt';
-import { secondaryText } from './secondaryText';
 
 /** Stands where a member's list would be while nobody is signed in. */
 export function LoginPromptView({ navigation, player }: { navigation?: StackNav; player?: PlayerEngine }) {
@@ -18,7 +17,7 @@ export function LoginPromptView({ navigation, player }: { navigation?: StackNav;
   return (
     <View style={[styles.panel, { backgroundColor: theme.containerBgColor }]} testID="stream-login">
       <SimpleLineIcons name="login" size={40} color={theme.brandPrimary} />
-      <Text style={[styles.note, { color: secondaryText(theme) }]}>
+      <Text style={[styles.note, { color: theme.secondaryTextColor }]}>
         {Strings.getString('you-need-login')}
       </Text>
       <Pressable

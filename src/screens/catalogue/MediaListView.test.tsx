@@ -4,19 +4,8 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { styleOf, withApp } from '../../ui/testingViews';
 import { MediaListView, gridColumns, type MediaListViewProps } from './MediaListView';
-
-// The list lays out without a real screen: every measurement gives a fixed window.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const size = { x: 0, y: 0, width: 400, height: 900 };
-  return {
-    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-    measureParentSize: () => size,
-    measureFirstChildLayout: () => size,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
-  };
-});
 
 let services: FakeServices;
 
@@ -25,7 +14,7 @@ beforeEach(() => {
   Strings.setLanguage('en');
 });
 
-async function drawList(props: Partial<MediaListViewProps>, setup = DEFAULT_SETUP) {
+async function drawList(props: Partial<MediaListViewProps>, setup = DEFAULT_SETUP, theme = 'dark') {
   const stack = createMemoryStack('feed');
   const engine = new RecordingEngine(null, services);
   await render(
@@ -37,7 +26,7 @@ async function drawList(props: Partial<MediaListViewProps>, setup = DEFAULT_SETU
       navigation={stack.nav()}
       {...props}
     />,
-    { wrapper: withApp({ ...MEMBER, setup }, services) },
+    { wrapper: withApp({ ...MEMBER, setup, theme }, services) },
   );
   return stack;
 }
@@ -107,6 +96,16 @@ describe('the media list view', () => {
     expect(stack.entries.at(-1)?.name).toBe('userprofile');
     await fireEvent.press(screen.getByRole('button', { name: 'Quiet Harbour, Aroha Ngata' }));
     expect(stack.entries.at(-1)).toMatchObject({ name: 'player', params: { item: ROWS[1], type: 'latest' } });
+  });
+
+  test.each([
+    ['light', '#6b6b6b'],
+    ['dark', '#D1D1D1'],
+  ])('second-rank texts on the %s theme draw in %s, readable on its background', async (mode, colour) => {
+    await drawList({}, DEFAULT_SETUP, mode);
+    await answer(ROWS);
+    expect(styleOf(screen.getByText('3:10')).color).toBe(colour);
+    expect(styleOf(screen.getByText('Kofi Brenya')).color).toBe(colour);
   });
 
   test('a feed card says who did what, and its title opens the player on the row itself', async () => {

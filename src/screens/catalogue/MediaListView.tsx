@@ -16,11 +16,9 @@ import {
 
 import type { FeedItem, Track } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
-import type { StackNav } from '../../core/navigation';
 import { cacheIdFor } from '../../offline/listCache';
-import type { PlayerEngine } from '../../playback/PlayerEngine';
-import { controlLabels } from '../../ui/controlLabels';
 import { minContent } from '../../ui/frames';
+import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import {
@@ -31,24 +29,26 @@ import {
   MediaList,
   rowKeys,
   type DisplayType,
+  type ListRow as ListLine,
+  type MediaListInputs,
   type MemberLine,
-  type RowHost,
 } from './MediaList';
-import { secondaryText } from './secondaryText';
 
-export interface MediaListViewProps {
-  type: string;
-  typeId: string | number;
-  displayType: DisplayType;
-  limit?: number;
-  cacheFilter?: string;
-  /** Present at all: the offline copy is neither read nor written. */
-  noCache?: unknown;
-  component?: RowHost;
+/** The list's own inputs; the auth fields and the services come from the app. */
+export interface MediaListViewProps extends Pick<
+  MediaListInputs,
+  | 'type'
+  | 'typeId'
+  | 'displayType'
+  | 'limit'
+  | 'cacheFilter'
+  | 'noCache'
+  | 'component'
+  | 'player'
+  | 'navigation'
+> {
   /** Drawn above the rows in every mode but the sideways band. */
   headerComponent?: ReactElement | null;
-  player?: PlayerEngine;
-  navigation?: StackNav;
 }
 
 /** The sideways band's height and cell width. */
@@ -123,7 +123,7 @@ export function MediaListView(props: MediaListViewProps) {
   );
   const empty = emptyText ? (
     <View style={styles.empty} testID="media-empty">
-      <SimpleLineIcons name="music-tone" size={36} color={secondaryText(theme)} />
+      <SimpleLineIcons name="music-tone" size={36} color={theme.secondaryTextColor} />
       <Text style={[styles.emptyText, { color: theme.blackColor }]}>{emptyText}</Text>
     </View>
   ) : null;
@@ -231,13 +231,30 @@ function MemberName({ line, model, style }: { line: MemberLine | null; model: Me
   );
 }
 
-const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: CellProps) {
-  const cell = gridCellOf(row, setup);
+/** A cell of the grids: the picture with its badge, the title, and the owner's name under it. */
+function PictureCell({
+  cell,
+  title,
+  onPress,
+  playMark,
+  model,
+  rowKey,
+  style,
+}: {
+  cell: { art: string | undefined; badge: string | null; owner: MemberLine | null; label: string };
+  title: string;
+  onPress(): void;
+  /** The play mark over the picture of a track. */
+  playMark: boolean;
+  model: MediaList;
+  rowKey: string;
+  style: object;
+}) {
   const theme = model.theme;
   return (
-    <View style={width ? [styles.bandCell, { width }] : styles.gridCell} testID={`media-row-${rowKey}`}>
+    <View style={style} testID={`media-row-${rowKey}`}>
       <Pressable
-        onPress={() => model.playRow(row)}
+        onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={cell.label}
         style={({ pressed }) => pressed && styles.pressed}
@@ -245,54 +262,74 @@ const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: Ce
         <View>
           <Picture uri={cell.art} style={styles.gridArt} />
           <Badge text={cell.badge} theme={theme} />
-          <View style={styles.gridPlay}>
-            <SimpleLineIcons name="control-play" size={14} color="#fff" />
-          </View>
+          {playMark ? (
+            <View style={styles.gridPlay}>
+              <SimpleLineIcons name="control-play" size={14} color="#fff" />
+            </View>
+          ) : null}
         </View>
         <Text style={[styles.cellTitle, { color: theme.blackColor }]} numberOfLines={1}>
-          {cell.title}
+          {title}
         </Text>
       </Pressable>
       <MemberName
         line={cell.owner}
         model={model}
-        style={[styles.cellOwner, { color: secondaryText(theme) }]}
+        style={[styles.cellOwner, { color: theme.secondaryTextColor }]}
       />
     </View>
+  );
+}
+
+const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: CellProps) {
+  const cell = gridCellOf(row, setup);
+  return (
+    <PictureCell
+      cell={cell}
+      title={cell.title}
+      onPress={() => model.playRow(row)}
+      playMark
+      model={model}
+      rowKey={rowKey}
+      style={width ? [styles.bandCell, { width }] : styles.gridCell}
+    />
   );
 });
 
 const AlbumCell = memo(function AlbumCell({ row, rowKey, model, setup }: CellProps) {
   const cell = albumCellOf(row, setup);
-  const theme = model.theme;
   return (
-    <View style={styles.gridCell} testID={`media-row-${rowKey}`}>
-      <Pressable
-        onPress={() => model.openAlbum(cell.album)}
-        accessibilityRole="button"
-        accessibilityLabel={cell.label}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <View>
-          <Picture uri={cell.art} style={styles.gridArt} />
-          <Badge text={cell.badge} theme={theme} />
-        </View>
-        <Text style={[styles.cellTitle, { color: theme.blackColor }]} numberOfLines={1}>
-          {cell.name}
-        </Text>
-      </Pressable>
-      <MemberName
-        line={cell.owner}
-        model={model}
-        style={[styles.cellOwner, { color: secondaryText(theme) }]}
-      />
-    </View>
+    <PictureCell
+      cell={cell}
+      title={cell.name}
+      onPress={() => model.openAlbum(cell.album)}
+      playMark={false}
+      model={model}
+      rowKey={rowKey}
+      style={styles.gridCell}
+    />
   );
 });
 
+/** A list row's title and, under it, the reposter's name. */
+function RowTexts({ line, model, titleStyle }: { line: ListLine; model: MediaList; titleStyle: object }) {
+  const theme = model.theme;
+  return (
+    <View style={styles.rowTexts}>
+      <Text style={[titleStyle, { color: theme.blackColor }]} numberOfLines={1}>
+        {line.title}
+      </Text>
+      <MemberName
+        line={line.reposter}
+        model={model}
+        style={[styles.rowSub, { color: theme.secondaryTextColor }]}
+      />
+    </View>
+  );
+}
+
 const SmallRow = memo(function SmallRow({ row, rowKey, model }: RowProps) {
   const line = listRowOf(row);
-  const theme = model.theme;
   return (
     <Pressable
       onPress={() => model.rowAction(row)}
@@ -302,16 +339,7 @@ const SmallRow = memo(function SmallRow({ row, rowKey, model }: RowProps) {
       testID={`media-row-${rowKey}`}
     >
       <Picture uri={line.art} style={styles.smallArt} />
-      <View style={styles.rowTexts}>
-        <Text style={[styles.smallTitle, { color: theme.blackColor }]} numberOfLines={1}>
-          {line.title}
-        </Text>
-        <MemberName
-          line={line.reposter}
-          model={model}
-          style={[styles.rowSub, { color: secondaryText(theme) }]}
-        />
-      </View>
+      <RowTexts line={line} model={model} titleStyle={styles.smallTitle} />
     </Pressable>
   );
 });
@@ -337,17 +365,8 @@ const ListRow = memo(function ListRow({ row, rowKey, model }: RowProps) {
           <SimpleLineIcons name="control-play" size={16} color="#fff" />
         </View>
       </View>
-      <View style={styles.rowTexts}>
-        <Text style={[styles.listTitle, { color: theme.blackColor }]} numberOfLines={1}>
-          {line.title}
-        </Text>
-        <MemberName
-          line={line.reposter}
-          model={model}
-          style={[styles.rowSub, { color: secondaryText(theme) }]}
-        />
-      </View>
-      <Text style={[styles.duration, { color: secondaryText(theme) }]}>{line.duration}</Text>
+      <RowTexts line={line} model={model} titleStyle={styles.listTitle} />
+      <Text style={[styles.duration, { color: theme.secondaryTextColor }]}>{line.duration}</Text>
     </Pressable>
   );
 });
@@ -373,10 +392,12 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
           <Picture uri={card.avatar} style={styles.avatar} />
           <Text style={[styles.cardName, { color: theme.blackColor }]} numberOfLines={1}>
             {who?.name ?? ''}
-            {card.phrase ? <Text style={{ color: secondaryText(theme) }}>{` ${card.phrase}`}</Text> : null}
+            {card.phrase ? (
+              <Text style={{ color: theme.secondaryTextColor }}>{` ${card.phrase}`}</Text>
+            ) : null}
           </Text>
         </Pressable>
-        <Text style={[styles.cardTime, { color: secondaryText(theme) }]}>{card.time}</Text>
+        <Text style={[styles.cardTime, { color: theme.secondaryTextColor }]}>{card.time}</Text>
       </View>
       <View style={styles.cardBody}>
         <Picture uri={card.art} style={styles.cardArt} />
@@ -407,7 +428,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
         <Pressable
           onPress={play}
           accessibilityRole="button"
-          accessibilityLabel={`${controlLabels().play}: ${card.label}`}
+          accessibilityLabel={`${currentLabels().play}: ${card.label}`}
           style={styles.cardPlay}
         >
           <SimpleLineIcons name="control-play" size={28} color="#fff" />

@@ -20,13 +20,12 @@ import type { Comment, Id } from '../../api/records';
 import { linkOrNone, text } from '../../api/records';
 import type { StackNav } from '../../core/navigation';
 import type { PlayerEngine } from '../../playback/PlayerEngine';
-import { controlLabels } from '../../ui/controlLabels';
 import { showContent } from '../../ui/frames';
 import { SheetHeader } from '../../ui/frames/SheetHeader';
 import { Strings } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { commentLabels } from './commentLabels';
 import { CommentsPanel, type CommentsHost, type CommentsPanelState } from './CommentsPanel';
 
 export interface CommentsPanelViewProps {
@@ -68,7 +67,7 @@ export function CommentsPanelView(props: CommentsPanelViewProps) {
         theme={theme}
         title={Strings.getString(replies ? 'replies' : 'comments')}
         icon="close"
-        iconLabel={controlLabels().close}
+        iconLabel={currentLabels().close}
         onIconPress={() => panel.close()}
       />
       {/* The comments stay drawn under the replies, so they come back scrolled as they were. */}
@@ -243,7 +242,7 @@ function BottomBar({ panel, state, theme }: PartProps) {
       <Pressable
         onPress={() => void (replying ? panel.submitReply() : panel.submitComment())}
         accessibilityRole="button"
-        accessibilityLabel={commentLabels().send}
+        accessibilityLabel={currentLabels().send}
         style={styles.send}
         testID="comment-send"
       >

@@ -1,7 +1,7 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { controlLabels } from '../controlLabels';
+import { currentLabels } from '../strings/labels';
 import type { ScreenBase } from '../ScreenBase';
 import { useModelState } from '../useScreenModel';
 
@@ -24,7 +24,7 @@ export function FooterMenu({ model }: { model: ScreenBase }) {
             key={button.key}
             onPress={() => model.pressFooter(button.route)}
             accessibilityRole="tab"
-            accessibilityLabel={dot ? `${button.label}, ${controlLabels().unread}` : button.label}
+            accessibilityLabel={dot ? `${button.label}, ${currentLabels().newNotifications}` : button.label}
             aria-selected={button.highlighted}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             testID={`footer-${button.key}`}

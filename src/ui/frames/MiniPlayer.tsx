@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linkOrNone, text } from '../../api/records';
-import { controlLabels } from '../controlLabels';
+import { currentLabels } from '../strings/labels';
 import type { ScreenBase } from '../ScreenBase';
 import { useModelState } from '../useScreenModel';
 
@@ -12,7 +12,7 @@ export function MiniPlayer({ model }: { model: ScreenBase }) {
   const state = useModelState(model);
   const track = model.player.track;
   if (!state.player || !track) return null;
-  const labels = controlLabels();
+  const labels = currentLabels();
   const art = linkOrNone(track.art);
   const title = text(track.title);
   const reposter = text(track.reposter?.full_name);

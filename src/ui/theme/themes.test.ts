@@ -7,7 +7,7 @@ import { chooseLiteTheme, chooseTheme, dark, light, resetThemes } from './themes
 afterEach(resetThemes);
 
 describe('themes', () => {
-  it('dark differs from light in seven variables, white in the foreground', () => {
+  it('dark differs from light in eight variables, white in the foreground', () => {
     const changed = Object.keys(light).filter(
       (name) => light[name as keyof typeof light] !== dark[name as keyof typeof dark],
     );
@@ -19,6 +19,7 @@ describe('themes', () => {
       'contentVariationBorderColor',
       'footerDefaultBg',
       'greyHeaderBg',
+      'secondaryTextColor',
     ]);
     assert.equal(dark.blackColor, '#fff');
     assert.equal(light.statusColor, dark.statusColor);

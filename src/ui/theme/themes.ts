@@ -68,6 +68,8 @@ export interface ThemeTable {
   borderLineColor: string;
   headerBorderTopColor: string;
   greyColor: string;
+  /** Second-rank texts (names under titles, durations, times) on the container background. */
+  secondaryTextColor: string;
   lightGreyColor: string;
   greyHeaderBg: string;
   whiteColor: string;
@@ -101,6 +103,7 @@ const LIGHT_VALUES: Readonly<ThemeTable> = Object.freeze({
   borderLineColor: '#D4D4D4',
   headerBorderTopColor: '#E2E2E2',
   greyColor: '#D1D1D1',
+  secondaryTextColor: '#6b6b6b',
   lightGreyColor: '#F8F8F8',
   greyHeaderBg: '#F8F8F8',
   whiteColor: '#fff',
@@ -118,6 +121,8 @@ const DARK_VALUES: Readonly<ThemeTable> = Object.freeze({
   borderLineColor: '#212835',
   headerBorderTopColor: '#E2E2E2',
   greyHeaderBg: '#141821',
+  // The light grey reads well on the dark background; the darker one fades into it.
+  secondaryTextColor: '#D1D1D1',
   whiteColor: '#fff',
   blackColor: '#fff',
 });

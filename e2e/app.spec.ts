@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { pageErrors } from './support';
+
 test('the web app starts and draws its first screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await page.goto('/');
   await expect(page.getByTestId('route-start')).toBeVisible();
   await expect(page).toHaveTitle('Quillwave');

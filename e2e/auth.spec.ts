@@ -1,23 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { loggedRequests, pageErrors, resetDemo } from './support';
+
 // The visitor's way in: browsing without an account, signing in, signing up and the
 // welcome slides, and the display language chosen on the start screen.
-
-interface LogEntry {
-  path: string;
-  query: [string, string][];
-}
-
-async function demo(page: Page, method: string, path: string, data?: unknown): Promise<unknown> {
-  const response = await page.request.fetch(path, { method, data });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
-async function requests(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
-  return log.filter((entry) => entry.path === path);
-}
 
 async function stored(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() =>
@@ -32,9 +18,8 @@ async function stored(page: Page): Promise<Record<string, string>> {
 let errors: string[];
 
 test.beforeEach(async ({ page }) => {
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await demo(page, 'POST', '/__demo/reset');
+  errors = pageErrors(page);
+  await resetDemo(page);
   await page.goto('/');
   await expect(page.getByTestId('route-start')).toBeVisible();
 });
@@ -63,7 +48,7 @@ test('the demo member signs in and sees the Stream tab filled', async ({ page })
   await expect(page.getByText('Invalid login details, try again', { exact: true })).toBeVisible();
   await expect(auth.getByLabel('Password')).toHaveAttribute('type', 'password');
   // The password travels URI-encoded inside the query: the space arrives as "%20".
-  const refused = await requests(page, 'login');
+  const refused = await loggedRequests(page, 'login');
   expect(refused.map((entry) => entry.query.find(([name]) => name === 'password')?.[1])).toEqual([
     'wrong%20one',
   ]);
@@ -101,7 +86,7 @@ test('a new visitor signs up, goes through the welcome slides once, and opens on
   const welcome = page.getByTestId('route-welcome');
   await expect(welcome.getByText('Welcome', { exact: true })).toBeVisible();
   // Signed up by form: sent as typed, and not yet marked as started.
-  const [signup] = await requests(page, 'signup');
+  const [signup] = await loggedRequests(page, 'signup');
   expect(signup?.query.find(([name]) => name === 'password')?.[1]).toBe('pass word');
   expect((await stored(page)).did_getstarted).toBeUndefined();
 

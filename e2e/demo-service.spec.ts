@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { demoLog, pageErrors, resetDemo } from './support';
+
 // The web export and the API on one origin, and media that the browser itself plays.
 const API = '/api/qwdemo0123456789/';
 
@@ -36,15 +38,13 @@ function playIn(page: Page, src: string): Promise<{ time: number; duration: numb
 }
 
 test.beforeEach(async ({ page }) => {
-  const response = await page.request.post('/__demo/reset');
-  expect(response.ok()).toBe(true);
+  await resetDemo(page);
 });
 
 test('the app loads from the demo service and plays a track and a station from the same origin', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const media: number[] = [];
   page.on('response', (response) => {
     if (response.url().includes('/media/track/')) media.push(response.status());
@@ -52,7 +52,7 @@ test('the app loads from the demo service and plays a track and a station from t
 
   await page.goto('/');
   await expect(page.getByTestId('route-start')).toBeVisible();
-  const log = (await (await page.request.get('/__demo/log')).json()) as { path: string }[];
+  const log = await demoLog(page);
   expect(log.map((entry) => entry.path)).toContain('setup');
 
   // A click gives the page the user activation that playing sound needs.

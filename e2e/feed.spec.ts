@@ -1,50 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { JourneyHook } from '../src/playback/journeyHook';
-
-declare global {
-  var __quillwave: JourneyHook | undefined;
-}
+import { loggedQueries, pageErrors, refuseRequests, resetDemo, signIn } from './support';
 
 // The home screen against the demo service: what a member and a visitor see in its tabs,
 // the next page of a list, and the offline copies of the first pages.
 
-interface LogEntry {
-  path: string;
-  query: [string, string][];
-}
-
-async function demo(page: Page, method: string, path: string, data?: unknown): Promise<unknown> {
-  const response = await page.request.fetch(path, { method, data });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
-/** Signs the demo member in the way a finished sign-in leaves the stored settings. */
-async function signIn(page: Page): Promise<void> {
-  const { apiBase } = (await demo(page, 'GET', '/__demo/info')) as { apiBase: string };
-  const answer = (await (await page.request.get(`${apiBase}login?username=demo&password=demo`)).json()) as {
-    id: number;
-    key: string;
-  };
-  await page.goto('/');
-  await page.evaluate(
-    ({ id, key }) => {
-      localStorage.setItem('@velmoraAPP:userid', String(id));
-      localStorage.setItem('@velmoraAPP:user_name', 'demo');
-      localStorage.setItem('@velmoraAPP:did_getstarted', '1');
-      // An older version's plain key: start-up moves it into the encrypted store.
-      localStorage.setItem('@velmoraAPP:api_key', key);
-    },
-    { id: answer.id, key: answer.key },
-  );
-}
-
 async function listRequests(page: Page): Promise<Record<string, string>[]> {
-  const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
-  return log
-    .filter((entry) => entry.path === 'load/tracks')
-    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key')));
+  return loggedQueries(page, 'load/tracks');
 }
 
 function rows(page: Page, type: string) {
@@ -54,14 +16,12 @@ function rows(page: Page, type: string) {
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 test.beforeEach(async ({ page }) => {
-  await demo(page, 'POST', '/__demo/reset');
+  await resetDemo(page);
 });
 
 test("a signed-in member's home screen fills the four tabs", async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signIn(page);
-  await page.reload();
   const screen = page.getByTestId('route-feed');
   await expect(screen).toBeVisible();
   await expect(page.getByTestId('feed-bell')).toBeVisible();
@@ -125,7 +85,6 @@ test('scrolling the new releases to their end loads the next page, one request a
   page,
 }) => {
   await signIn(page);
-  await page.reload();
   await tab(page, 'NEW RELEASES').click();
   await expect(rows(page, 'latest').first()).toBeVisible();
   const offsets = async () =>
@@ -147,7 +106,6 @@ test('scrolling the new releases to their end loads the next page, one request a
 
 test('with the service stopped, reopening the app shows the cached first pages', async ({ page }) => {
   await signIn(page);
-  await page.reload();
   await tab(page, 'TOP CHARTS').click();
   const topTitle = await rows(page, 'charts-top').first().getAttribute('aria-label');
   await expect(rows(page, 'charts-new-hot').first()).toBeVisible();
@@ -164,7 +122,7 @@ test('with the service stopped, reopening the app shows the cached first pages',
     )
     .toEqual([4, 10, 10, 10]);
 
-  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await refuseRequests(page);
   await page.reload();
   await expect(page.getByTestId('route-feed')).toBeVisible();
   await expect(rows(page, 'charts-new-hot').first()).toBeVisible();

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { JourneyHook } from '../src/playback/journeyHook';
+import { loggedQueries, pageErrors, resetDemo, signIn, type Member } from './support';
 
 // The sheets every screen can raise, against the demo service: paying for a track on the
 // demo payment page, from the purchase prompt and from the player's price button, and
 // putting a track into a new playlist.
-
-interface LogEntry {
-  path: string;
-  query: [string, string][];
-}
 
 interface Row {
   id: number;
@@ -18,16 +13,9 @@ interface Row {
   canPlay: unknown;
 }
 
-interface Member {
-  id: number;
-  key: string;
-  apiBase: string;
-}
-
 declare global {
   // How often each watched text has appeared on the page.
   var __appearances: Record<string, number>;
-  var __quillwave: JourneyHook | undefined;
 }
 
 /** The player screen as the engine knows it: the screen base's operations and its track. */
@@ -43,42 +31,6 @@ interface PlayerScreenHandle {
 const PAID = 'Payment is successful';
 const DECLINED = 'Payment failed, try again';
 const REMOVED = 'Removed from playlist';
-
-async function demo(page: Page, method: string, path: string): Promise<unknown> {
-  const response = await page.request.fetch(path, { method });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
-/** Signs the demo member in the way a finished sign-in leaves the stored settings. */
-async function signIn(page: Page): Promise<Member> {
-  const { apiBase } = (await demo(page, 'GET', '/__demo/info')) as { apiBase: string };
-  const answer = (await (await page.request.get(`${apiBase}login?username=demo&password=demo`)).json()) as {
-    id: number;
-    key: string;
-  };
-  await page.goto('/');
-  await page.evaluate(
-    ({ id, key }) => {
-      localStorage.setItem('@velmoraAPP:userid', String(id));
-      localStorage.setItem('@velmoraAPP:user_name', 'demo');
-      localStorage.setItem('@velmoraAPP:did_getstarted', '1');
-      // An older version's plain key: start-up moves it into the encrypted store.
-      localStorage.setItem('@velmoraAPP:api_key', key);
-    },
-    { id: answer.id, key: answer.key },
-  );
-  await page.reload();
-  await expect(page.getByTestId('route-feed')).toBeVisible();
-  return { id: answer.id, key: answer.key, apiBase };
-}
-
-async function requests(page: Page, path: string): Promise<Record<string, string>[]> {
-  const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
-  return log
-    .filter((entry) => entry.path === path)
-    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key')));
-}
 
 /** Counts every time one of the texts is put on the page, whether as a new node or new text. */
 async function watchTexts(page: Page, texts: string[]): Promise<void> {
@@ -119,14 +71,13 @@ const locked = (row: Row) => Number(row.price) > 0 && Number(row.canPlay) !== 1;
 const playable = (row: Row) => Number(row.canPlay) === 1;
 
 test.beforeEach(async ({ page }) => {
-  await demo(page, 'POST', '/__demo/reset');
+  await resetDemo(page);
 });
 
 test('the purchase prompt leads to the payment page, and paying closes the sheet with one toast', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await watchTexts(page, [PAID]);
   const member = await signIn(page);
   const track = await openTrack(page, member, locked);
@@ -159,7 +110,7 @@ test('the purchase prompt leads to the payment page, and paying closes the sheet
 
   await expect(page.getByText(PAID, { exact: true })).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  expect(await requests(page, 'pay')).toEqual([
+  expect(await loggedQueries(page, 'pay')).toEqual([
     { type: 'track', type_id: String(track.id), price: String(track.price), userid: String(member.id) },
   ]);
   // Nothing comes after it: one outcome, one toast.
@@ -186,14 +137,13 @@ test("the player's price button opens the same page; a declined payment says so 
   expect(await toast.locator('..').evaluate((box) => getComputedStyle(box).backgroundColor)).toBe(
     'rgb(250, 0, 82)',
   );
-  expect(await requests(page, 'pay')).toEqual([
+  expect(await loggedQueries(page, 'pay')).toEqual([
     { type: 'track', type_id: String(track.id), price: String(track.price), userid: String(member.id) },
   ]);
 });
 
 test('a track goes into a new playlist made in the add-to-playlist sheet', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const member = await signIn(page);
   const track = await openTrack(page, member, playable);
 
@@ -207,7 +157,7 @@ test('a track goes into a new playlist made in the add-to-playlist sheet', async
   const made = sheet.getByRole('checkbox', { name: 'Road trip, 1 Songs', exact: true });
   await expect(made).toBeVisible();
   await expect(made).toBeChecked();
-  const [created] = await requests(page, 'add/playlist');
+  const [created] = await loggedQueries(page, 'add/playlist');
   expect(created).toEqual({
     userid: String(member.id),
     track: String(track.id),

@@ -1,110 +1,56 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import {
+  chart,
+  chartNeighbour,
+  clearDemoLog,
+  loggedQueries,
+  openHomeSignedIn,
+  pageErrors,
+  refuseRequests,
+  resetDemo,
+  tapChartRow,
+  watchAudio,
+  type ChartRow,
+} from './support';
+
 // The web audio player and the web downloader under the full-screen player: the browser's
 // own media controls (the Media Session, which the lock screen, the notification shade and
 // media keys use), and a download kept in the page's storage.
 
-interface Row {
-  id: number;
-  title: string;
+interface Row extends ChartRow {
   art: string;
-  reposter: { full_name: string };
-}
-
-interface LogEntry {
-  path: string;
-  query: [string, string][];
 }
 
 declare global {
   // The page's Media Session handlers, as the app registered them.
   var __mediaActions: Record<string, ((details: MediaSessionActionDetails) => void) | null>;
-  // The audio elements the app made.
-  var __audioElements: HTMLAudioElement[];
-}
-
-async function demo(page: Page, method: string, path: string): Promise<unknown> {
-  const response = await page.request.fetch(path, { method });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
-async function serviceAnswer<T>(page: Page, path: string, query: string): Promise<T> {
-  const { apiBase } = (await demo(page, 'GET', '/__demo/info')) as { apiBase: string };
-  return (await (await page.request.get(`${apiBase}${path}?${query}`)).json()) as T;
 }
 
 async function navigateRequests(page: Page): Promise<Record<string, string>[]> {
-  const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
-  return log
-    .filter((entry) => entry.path === 'navigate/player')
-    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key' && name !== 'userid')));
+  return loggedQueries(page, 'navigate/player', ['key', 'userid']);
 }
 
 /** Opens the home screen signed in, with the page's audio elements and media handlers in view. */
 async function openHome(page: Page): Promise<void> {
-  const member = await serviceAnswer<{ id: number; key: string; username: string }>(
-    page,
-    'login',
-    'username=demo&password=demo',
-  );
-  await page.addInitScript(
-    ({ id, key, username }) => {
-      if (!localStorage.getItem('@velmoraAPP:userid')) {
-        localStorage.setItem('@velmoraAPP:userid', String(id));
-        localStorage.setItem('@velmoraAPP:user_name', username);
-        localStorage.setItem('@velmoraAPP:api_key', key);
-        localStorage.setItem('@velmoraAPP:did_getstarted', '1');
-      }
-      globalThis.__audioElements = [];
-      window.Audio = new Proxy(window.Audio, {
-        construct(target, args: [string?]) {
-          const element = Reflect.construct(target, args) as HTMLAudioElement;
-          globalThis.__audioElements.push(element);
-          return element;
-        },
-      });
-      globalThis.__mediaActions = {};
-      const session = navigator.mediaSession;
-      const register = session.setActionHandler.bind(session);
-      session.setActionHandler = (action, handler) => {
-        globalThis.__mediaActions[action] = handler;
-        register(action, handler);
-      };
-    },
-    { id: member.id, key: member.key, username: member.username },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('feed-screen')).toBeVisible();
-}
-
-async function chart(page: Page): Promise<Row[]> {
-  return serviceAnswer<Row[]>(
-    page,
-    'load/tracks',
-    'type=charts-new-hot&type_id=all%2Fthis-week&offset=0&limit=10',
-  );
+  await watchAudio(page);
+  await page.addInitScript(() => {
+    globalThis.__mediaActions = {};
+    const session = navigator.mediaSession;
+    const register = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      globalThis.__mediaActions[action] = handler;
+      register(action, handler);
+    };
+  });
+  await openHomeSignedIn(page);
 }
 
 /** The service's next track after this one in the chart; the log then starts afresh. */
 async function neighbour(page: Page, row: Row): Promise<Row> {
-  const next = await serviceAnswer<Row>(
-    page,
-    'navigate/player',
-    `id=${row.id}&type=charts-new-hot&type_id=all%2Fthis-week&nav_type=next`,
-  );
-  await demo(page, 'DELETE', '/__demo/log');
+  const next = await chartNeighbour<Row>(page, row);
+  await clearDemoLog(page);
   return next;
-}
-
-async function tapChartRow(page: Page, row: Row): Promise<void> {
-  const list = page.getByTestId('media-list-charts-new-hot');
-  // On the artwork: the reposter's name inside the row opens their profile instead.
-  await list
-    .getByRole('button', { name: `${row.title}, ${row.reposter.full_name}`, exact: true })
-    .last()
-    .click({ position: { x: 12, y: 12 } });
-  await expect(page.getByTestId('player-title')).toHaveText(row.title);
 }
 
 /** The page plays this track: the element's address, its clock moving, and the Media Session. */
@@ -141,16 +87,15 @@ async function expectPaused(page: Page): Promise<void> {
 const streamOf = (row: Row) => new RegExp(`/media/track/${row.id}\\.wav$`);
 
 test.beforeEach(async ({ page }) => {
-  await demo(page, 'POST', '/__demo/reset');
+  await resetDemo(page);
 });
 
 test('the browser’s media controls drive the player: next, pause and play, a seek to the end, a pause by the system', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await openHome(page);
-  const [first] = await chart(page);
+  const [first] = await chart<Row>(page);
   await tapChartRow(page, first!);
   await expectPlaying(page, first!, streamOf(first!));
   expect(
@@ -213,15 +158,14 @@ test('a download plays with the service out of reach, and deleting it gives the 
   page,
   context,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const storedKeys = () =>
     page.evaluate(async () => {
       const cache = await caches.open('quillwave-downloads');
       return (await cache.keys()).map((request) => decodeURIComponent(new URL(request.url).pathname));
     });
   await openHome(page);
-  const [, , track, other] = await chart(page);
+  const [, , track, other] = await chart<Row>(page);
   await tapChartRow(page, track!);
   const download = page.getByTestId('player-download');
   await download.click();
@@ -240,7 +184,7 @@ test('a download plays with the service out of reach, and deleting it gives the 
   // From here on nothing reaches the service: the page's network is off and its origin
   // refuses (the same process serves the page, so it is cut off in the browser).
   await context.setOffline(true);
-  await page.route('**/*', (route) => route.abort('connectionrefused'));
+  await refuseRequests(page, '**/*');
   await tapChartRow(page, track!);
   await expectPlaying(page, track!, /^blob:/);
 

@@ -1,93 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import {
+  chart,
+  chartNeighbour,
+  loggedQueries,
+  openHomeSignedIn,
+  pageErrors,
+  refuseRequests,
+  resetDemo,
+  serviceAnswer,
+  tapChartRow,
+  watchAudio,
+} from './support';
+
 // The member's own journeys through the full-screen player, from the home screen's chart,
 // against the demo service. What the browser plays is read off the page's audio element.
 
-interface LogEntry {
-  path: string;
-  query: [string, string][];
-}
-
-interface Row {
-  id: number;
-  title: string;
-  reposter: { full_name: string };
-}
-
-declare global {
-  // The audio element the app last started, caught as it calls play().
-  var __playedAudio: HTMLAudioElement | undefined;
-}
-
-async function demo(page: Page, method: string, path: string, data?: unknown): Promise<unknown> {
-  const response = await page.request.fetch(path, { method, data });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
-async function apiBase(page: Page): Promise<string> {
-  return ((await demo(page, 'GET', '/__demo/info')) as { apiBase: string }).apiBase;
-}
-
-async function requests(page: Page, path: string): Promise<Record<string, string>[]> {
-  const log = (await demo(page, 'GET', '/__demo/log')) as LogEntry[];
-  return log
-    .filter((entry) => entry.path === path)
-    .map((entry) => Object.fromEntries(entry.query.filter(([name]) => name !== 'key')));
-}
-
-/** What the service answers the app for this list, asked the same way. */
-async function serviceAnswer<T>(page: Page, path: string, query: string): Promise<T> {
-  const response = await page.request.get(`${await apiBase(page)}${path}?${query}`);
-  return (await response.json()) as T;
-}
-
-/** Signs the demo member in as a stored sign-in, and opens the home screen. */
+/** Opens the home screen signed in, with the page's audio elements in view. */
 async function openHome(page: Page): Promise<void> {
-  const member = await serviceAnswer<{ id: number; key: string; username: string }>(
-    page,
-    'login',
-    'username=demo&password=demo',
-  );
-  await page.addInitScript(
-    ({ id, key, username }) => {
-      if (!localStorage.getItem('@velmoraAPP:userid')) {
-        localStorage.setItem('@velmoraAPP:userid', String(id));
-        localStorage.setItem('@velmoraAPP:user_name', username);
-        // An older version kept the key here; start-up moves it into the protected store.
-        localStorage.setItem('@velmoraAPP:api_key', key);
-        localStorage.setItem('@velmoraAPP:did_getstarted', '1');
-      }
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        if (this instanceof HTMLAudioElement) globalThis.__playedAudio = this;
-        return play.call(this);
-      };
-    },
-    { id: member.id, key: member.key, username: member.username },
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('feed-screen')).toBeVisible();
-}
-
-async function chart(page: Page): Promise<Row[]> {
-  return serviceAnswer<Row[]>(
-    page,
-    'load/tracks',
-    'type=charts-new-hot&type_id=all%2Fthis-week&offset=0&limit=10',
-  );
-}
-
-/** Taps a row of the home screen's chart (below the band of picks that heads the tab). */
-async function tapChartRow(page: Page, row: Row): Promise<void> {
-  const list = page.getByTestId('media-list-charts-new-hot');
-  const name = `${row.title}, ${row.reposter.full_name}`;
-  // On the artwork: the reposter's name inside the row opens their profile instead.
-  await list
-    .getByRole('button', { name, exact: true })
-    .last()
-    .click({ position: { x: 12, y: 12 } });
-  await expect(page.getByTestId('player-title')).toHaveText(row.title);
+  await watchAudio(page);
+  await openHomeSignedIn(page);
 }
 
 /** The audio element plays the track at this address, and its clock moves. */
@@ -107,14 +39,13 @@ async function expectAudioPlaying(page: Page, address: RegExp): Promise<void> {
 const player = (page: Page) => page.getByTestId('player-screen');
 
 test.beforeEach(async ({ page }) => {
-  await demo(page, 'POST', '/__demo/reset');
+  await resetDemo(page);
 });
 
 test('a chart track plays, next asks the chart for its neighbour, and the end of a track moves on', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await openHome(page);
   const rows = await chart(page);
   const first = rows[0]!;
@@ -124,18 +55,14 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
 
   // Next: the service's neighbour within the chart, as it answers for that list.
   await player(page).getByRole('button', { name: 'Next track' }).click();
-  await expect.poll(async () => (await requests(page, 'navigate/player')).length).toBe(1);
-  expect((await requests(page, 'navigate/player'))[0]).toMatchObject({
+  await expect.poll(async () => (await loggedQueries(page, 'navigate/player')).length).toBe(1);
+  expect((await loggedQueries(page, 'navigate/player'))[0]).toMatchObject({
     id: String(first.id),
     type: 'charts-new-hot',
     type_id: 'all/this-week',
     nav_type: 'next',
   });
-  const second = await serviceAnswer<Row>(
-    page,
-    'navigate/player',
-    `id=${first.id}&type=charts-new-hot&type_id=all%2Fthis-week&nav_type=next`,
-  );
+  const second = await chartNeighbour(page, first);
   await expect(page.getByTestId('player-title')).toHaveText(second.title);
   await expectAudioPlaying(page, new RegExp(`/track/${second.id}\\.wav$`));
 
@@ -144,13 +71,9 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
   const box = (await bar.boundingBox())!;
   await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
   await expect
-    .poll(async () => (await requests(page, 'navigate/player')).length, { timeout: 20_000 })
+    .poll(async () => (await loggedQueries(page, 'navigate/player')).length, { timeout: 20_000 })
     .toBe(2);
-  const third = await serviceAnswer<Row>(
-    page,
-    'navigate/player',
-    `id=${second.id}&type=charts-new-hot&type_id=all%2Fthis-week&nav_type=next`,
-  );
+  const third = await chartNeighbour(page, second);
   await expect(page.getByTestId('player-title')).toHaveText(third.title);
   await expectAudioPlaying(page, new RegExp(`/track/${third.id}\\.wav$`));
   expect(errors).toEqual([]);
@@ -199,7 +122,7 @@ test('the member writes a comment and a reply, then deletes the comment', async 
   await panel.getByRole('textbox', { name: 'Reply' }).fill('Agreed!');
   await panel.getByRole('button', { name: 'Send' }).click();
   await expect(replies.getByTestId('comment-row').filter({ hasText: 'Agreed!' })).toBeVisible();
-  const added = await requests(page, 'add/comment');
+  const added = await loggedQueries(page, 'add/comment');
   expect(added.map((entry) => [entry.type, entry.message])).toEqual([
     ['track', 'Lovely mix, thanks'],
     ['comment', 'Agreed!'],
@@ -209,7 +132,7 @@ test('the member writes a comment and a reply, then deletes the comment', async 
   await expect(panel.getByRole('heading', { name: 'Comments' })).toBeVisible();
   await row.getByRole('link', { name: 'Delete' }).click();
   await expect(row).toHaveCount(0);
-  await expect.poll(async () => (await requests(page, 'remove/comment')).length).toBe(1);
+  await expect.poll(async () => (await loggedQueries(page, 'remove/comment')).length).toBe(1);
   const thread = await serviceAnswer<{ message: string }[]>(
     page,
     'load/comments',
@@ -237,7 +160,7 @@ test('a downloaded track plays with the service out of reach', async ({ page }) 
 
   // The service goes away: every request to it is refused from here on (the same process
   // serves the page, so it is cut off in the browser rather than stopped).
-  await page.route('**/*', (route) => route.abort('connectionrefused'));
+  await refuseRequests(page, '**/*');
   await tapChartRow(page, first!);
   await expectAudioPlaying(page, /^blob:/);
 });

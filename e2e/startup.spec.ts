@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { STRING_TABLES } from '../src/ui/strings';
+import { API_REQUESTS, demo, loggedRequests, pageErrors, refuseRequests, resetDemo } from './support';
 
 // The first screen's background tells which theme, and so which setup record, won.
 const WHITE = 'rgb(255, 255, 255)';
@@ -12,27 +13,19 @@ async function background(page: Page, route: string): Promise<string> {
   return screen.evaluate((el) => getComputedStyle(el.firstElementChild as Element).backgroundColor);
 }
 
-async function demo(page: Page, method: string, path: string, data?: unknown): Promise<unknown> {
-  const response = await page.request.fetch(path, { method, data });
-  expect(response.ok()).toBe(true);
-  return response.json();
-}
-
 test.beforeEach(async ({ page }) => {
-  await demo(page, 'POST', '/__demo/reset');
+  await resetDemo(page);
 });
 
 test('a fresh profile asks for the setup record, keeps a copy and opens the start route', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await demo(page, 'POST', '/__demo/setup', { default_mode: 'light' });
   await page.goto('/');
   expect(await background(page, 'start')).toBe(WHITE);
 
-  const log = (await demo(page, 'GET', '/__demo/log')) as { path: string; query: unknown[] }[];
-  expect(log.filter((entry) => entry.path === 'setup')).toEqual([{ path: 'setup', query: [] }]);
+  expect(await loggedRequests(page, 'setup')).toEqual([{ path: 'setup', query: [] }]);
   const copy = await page.evaluate(() => localStorage.getItem('@velmoraAPP:setup_data'));
   expect(JSON.parse(copy ?? 'null')).toMatchObject({ default_mode: 'light' });
   expect(errors).toEqual([]);
@@ -41,26 +34,25 @@ test('a fresh profile asks for the setup record, keeps a copy and opens the star
 test('with the service unreachable the app still opens: the stored record, else the built-in one', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await demo(page, 'POST', '/__demo/setup', { default_mode: 'light' });
-  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await refuseRequests(page);
 
   await page.goto('/');
   expect(await background(page, 'start')).toBe(DARK);
   expect(await page.evaluate(() => localStorage.getItem('@velmoraAPP:setup_data'))).toBeNull();
 
   // Once a copy is kept, an offline start uses it.
-  await page.unroute('**/api/**');
+  await page.unroute(API_REQUESTS);
   await page.reload();
   expect(await background(page, 'start')).toBe(WHITE);
-  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await refuseRequests(page);
   await demo(page, 'POST', '/__demo/setup', { default_mode: 'dark' });
   await page.reload();
   expect(await background(page, 'start')).toBe(WHITE);
 
   // A server in trouble that answers with an error outcome does not replace the copy.
-  await page.unroute('**/api/**');
+  await page.unroute(API_REQUESTS);
   await demo(page, 'POST', '/__demo/fault', { endpoint: 'setup', status: 500 });
   await page.reload();
   expect(await background(page, 'start')).toBe(WHITE);

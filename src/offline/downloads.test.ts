@@ -300,4 +300,45 @@ describe('start-up purge and the offline list', () => {
     await loadDownloads(services, host);
     assert.deepEqual(host.state, { downloading: [2], downloaded: [1] });
   });
+
+  test('screens made together share one read of the records; one that asks after a change sees it', async () => {
+    const { services, downloader } = setUp();
+    const open = services.database.open.bind(services.database);
+    let reads = 0;
+    services.database = {
+      async open(fileName, options) {
+        const db = await open(fileName, options);
+        const all = db.all.bind(db);
+        db.all = ((sql: string, params?: readonly (string | number | null)[]) => {
+          if (sql.startsWith('SELECT') && sql.includes('ORDER BY rowid')) reads += 1;
+          return all(sql, params);
+        }) as typeof db.all;
+        return db;
+      },
+    };
+    const db = await openDownloads(services.database);
+    await db.run('INSERT INTO track_download (id, details, jobid, file) VALUES (1, ?, 1, ?)', [
+      '{"id":1}',
+      '/docs/1.mp3',
+    ]);
+    const screens = [fakeHost(), fakeHost(), fakeHost()];
+    await Promise.all(screens.map((screen) => loadDownloads(services, screen)));
+    assert.equal(reads, 1);
+    for (const screen of screens) assert.deepEqual(screen.state, { downloading: [], downloaded: [1] });
+
+    // The queue is held, so the first screen's read is still waiting when the download begins.
+    let release!: () => void;
+    const held = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const before = fakeHost();
+    const reading = loadDownloads(services, before);
+    await download(services, fakeHost(), { id: 2 });
+    downloader.begin();
+    const after = fakeHost();
+    const readingAfter = loadDownloads(services, after);
+    release();
+    await Promise.all([held, reading, readingAfter]);
+    assert.deepEqual(before.state, { downloading: [], downloaded: [1] });
+    assert.deepEqual(after.state, { downloading: [2], downloaded: [1] });
+    assert.equal(reads, 3);
+  });
 });

@@ -83,9 +83,26 @@ export async function findDownload(
   return rows[0] ?? null;
 }
 
-async function allRecords(services: { database: DatabaseProvider }): Promise<DownloadRecord[]> {
-  const db = await openDownloads(services.database);
-  return db.all<DownloadRecord>(`SELECT ${COLUMNS} FROM track_download ORDER BY rowid`);
+// Every screen and list reads the records as it is made, and a home screen makes a dozen at
+// once: callers that ask while a read is still waiting for its turn share that read. A
+// change drops the shared read first, so that whoever asks after a change queues a read
+// behind it and sees it.
+const sharedReads = new WeakMap<DatabaseProvider, Promise<readonly DownloadRecord[]>>();
+
+function allRecords(services: { database: DatabaseProvider }): Promise<readonly DownloadRecord[]> {
+  const provider = services.database;
+  const shared = sharedReads.get(provider);
+  if (shared) return shared;
+  const read = (async () => {
+    const db = await openDownloads(provider);
+    return db.all<DownloadRecord>(`SELECT ${COLUMNS} FROM track_download ORDER BY rowid`);
+  })();
+  sharedReads.set(provider, read);
+  const done = () => {
+    if (sharedReads.get(provider) === read) sharedReads.delete(provider);
+  };
+  read.then(done, done);
+  return read;
 }
 
 /** Reads every record: empty `file` is downloading, the rest downloaded; one state update. */
@@ -93,7 +110,7 @@ export async function loadDownloads(
   services: { database: DatabaseProvider },
   host: DownloadHost,
 ): Promise<void> {
-  let records: DownloadRecord[];
+  let records: readonly DownloadRecord[];
   try {
     records = await allRecords(services);
   } catch {
@@ -357,11 +374,14 @@ async function removeUnreferencedFile(
   if (Number(rows[0]?.n ?? 0) === 0) await services.downloader.removeFile(path);
 }
 
+/** Every change of the records goes through here. */
 async function withDownloads<T>(
   services: { database: DatabaseProvider },
   work: (tx: SqlExecutor) => Promise<T>,
 ): Promise<T> {
+  sharedReads.delete(services.database);
   const db = await openDownloads(services.database);
+  sharedReads.delete(services.database);
   return db.transaction(work);
 }
 

@@ -17,8 +17,8 @@ export async function read(
 ): Promise<unknown[] | null> {
   try {
     const db = await openCacheFile(services.database, file);
-    const rows = await db.all<{ value: string }>('SELECT value FROM offline_schema WHERE id = ?', [id]);
-    const value = rows[0]?.value;
+    const row = await db.first<{ value: string }>('SELECT value FROM offline_schema WHERE id = ?', [id]);
+    const value = row?.value;
     if (typeof value !== 'string') return null;
     const parsed: unknown = JSON.parse(value);
     return Array.isArray(parsed) ? parsed : null;

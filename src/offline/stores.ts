@@ -1,7 +1,7 @@
 // The app's database files and their schemas. Downloads live in the default file; each
 // family of lists keeps its offline copies in a file of its own.
 import { migrate, type Migration } from '../platform/database/migrate';
-import type { Database, DatabaseProvider } from '../platform/database/types';
+import type { Database, DatabaseProvider, Lane } from '../platform/database/types';
 
 export const DOWNLOADS_FILE = 'quillwave.db';
 
@@ -54,6 +54,7 @@ function openStore(
   provider: DatabaseProvider,
   fileName: string,
   migrations: readonly Migration[],
+  lane: Lane,
 ): Promise<Database> {
   let files = openFiles.get(provider);
   if (!files) {
@@ -63,7 +64,7 @@ function openStore(
   const known = files.get(fileName);
   if (known) return known;
   const opening = (async () => {
-    const db = await provider.open(fileName);
+    const db = await provider.open(fileName, { lane });
     try {
       await migrate(db, migrations);
     } catch (error) {
@@ -81,9 +82,11 @@ function openStore(
 }
 
 export function openDownloads(provider: DatabaseProvider): Promise<Database> {
-  return openStore(provider, DOWNLOADS_FILE, DOWNLOAD_MIGRATIONS);
+  return openStore(provider, DOWNLOADS_FILE, DOWNLOAD_MIGRATIONS, 'normal');
 }
 
+// A list created with an offline copy shows it as soon as it is read, so the cache files
+// take their turns ahead of the download bookkeeping that every new screen queues.
 export function openCacheFile(provider: DatabaseProvider, file: CacheFile): Promise<Database> {
-  return openStore(provider, `${file}.db`, CACHE_MIGRATIONS);
+  return openStore(provider, `${file}.db`, CACHE_MIGRATIONS, 'first');
 }

@@ -14,16 +14,19 @@ const turns = createTurns();
 
 // expo-sqlite's async API serves phones and the web alike (the web build has no sync API).
 export const expoDatabaseProvider: DatabaseProvider = {
-  async open(fileName) {
-    const db = await turns.queued(() => openDatabaseAsync(fileName));
+  async open(fileName, options) {
+    const lane = options?.lane ?? 'normal';
+    const db = await turns.queued(() => openDatabaseAsync(fileName), lane);
     return serialDatabase(
       {
         exec: (sql) => db.execAsync(sql),
         run: async (sql, params) => ({ changes: (await db.runAsync(sql, params)).changes }),
         all: (sql, params) => db.getAllAsync(sql, params),
+        first: (sql, params) => db.getFirstAsync(sql, params),
         close: () => db.closeAsync(),
       },
       turns,
+      lane,
     );
   },
 };

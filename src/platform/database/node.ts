@@ -13,8 +13,9 @@ export function nodeDatabaseProvider(directory: string): DatabaseProvider {
   // One queue for all files, as on the app's drivers, so that tests meet the same order.
   const turns = createTurns();
   return {
-    async open(fileName) {
-      const db = new BetterSqlite3(join(directory, fileName));
+    async open(fileName, options) {
+      const lane = options?.lane ?? 'normal';
+      const db = await turns.queued(async () => new BetterSqlite3(join(directory, fileName)), lane);
       return serialDatabase(
         {
           exec: async (sql) => {
@@ -25,11 +26,14 @@ export function nodeDatabaseProvider(directory: string): DatabaseProvider {
             const statement = db.prepare(sql);
             return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as Row[];
           },
+          first: async <Row>(sql: string, params: (string | number | null)[]) =>
+            ((db.prepare(sql).get(...params) as Row | undefined) ?? null) as Row | null,
           close: async () => {
             db.close();
           },
         },
         turns,
+        lane,
       );
     },
   };

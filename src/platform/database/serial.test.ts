@@ -23,6 +23,10 @@ function slowConnection(name: string, trace: string[], busy: { count: number; ov
       await step(sql);
       return [] as Row[];
     },
+    first: async () => {
+      await step('first');
+      return null;
+    },
     close: async () => undefined,
   };
   return raw;
@@ -57,4 +61,45 @@ test('a failed transaction rolls back and the next call still gets its turn', as
   );
   await db.run('after');
   assert.deepEqual(trace, ['a:BEGIN', 'a:ROLLBACK', 'a:after']);
+});
+
+test('the first lane goes ahead of waiting work, never into the middle of a transaction', async () => {
+  const trace: string[] = [];
+  const busy = { count: 0, overlaps: 0 };
+  const turns = createTurns();
+  const downloads = serialDatabase(slowConnection('bulk', trace, busy), turns);
+  const cache = serialDatabase(slowConnection('cache', trace, busy), turns, 'first');
+  let started!: () => void;
+  const running = new Promise<void>((resolve) => (started = resolve));
+  const purge = downloads.transaction(async (tx) => {
+    started();
+    await tx.run('purge');
+    // Arrives while the transaction holds the turn: it waits for COMMIT, then beats the rest.
+    void cache.all('read-2');
+    await tx.run('purge-more');
+  });
+  await running;
+  await Promise.all([purge, downloads.all('records-1'), downloads.all('records-2'), cache.all('read-1')]);
+  await cache.all('read-3');
+  assert.equal(busy.overlaps, 0);
+  assert.deepEqual(trace, [
+    'bulk:BEGIN',
+    'bulk:purge',
+    'bulk:purge-more',
+    'bulk:COMMIT',
+    'cache:read-1',
+    'cache:read-2',
+    'bulk:records-1',
+    'bulk:records-2',
+    'cache:read-3',
+  ]);
+});
+
+test('a task that throws before its first await still hands the turn on', async () => {
+  const turns = createTurns();
+  const failing = turns.queued(() => {
+    throw new Error('driver refused');
+  });
+  await assert.rejects(failing, /driver refused/);
+  assert.equal(await turns.queued(async () => 'next'), 'next');
 });

@@ -13,6 +13,8 @@ export interface SqlRunResult {
 export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   all<Row = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** The first row only, or null; fewer round trips to the engine than `all` for one record. */
+  first<Row = Record<string, unknown>>(sql: string, params?: readonly SqlValue[]): Promise<Row | null>;
 }
 
 export interface Database extends SqlExecutor {
@@ -26,9 +28,20 @@ export interface Database extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/**
+ * Which turns a file's work takes when every file shares one queue: `first` (what a member
+ * waits for on screen, such as a list's offline copy) goes ahead of every waiting `normal`
+ * task, never in the middle of one.
+ */
+export type Lane = 'first' | 'normal';
+
+export interface OpenOptions {
+  lane?: Lane;
+}
+
 export interface DatabaseProvider {
   /** Opens (creating when needed) the database file of that name in the app's data folder. */
-  open(fileName: string): Promise<Database>;
+  open(fileName: string, options?: OpenOptions): Promise<Database>;
 }
 
 /** What a platform driver offers; `serialDatabase` turns it into a `Database`. */
@@ -36,5 +49,6 @@ export interface RawConnection {
   exec(sql: string): Promise<void>;
   run(sql: string, params: SqlValue[]): Promise<SqlRunResult>;
   all<Row>(sql: string, params: SqlValue[]): Promise<Row[]>;
+  first<Row>(sql: string, params: SqlValue[]): Promise<Row | null>;
   close(): Promise<void>;
 }

@@ -53,6 +53,17 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
   await expectAudioPlaying(page, new RegExp(`/track/${first.id}\\.wav$`));
   await expect(player(page).getByTestId('player-duration')).not.toHaveText('--:--');
 
+  // The keyboard: the focused bar steps the track on by ten seconds.
+  const bar = player(page).getByRole('slider', { name: 'Playback position' });
+  await expect(bar).toHaveAttribute('aria-valuetext', /^\d+:\d\d of \d+:\d\d$/);
+  await bar.focus();
+  const before = await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0);
+  await page.keyboard.press('ArrowRight');
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0))
+    .toBeGreaterThan(before + 9.5);
+  expect(await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0)).toBeLessThan(before + 13);
+
   // Next: the service's neighbour within the chart, as it answers for that list.
   await player(page).getByRole('button', { name: 'Next track' }).click();
   await expect.poll(async () => (await loggedQueries(page, 'navigate/player')).length).toBe(1);
@@ -67,7 +78,6 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
   await expectAudioPlaying(page, new RegExp(`/track/${second.id}\\.wav$`));
 
   // Seek to the end through the progress bar: the track ends and the next one follows.
-  const bar = player(page).getByRole('slider', { name: 'Playback position' });
   const box = (await bar.boundingBox())!;
   await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
   await expect

@@ -108,4 +108,35 @@ describe('the player screen', () => {
     });
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
+
+  test('the progress bar steps with the arrow keys and jumps to the ends, never past them', async () => {
+    services.audio.status = { ...services.audio.status, position: 42, duration: 190 };
+    await openPlayer(TRACK);
+    const bar = screen.getByRole('adjustable', { name: 'Playback position' });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 190, now: 42, text: '0:42 of 3:10' });
+    const seeks = () =>
+      services.audio.calls.flatMap((call) => (call.name === 'seekTo' ? [call.seconds] : []));
+    const press = async (key: string, modifiers: { altKey?: boolean } = {}) => {
+      const preventDefault = jest.fn();
+      await fireEvent(bar, 'keyDown', { key, preventDefault, ...modifiers });
+      return preventDefault.mock.calls.length > 0;
+    };
+
+    expect(await press('ArrowRight')).toBe(true);
+    expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ now: 52, text: '0:52 of 3:10' });
+    expect(await press('ArrowLeft')).toBe(true);
+    await press('End');
+    await press('ArrowRight');
+    await press('Home');
+    await press('ArrowLeft');
+    // Keys the bar leaves to the page: other keys, and the browser's own shortcuts.
+    expect(await press('Tab')).toBe(false);
+    expect(await press('ArrowLeft', { altKey: true })).toBe(false);
+    expect(seeks()).toEqual([52, 42, 190, 190, 0, 0]);
+    expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ now: 0, text: '0:00 of 3:10' });
+
+    Strings.setLanguage('de');
+    await press('End');
+    expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ text: '3:10 von 3:10' });
+  });
 });

@@ -2,7 +2,7 @@
 // and the controls, and the info, next-up and comment sheets over it.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +12,7 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type ViewProps,
 } from 'react-native';
 import Modal from 'react-native-modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,7 +28,13 @@ import { Strings } from '../ui/strings';
 import { currentLabels } from '../ui/strings/labels';
 import type { ThemeTable } from '../ui/theme';
 import { useModelState, useScreenModel } from '../ui/useScreenModel';
-import { clockText, PlayerScreen, type PlayerScreenState, type SheetName } from './PlayerScreen';
+import {
+  clockText,
+  PlayerScreen,
+  type PlayerScreenState,
+  type SheetName,
+  type TrackProgress,
+} from './PlayerScreen';
 
 const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
@@ -248,24 +255,29 @@ function DownloadButton({ screen, state }: ScreenProps & { state: 'downloading' 
   );
 }
 
-/** Position and length of the queued track; tap or drag along it to seek. */
+/** Position and length of the queued track; tap or drag along it, or step it with the keys, to seek. */
 function ProgressBar({ screen }: ScreenProps) {
   const [progress] = useState(() => screen.createProgress());
   useEffect(() => () => progress.destroy(), [progress]);
   const { position, duration } = useModelState(progress);
   const [width, setWidth] = useState(0);
   const [dragging, setDragging] = useState<number | null>(null);
+  const [ringShown, setRingShown] = useState(false);
   const known = Number.isFinite(duration) && duration > 0;
   const shown = dragging ?? position;
   const fraction = known ? Math.min(Math.max(shown / duration, 0), 1) : 0;
   const at = (event: GestureResponderEvent): number =>
     width > 0 ? (Math.min(Math.max(event.nativeEvent.locationX, 0), width) / width) * duration : 0;
   const lengthText = known ? clockText(duration) : '--:--';
-  const label = currentLabels().playbackPosition;
+  const labels = currentLabels();
+  const onKeyDown = (event: KeyPress) => {
+    if (!known || dragging !== null || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (seekForKey(progress, event.key)) event.preventDefault();
+  };
   return (
     <View style={styles.progress}>
-      <View
-        style={styles.track}
+      <KeyView
+        style={[styles.track, ringShown && styles.focusRing]}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => known}
         onMoveShouldSetResponder={() => known}
@@ -277,17 +289,19 @@ function ProgressBar({ screen }: ScreenProps) {
         }}
         onResponderTerminate={() => setDragging(null)}
         accessible
+        focusable
+        onFocus={(event) => setRingShown(fromKeyboard(event.target))}
+        onBlur={() => setRingShown(false)}
+        onKeyDown={onKeyDown}
         accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        accessibilityValue={
+        accessibilityLabel={labels.playbackPosition}
+        aria-valuemin={known ? 0 : undefined}
+        aria-valuemax={known ? Math.round(duration) : undefined}
+        aria-valuenow={known ? Math.round(shown) : undefined}
+        aria-valuetext={
           known
-            ? {
-                min: 0,
-                max: Math.round(duration),
-                now: Math.round(shown),
-                text: `${clockText(shown)} / ${lengthText}`,
-              }
-            : { text: clockText(shown) }
+            ? labels.positionOfLength.replace('%s', clockText(shown)).replace('%s', lengthText)
+            : clockText(shown)
         }
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
@@ -307,7 +321,7 @@ function ProgressBar({ screen }: ScreenProps) {
           pointerEvents="none"
           style={[styles.knob, { left: `${fraction * 100}%`, backgroundColor: screen.theme.brandPrimary }]}
         />
-      </View>
+      </KeyView>
       <View style={styles.times}>
         <Text style={styles.time} testID="player-position">
           {clockText(shown)}
@@ -318,6 +332,55 @@ function ProgressBar({ screen }: ScreenProps) {
       </View>
     </View>
   );
+}
+
+/** A key pressed on a focused view, as react-native-web hands it on (a browser key event). */
+interface KeyPress {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  preventDefault(): void;
+}
+
+// react-native-web passes `onKeyDown` on to the element; the phone's view props have no such
+// handler, and a phone simply never calls it.
+const KeyView = View as ComponentType<ViewProps & { onKeyDown?: (event: KeyPress) => void }>;
+
+/** Seeks as a slider does for this key; false for a key the bar leaves alone. */
+function seekForKey(progress: TrackProgress, key: string): boolean {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      progress.seekBy(SEEK_STEP_S);
+      return true;
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      progress.seekBy(-SEEK_STEP_S);
+      return true;
+    case 'Home':
+      progress.seekTo(0);
+      return true;
+    case 'End':
+      progress.seekTo(progress.state.duration);
+      return true;
+    default:
+      return false;
+  }
+}
+
+/**
+ * Whether a focus calls for the ring: in a browser only when it asks for one (the keyboard,
+ * not a click on the bar); elsewhere a focus always comes from a keyboard or a remote.
+ */
+function fromKeyboard(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  if (typeof element?.matches !== 'function') return true;
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
 }
 
 function Sheet({
@@ -470,7 +533,8 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8, marginBottom: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   progress: { paddingHorizontal: 20, marginBottom: 8 },
-  track: { height: 44, justifyContent: 'center' },
+  track: { height: 44, justifyContent: 'center', borderRadius: 6 },
+  focusRing: { outlineColor: WHITE, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   rail: { height: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   fillBar: { height: 3 },
   knob: { position: 'absolute', width: 12, height: 12, borderRadius: 6, marginLeft: -6, top: 16 },

@@ -24,6 +24,8 @@ export interface LabelTable {
   nextTrack: string;
   minimizePlayer: string;
   playbackPosition: string;
+  /** "%s" and "%s": the time played and the track's length, both as clock times. */
+  positionOfLength: string;
   send: string;
   slideNext: string;
   slideDone: string;
@@ -53,6 +55,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Next track',
     minimizePlayer: 'Minimize player',
     playbackPosition: 'Playback position',
+    positionOfLength: '%s of %s',
     send: 'Send',
     slideNext: 'Next',
     slideDone: 'Done',
@@ -77,6 +80,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Nächster Titel',
     minimizePlayer: 'Player minimieren',
     playbackPosition: 'Wiedergabeposition',
+    positionOfLength: '%s von %s',
     send: 'Senden',
     slideNext: 'Weiter',
     slideDone: 'Fertig',
@@ -101,6 +105,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Pista siguiente',
     minimizePlayer: 'Minimizar el reproductor',
     playbackPosition: 'Posición de reproducción',
+    positionOfLength: '%s de %s',
     send: 'Enviar',
     slideNext: 'Siguiente',
     slideDone: 'Listo',
@@ -125,6 +130,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Titre suivant',
     minimizePlayer: 'Réduire le lecteur',
     playbackPosition: 'Position de lecture',
+    positionOfLength: '%s sur %s',
     send: 'Envoyer',
     slideNext: 'Suivant',
     slideDone: 'Terminé',
@@ -149,6 +155,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Brano successivo',
     minimizePlayer: 'Riduci il lettore',
     playbackPosition: 'Posizione di riproduzione',
+    positionOfLength: '%s di %s',
     send: 'Invia',
     slideNext: 'Avanti',
     slideDone: 'Fatto',
@@ -173,6 +180,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: '次のトラック',
     minimizePlayer: 'プレーヤーを最小化',
     playbackPosition: '再生位置',
+    positionOfLength: '%s / %s',
     send: '送信',
     slideNext: '次へ',
     slideDone: '完了',
@@ -197,6 +205,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Volgend nummer',
     minimizePlayer: 'Speler minimaliseren',
     playbackPosition: 'Afspeelpositie',
+    positionOfLength: '%s van %s',
     send: 'Verzenden',
     slideNext: 'Volgende',
     slideDone: 'Klaar',
@@ -221,6 +230,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Następny utwór',
     minimizePlayer: 'Zminimalizuj odtwarzacz',
     playbackPosition: 'Pozycja odtwarzania',
+    positionOfLength: '%s z %s',
     send: 'Wyślij',
     slideNext: 'Dalej',
     slideDone: 'Gotowe',
@@ -245,6 +255,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Faixa seguinte',
     minimizePlayer: 'Minimizar o leitor',
     playbackPosition: 'Posição de reprodução',
+    positionOfLength: '%s de %s',
     send: 'Enviar',
     slideNext: 'Próximo',
     slideDone: 'Concluir',
@@ -269,6 +280,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     nextTrack: 'Следующий трек',
     minimizePlayer: 'Свернуть плеер',
     playbackPosition: 'Позиция воспроизведения',
+    positionOfLength: '%s из %s',
     send: 'Отправить',
     slideNext: 'Далее',
     slideDone: 'Готово',

@@ -1,13 +1,8 @@
 // Shared by the list benchmarks: a signed-in member on the home screen of the journey build,
 // with the page's own record of when list answers arrived and when rows were first drawn.
-import { createServer } from 'node:net';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { DEFAULT_API_KEY, startDemoService } from '../demo-service/server';
-import { exportWeb } from '../scripts/exportWeb';
-import type { JourneyApp } from './journeyApp';
+import { startJourneyApp, type JourneyApp } from './journeyApp';
 import type { BenchContext } from './types';
 
 declare global {
@@ -17,45 +12,9 @@ declare global {
   var __rowsSeen: Record<string, number> | undefined;
 }
 
-let build: Promise<{ dir: string; port: number }> | null = null;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/**
- * A journey build of its own folder, so that other benchmarks exporting at the same time
- * cannot replace its files under the running page. One export serves both list benchmarks.
- */
-export async function startListApp({ outDir }: BenchContext): Promise<JourneyApp> {
-  build ??= (async () => {
-    const port = await freePort();
-    const dir = join(outDir, 'lists');
-    const origin = `http://127.0.0.1:${port}/`;
-    exportWeb(dir, {
-      QUILLWAVE_WEBSITE: origin,
-      QUILLWAVE_API_KEY: DEFAULT_API_KEY,
-      QUILLWAVE_APP_LINK: origin,
-      EXPO_PUBLIC_QUILLWAVE_JOURNEYS: '1',
-    });
-    return { dir, port };
-  })();
-  const { dir, port } = await build;
-  const service = await startDemoService({ port, staticDir: dir, quiet: true });
-  return {
-    service,
-    apiBase: `${service.url}/api/${DEFAULT_API_KEY}/`,
-    close: () => service.close(),
-  };
+/** The list benchmarks share a journey build of their own folder. */
+export function startListApp(context: BenchContext): Promise<JourneyApp> {
+  return startJourneyApp(context, 'lists');
 }
 
 /**

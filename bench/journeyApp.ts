@@ -21,7 +21,8 @@ interface JourneyBuild {
   port: number;
 }
 
-let build: Promise<JourneyBuild> | null = null;
+// One export per folder and run, shared by the benchmarks that ask for that folder.
+const builds = new Map<string, Promise<JourneyBuild>>();
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -37,20 +38,24 @@ function freePort(): Promise<number> {
 }
 
 /** The page's address is built into the export, so the service always comes up on its port. */
-function journeyBuild(outDir: string): Promise<JourneyBuild> {
-  build ??= (async () => {
-    const port = await freePort();
-    const dir = join(outDir, 'journeys');
-    const origin = `http://127.0.0.1:${port}/`;
-    exportWeb(dir, {
-      QUILLWAVE_WEBSITE: origin,
-      QUILLWAVE_API_KEY: DEFAULT_API_KEY,
-      QUILLWAVE_APP_LINK: origin,
-      EXPO_PUBLIC_QUILLWAVE_JOURNEYS: '1',
-    });
-    mkdirSync(dir, { recursive: true });
-    return { dir, port };
-  })();
+function journeyBuild(outDir: string, folder: string): Promise<JourneyBuild> {
+  let build = builds.get(folder);
+  if (!build) {
+    build = (async () => {
+      const port = await freePort();
+      const dir = join(outDir, folder);
+      const origin = `http://127.0.0.1:${port}/`;
+      exportWeb(dir, {
+        QUILLWAVE_WEBSITE: origin,
+        QUILLWAVE_API_KEY: DEFAULT_API_KEY,
+        QUILLWAVE_APP_LINK: origin,
+        EXPO_PUBLIC_QUILLWAVE_JOURNEYS: '1',
+      });
+      mkdirSync(dir, { recursive: true });
+      return { dir, port };
+    })();
+    builds.set(folder, build);
+  }
   return build;
 }
 
@@ -61,8 +66,13 @@ export interface JourneyApp {
   close(): Promise<void>;
 }
 
-export async function startJourneyApp({ outDir }: BenchContext): Promise<JourneyApp> {
-  const { dir, port } = await journeyBuild(outDir);
+/**
+ * The journey build in `folder` of the run's output, served by a demo service of its own.
+ * A benchmark whose page must not see its files replaced by another export at the same
+ * time takes a folder of its own.
+ */
+export async function startJourneyApp({ outDir }: BenchContext, folder = 'journeys'): Promise<JourneyApp> {
+  const { dir, port } = await journeyBuild(outDir, folder);
   const service = await startDemoService({ port, staticDir: dir, quiet: true });
   return {
     service,

@@ -1,3 +1,6 @@
+// First, so that the database files open while the rest of the bundle is evaluated.
+import './src/offline/openEarly';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

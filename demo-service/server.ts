@@ -677,9 +677,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   if (!quiet) {
     const signIn = `user name "${DEMO_USERNAME}", password ${demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'from DEMO_PASSWORD'}`;
     console.log(`Demo service listening on ${url}/`);
-    // The app's key is part of every request address of the demo build; it is no secret.
-    const apiBase = `${url}/api/${apiKey}/`;
-    console.log(`API base: ${apiBase}`);
+    // Like the build, the service never prints the app's key in full.
+    const shownKey = maskKey(apiKey);
+    console.log(`API base: ${url}/api/${shownKey}/ (the app's key, as the build was given it)`);
     if (staticRoot) console.log(`Serving the web app from ${staticRoot}`);
     console.log(`Demo member sign-in: ${signIn} (member key ${maskKey(demoKey)}, new at every start)`);
   }

@@ -226,6 +226,29 @@ describe('login', () => {
   });
 });
 
+describe('a second send while the first is out', () => {
+  const sends = [
+    ['login', { username: 'ada', password: 'pw' }, (screen: AuthScreen) => screen.submitLogin()],
+    [
+      'signup',
+      { username: 'ada', email: 'ada@x.test', name: 'Ada', password: 'pw' },
+      (screen: AuthScreen) => screen.submitSignup(),
+    ],
+  ] as const;
+  for (const [path, entries, submit] of sends) {
+    it(`sends no second ${path} request`, async () => {
+      const screen = open(path === 'signup' ? 'signup' : undefined);
+      fill(screen, entries);
+      const first = submit(screen);
+      void submit(screen);
+      assert.equal(sent().length, 1);
+      services.api.last(path).reject();
+      await first;
+      assert.equal(screen.state.loading, false);
+    });
+  }
+});
+
 describe('sign-up', () => {
   const full = { username: 'ada', email: 'ada@x.test', name: 'Ada', password: 'a b' };
   const missing: [string, Record<string, string>, string][] = [

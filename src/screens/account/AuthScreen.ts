@@ -159,6 +159,8 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
   }
 
   async submitLogin(): Promise<void> {
+    // The keyboard's send key still reaches the form under the overlay: one request at a time.
+    if (this.state.loading) return;
     const { username, password } = this.state;
     if (username === '') return this.refuse('enter-your-username');
     if (password === '') return this.refuse('enter-your-password');
@@ -184,6 +186,7 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
   }
 
   async submitSignup(): Promise<void> {
+    if (this.state.loading) return;
     const { username, password, email, name } = this.state;
     if (username === '') return this.refuse('provide-your-username');
     if (email === '') return this.refuse('provide-your-email');

@@ -83,6 +83,12 @@ describe('home screen tabs', () => {
     assert.equal(screen.state.tabIndex, 3);
   });
 
+  it('heads the tabs in the language of the texts when the chosen one is no locale tag', () => {
+    // A served or stored choice such as "en_US" leaves the texts in English.
+    Strings.setLanguage('en_US');
+    assert.equal(feed({ ...VISITOR, language: 'en_US' }).screen.tabs()[2]?.title, 'TOP CHARTS');
+  });
+
   it('swipes between tabs only on iOS', () => {
     assert.equal(feed().screen.swipeEnabled, false);
     services = fakeServices('ios');

@@ -70,7 +70,9 @@ export class FeedScreen extends ScreenBase<FeedScreenState> {
 
   /** The tab headings, in capitals in the current language. */
   tabs(): FeedTab[] {
-    const language = this.language !== '' ? this.language : undefined;
+    // The language the texts are in: always a known code, where the stored or served choice
+    // may be any text ("en_US" would make the capitals throw).
+    const language = Strings.getLanguage();
     return FEED_TABS.map((key) => ({
       key,
       title: Strings.getString(key as StringKey).toLocaleUpperCase(language),

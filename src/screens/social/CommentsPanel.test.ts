@@ -215,6 +215,14 @@ describe('writing', () => {
       [50, 1],
     );
     assert.deepEqual([panel.state.loading, panel.state.commentText, panel.offset], [false, '', 20]);
+
+    // Text typed while the next comment is on its way is not wiped by its answer.
+    panel.setCommentText('Second');
+    const next = panel.submitComment();
+    panel.setCommentText('Second, and a third thought');
+    services.api.last('add/comment').resolve(comment(51));
+    await next;
+    assert.equal(panel.state.commentText, 'Second, and a third thought');
   });
 
   it('a reply goes to the open comment, first in the replies, and leaves the parent count alone', async () => {

@@ -253,9 +253,15 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       this.showToast('request-failed', this.theme.toast.danger);
       return;
     }
+    // The field empties only if it still holds what was sent: text typed while the comment
+    // was on its way stays.
+    const typed = replying ? this.state.replyText : this.state.commentText;
+    const left = typed === message ? '' : typed;
     if (generation !== this.generation[list]) {
       // The list it was written to has been refreshed or closed meanwhile: the server has it.
-      this.updateState(replying ? { loading: false, replyText: '' } : { loading: false, commentText: '' });
+      this.updateState(
+        replying ? { loading: false, replyText: left } : { loading: false, commentText: left },
+      );
       return;
     }
     if (replying) {
@@ -263,14 +269,14 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
         replyItemLists: [added, ...this.state.replyItemLists],
         replyFetchFinished: true,
         loading: false,
-        replyText: '',
+        replyText: left,
       });
     } else {
       this.updateState({
         itemLists: [added, ...this.state.itemLists],
         fetchFinished: true,
         loading: false,
-        commentText: '',
+        commentText: left,
       });
     }
   }

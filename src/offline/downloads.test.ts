@@ -138,6 +138,11 @@ describe('download', () => {
       ['..\\run.sh!!', '', '9.mp3'],
       ['x'.repeat(300), '', '9.mp3'],
       [undefined, '', '9.mp3'],
+      // A file address would read these as its query, fragment or an escape.
+      ['uploads/song.mp3?v=2', '', '9.mp3'],
+      ['Track #1.mp3', '', '9.mp3'],
+      ['Best of 100%.flac', '', '9.flac'],
+      ['Side A & B (live).mp3', '', 'Side A & B (live).mp3'],
     ];
     for (const [name, url, expected] of cases) {
       const safe = safeFileName(name, 9, url);

@@ -284,12 +284,16 @@ export async function purgeUnfinishedDownloads(services: {
 // ---- file names ----
 
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/;
+// The phone reaches the file through a file:// address, which would cut the name at "?" or
+// "#" and read "%" as an escape: the file written and the file played or deleted would differ.
+const ADDRESS_CHARACTERS = /[?#%]/;
 const MAX_NAME_BYTES = 255;
 
 /**
  * The stored file's name: the server's `name` after its last "/", unless that part could
  * reach outside the documents directory or is no file name at all (empty, "." or "..",
- * a "\", control characters, too long). Then the track id with a clean extension.
+ * a "\", control characters, "?", "#" or "%", too long). Then the track id with a clean
+ * extension.
  */
 export function safeFileName(name: unknown, trackId: number, url = ''): string {
   const text = typeof name === 'string' ? name : '';
@@ -307,6 +311,7 @@ function isUsableName(name: string): boolean {
     !/^\.+$/.test(name) &&
     !name.includes('\\') &&
     !CONTROL_CHARACTERS.test(name) &&
+    !ADDRESS_CHARACTERS.test(name) &&
     new TextEncoder().encode(name).length <= MAX_NAME_BYTES
   );
 }

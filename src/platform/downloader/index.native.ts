@@ -30,9 +30,12 @@ function plainPath(uri: string): string {
   return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
 
+// "?", "#" and "%" in a path would read as the address's query, fragment or an escape (new
+// downloads never get such names, but records of older ones may hold them).
 function fileUri(path: string): string {
   if (path.startsWith('file://')) return path;
-  return `file://${path.startsWith('/') ? '' : '/'}${path}`;
+  const escaped = path.replace(/[?#%]/g, (character) => encodeURIComponent(character));
+  return `file://${escaped.startsWith('/') ? '' : '/'}${escaped}`;
 }
 
 /** Transfers through the platform's background session, into the app's documents directory. */
@@ -48,8 +51,14 @@ export class NativeDownloader implements Downloader {
         .begin(() => reports.begin(jobId))
         .done(() => {
           this.tasks.delete(jobId);
-          void completeHandler(id);
+          // The record is finished first: a refusal of the session's completion call must not
+          // leave it unfinished, for the next start would then delete the finished file.
           reports.done();
+          try {
+            Promise.resolve(completeHandler(id)).catch(() => undefined);
+          } catch {
+            // the session finishes its own bookkeeping without it
+          }
         })
         .error(({ error }) => {
           this.tasks.delete(jobId);

@@ -88,9 +88,11 @@ function paramText(value: ApiParams[number][1]): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-// encodeURIComponent throws on a lone surrogate (half an emoji cut off in a text field);
-// such a half is sent as the replacement character instead.
-function wellFormed(text: string): string {
+/**
+ * The text with every lone surrogate (half an emoji cut off in a text field) replaced by the
+ * replacement character: the URI encoders throw on such a half.
+ */
+export function wellFormedText(text: string): string {
   if (!/[\uD800-\uDFFF]/.test(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i++) {
@@ -113,7 +115,7 @@ function wellFormed(text: string): string {
 }
 
 function encode(text: string): string {
-  return encodeURIComponent(wellFormed(text));
+  return encodeURIComponent(wellFormedText(text));
 }
 
 /** "?" and the pairs in the caller's order, percent-encoded in UTF-8; "" without pairs. */

@@ -1,5 +1,6 @@
 // The payment page: its address, and how the sheet reads the outcome from the addresses the
 // page goes through. The page, the payment and the granting of access are the server's.
+import { wellFormedText } from '../api/ApiClient';
 
 /** Sent by the web view on both platforms; the payment page serves its mobile layout to it. */
 export const PAYMENT_USER_AGENT =
@@ -14,7 +15,7 @@ export interface PaymentRequest {
 }
 
 function part(value: unknown): string {
-  if (typeof value === 'string') return encodeURIComponent(value);
+  if (typeof value === 'string') return encodeURIComponent(wellFormedText(value));
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }

@@ -1,6 +1,7 @@
 // Sign-in and sign-up: the login page, the sign-up page and Facebook sign-in. On success
 // the member's identity goes into the local settings and the auth state, then the screen
 // opens the home feed (or, after a new sign-up, the welcome slides).
+import { wellFormedText } from '../../api/ApiClient';
 import type { ApiParams } from '../../api/types';
 import { asRecord, text } from '../../api/records';
 import { setAuthDetails, type AuthAction, type AuthDetails } from '../../core/AppStore';
@@ -50,19 +51,7 @@ export interface AuthScreenInputs extends ScreenInputs {
  * a URI keeps as they are (- _ . ! ~ * ' ( ) ; / ? : @ & = + $ , #) is percent-encoded.
  */
 export function encodeLoginValue(value: string): string {
-  try {
-    return encodeURI(value);
-  } catch {
-    // Half an emoji (a lone surrogate) cannot be encoded; it goes as the replacement character.
-    return encodeURI(
-      value.replace(/[\uD800-\uDFFF]/g, (half, index: number, whole: string) => {
-        const code = half.charCodeAt(0);
-        const pairedAfter = code <= 0xdbff && /[\uDC00-\uDFFF]/.test(whole[index + 1] ?? '');
-        const pairedBefore = code >= 0xdc00 && /[\uD800-\uDBFF]/.test(whole[index - 1] ?? '');
-        return pairedAfter || pairedBefore ? half : '\uFFFD';
-      }),
-    );
-  }
+  return encodeURI(wellFormedText(value));
 }
 
 /** The sign-in answer's identity, as the settings and the auth state keep it. */

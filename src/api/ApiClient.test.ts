@@ -177,6 +177,23 @@ describe('cached answers', () => {
     assert.deepEqual(calls, [[{ id: 9 }]]);
   });
 
+  it('a broken answer that came first still lets the copy through', async () => {
+    const { fetch } = fakeFetch('{"status":0}');
+    let release: (value: string) => void = () => undefined;
+    const slowCache = {
+      get: () => new Promise<string | null>((resolve) => (release = resolve)),
+      set: () => undefined,
+    };
+    const calls: unknown[] = [];
+    createApiClient({ baseUrl: BASE, fetch, storage: slowCache }).getWithCache('genres', [], (a) =>
+      calls.push(a),
+    );
+    await settle();
+    release('[{"id":3}]');
+    await settle();
+    assert.deepEqual(calls, [{ status: 0 }, [{ id: 3 }]]);
+  });
+
   const badCopies: [string, string][] = [
     ['not JSON', '[{"id":'],
     ['not a list', '{"id":1}'],

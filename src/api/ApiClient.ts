@@ -228,9 +228,11 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
       );
       withBase.get(path, params).then(
         (answer) => {
-          freshDelivered = true;
-          // A broken answer does not replace a good copy.
-          if (accept(answer)) options.storage.set(path, JSON.stringify(answer));
+          // A broken answer neither replaces a good copy nor keeps it from being shown.
+          if (accept(answer)) {
+            freshDelivered = true;
+            options.storage.set(path, JSON.stringify(answer));
+          }
           callback(answer);
         },
         () => undefined,

@@ -171,10 +171,10 @@ describe('loadGenres', () => {
     assert.equal(built.state.genres.length, 2);
   });
 
-  it('ignores a delivery without a first genre', () => {
+  it('ignores a delivery without a first genre or with entries that are no records', () => {
     const built = screen();
     built.loadGenres();
-    for (const answer of [[], {}, 'x', [null]]) services.api.cached[0]?.deliver(answer);
+    for (const answer of [[], {}, 'x', [null], [{ id: 1 }, null, 7]]) services.api.cached[0]?.deliver(answer);
     assert.deepEqual([built.state.genres, built.state.selectedGenre], [[], null]);
   });
 });

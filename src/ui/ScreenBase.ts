@@ -2,7 +2,7 @@
 // shared player engine, the unread counts, the prompts and sheets, the navigation operations
 // and the download bookkeeping. It imports no React and no native module.
 import type { Genre, Id, Playlist, Track, User, Video } from '../api/records';
-import { asRecord, count, isOn, switchOn } from '../api/records';
+import { asRecord, count, isGenreList, isOn, switchOn } from '../api/records';
 import { BASE_URL, DEFAULT_LANG, type SetupRecord } from '../core/constants';
 import type { StackNav } from '../core/navigation';
 import type { Storage } from '../core/Storage';
@@ -279,10 +279,11 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   /** The genre list, first from the kept copy, then fresh; each delivery selects the first. */
   loadGenres(): void {
     this.services.api.getWithCache('genres', this.authParams(), (answer) => {
-      if (this.destroyed || !Array.isArray(answer)) return;
-      const first = asRecord<Genre>(answer[0]);
+      // Only a list of records: a view reads every entry's fields.
+      if (this.destroyed || !isGenreList(answer)) return;
+      const first = answer[0];
       if (!first) return;
-      this.updateState({ genres: answer as Genre[], selectedGenre: first.id ?? null } as Partial<S>);
+      this.updateState({ genres: answer, selectedGenre: first.id ?? null } as Partial<S>);
     });
   }
 

@@ -107,7 +107,11 @@ test('scrolling the new releases to their end loads the next page, one request a
 test('with the service stopped, reopening the app shows the cached first pages', async ({ page }) => {
   await signIn(page);
   await tab(page, 'TOP CHARTS').click();
-  const topTitle = await rows(page, 'charts-top').first().getAttribute('aria-label');
+  const topTitle = await rows(page, 'charts-top')
+    .first()
+    .getByRole('button')
+    .first()
+    .getAttribute('aria-label');
   await expect(rows(page, 'charts-new-hot').first()).toBeVisible();
   await tab(page, 'NEW RELEASES').click();
   await expect(rows(page, 'latest').first()).toBeVisible();
@@ -128,7 +132,11 @@ test('with the service stopped, reopening the app shows the cached first pages',
   await expect(rows(page, 'charts-new-hot').first()).toBeVisible();
   await expect(rows(page, 'global-spotlight').first()).toBeVisible();
   await tab(page, 'TOP CHARTS').click();
-  await expect(rows(page, 'charts-top').first()).toHaveAttribute('aria-label', topTitle ?? '');
+  expect(topTitle).toBeTruthy();
+  await expect(rows(page, 'charts-top').first().getByRole('button').first()).toHaveAttribute(
+    'aria-label',
+    topTitle!,
+  );
   await tab(page, 'NEW RELEASES').click();
   await expect(rows(page, 'latest')).not.toHaveCount(0);
   await expect(page.getByTestId('media-empty')).toHaveCount(0);

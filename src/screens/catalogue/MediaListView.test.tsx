@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
@@ -57,8 +57,22 @@ describe('the media list view', () => {
     expect(screen.queryByTestId('media-loading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Paper Satellites, Kofi Brenya' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Quiet Harbour, Aroha Ngata' })).toBeTruthy();
-    expect(screen.getByText('3:10')).toBeTruthy();
+    expect(screen.getByText('3:10', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  test.each(['lists', 'small-list'] as const)(
+    "a %s row's reposter is a link of its own beside the row's button, where screen readers reach it",
+    async (displayType) => {
+      const stack = await drawList({ displayType });
+      await answer(ROWS);
+      const row = screen.getByRole('button', { name: 'Paper Satellites, Kofi Brenya' });
+      expect(within(row).queryByRole('link')).toBeNull();
+      await fireEvent.press(screen.getByRole('link', { name: 'Kofi Brenya' }));
+      expect(stack.entries.at(-1)?.name).toBe('userprofile');
+      await fireEvent.press(row);
+      expect(stack.entries.at(-1)).toMatchObject({ name: 'player', params: { item: ROWS[0] } });
+    },
+  );
 
   test('a row repeated by the server and a second drawing never show a row twice', async () => {
     await drawList({ displayType: 'small-list' });
@@ -104,7 +118,7 @@ describe('the media list view', () => {
   ])('second-rank texts on the %s theme draw in %s, readable on its background', async (mode, colour) => {
     await drawList({}, DEFAULT_SETUP, mode);
     await answer(ROWS);
-    expect(styleOf(screen.getByText('3:10')).color).toBe(colour);
+    expect(styleOf(screen.getByText('3:10', { includeHiddenElements: true })).color).toBe(colour);
     expect(styleOf(screen.getByText('Kofi Brenya')).color).toBe(colour);
   });
 

@@ -3,7 +3,7 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -311,19 +311,55 @@ const AlbumCell = memo(function AlbumCell({ row, rowKey, model, setup }: CellPro
   );
 });
 
+/**
+ * A list row: the whole row is one button, drawn beneath its contents, so that the
+ * reposter's name can be a link of its own beside it rather than inside it, where screen
+ * readers would never reach it. The picture and the texts let taps through to the button;
+ * the button's label already says them, so they are hidden from screen readers.
+ */
+function RowFrame({
+  label,
+  onPress,
+  rowKey,
+  style,
+  children,
+}: {
+  label: string;
+  onPress(): void;
+  rowKey: string;
+  style: object;
+  children: ReactNode;
+}) {
+  return (
+    <View style={style} testID={`media-row-${rowKey}`}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.rowPressed]}
+      />
+      {children}
+    </View>
+  );
+}
+
 /** A list row's title and, under it, the reposter's name. */
 function RowTexts({ line, model, titleStyle }: { line: ListLine; model: MediaList; titleStyle: object }) {
   const theme = model.theme;
   return (
-    <View style={styles.rowTexts}>
-      <Text style={[titleStyle, { color: theme.blackColor }]} numberOfLines={1}>
-        {line.title}
-      </Text>
-      <MemberName
-        line={line.reposter}
-        model={model}
-        style={[styles.rowSub, { color: theme.secondaryTextColor }]}
-      />
+    <View style={styles.rowTexts} pointerEvents="box-none">
+      <View pointerEvents="none" aria-hidden>
+        <Text style={[titleStyle, { color: theme.blackColor }]} numberOfLines={1}>
+          {line.title}
+        </Text>
+      </View>
+      <View style={styles.rowLink}>
+        <MemberName
+          line={line.reposter}
+          model={model}
+          style={[styles.rowSub, { color: theme.secondaryTextColor }]}
+        />
+      </View>
     </View>
   );
 }
@@ -331,16 +367,12 @@ function RowTexts({ line, model, titleStyle }: { line: ListLine; model: MediaLis
 const SmallRow = memo(function SmallRow({ row, rowKey, model }: RowProps) {
   const line = listRowOf(row);
   return (
-    <Pressable
-      onPress={() => model.rowAction(row)}
-      accessibilityRole="button"
-      accessibilityLabel={line.label}
-      style={({ pressed }) => [styles.smallRow, pressed && styles.pressed]}
-      testID={`media-row-${rowKey}`}
-    >
-      <Picture uri={line.art} style={styles.smallArt} />
+    <RowFrame label={line.label} onPress={() => model.rowAction(row)} rowKey={rowKey} style={styles.smallRow}>
+      <View pointerEvents="none" aria-hidden>
+        <Picture uri={line.art} style={styles.smallArt} />
+      </View>
       <RowTexts line={line} model={model} titleStyle={styles.smallTitle} />
-    </Pressable>
+    </RowFrame>
   );
 });
 
@@ -348,26 +380,23 @@ const ListRow = memo(function ListRow({ row, rowKey, model }: RowProps) {
   const line = listRowOf(row);
   const theme = model.theme;
   return (
-    <Pressable
+    <RowFrame
+      label={line.label}
       onPress={() => model.rowAction(row)}
-      accessibilityRole="button"
-      accessibilityLabel={line.label}
-      style={({ pressed }) => [
-        styles.listRow,
-        { borderBottomColor: theme.borderLineColor },
-        pressed && styles.pressed,
-      ]}
-      testID={`media-row-${rowKey}`}
+      rowKey={rowKey}
+      style={[styles.listRow, { borderBottomColor: theme.borderLineColor }]}
     >
-      <View>
+      <View pointerEvents="none" aria-hidden>
         <Picture uri={line.art} style={styles.listArt} />
         <View style={styles.listPlay}>
           <SimpleLineIcons name="control-play" size={16} color="#fff" />
         </View>
       </View>
       <RowTexts line={line} model={model} titleStyle={styles.listTitle} />
-      <Text style={[styles.duration, { color: theme.secondaryTextColor }]}>{line.duration}</Text>
-    </Pressable>
+      <View pointerEvents="none" aria-hidden>
+        <Text style={[styles.duration, { color: theme.secondaryTextColor }]}>{line.duration}</Text>
+      </View>
+    </RowFrame>
   );
 });
 
@@ -493,6 +522,9 @@ const styles = StyleSheet.create({
   smallArt: { width: 40, height: 40, borderRadius: 3 },
   smallTitle: { fontSize: 14 },
   rowTexts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  // The name alone is the link; the rest of its line still plays the row.
+  rowLink: { alignSelf: 'flex-start', maxWidth: '100%' },
+  rowPressed: { backgroundColor: 'rgba(128,128,128,0.18)' },
   rowSub: { fontSize: 12, marginTop: 2 },
   listRow: {
     flexDirection: 'row',

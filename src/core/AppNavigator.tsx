@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { themeTable } from '../ui/theme';
 import { createStackNav, type NavigationHandle } from './navigation';
 import { ROUTE_SCREENS } from './routeScreens';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ROUTE_NAMES, type RouteName, type RouteParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
@@ -26,7 +27,9 @@ function routeHost(name: RouteName): RouteHost {
     );
     return (
       <View style={{ flex: 1 }} testID={`route-${name}`}>
-        <Screen nav={nav} routeName={name} />
+        <ScreenErrorBoundary nav={nav}>
+          <Screen nav={nav} routeName={name} />
+        </ScreenErrorBoundary>
       </View>
     );
   }

@@ -31,6 +31,8 @@ export interface LabelTable {
   slideDone: string;
   /** "%d" and "%d": the slide shown and how many there are. */
   slidePosition: string;
+  /** Draws a screen again after it failed. */
+  tryAgain: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -60,6 +62,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Next',
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
+    tryAgain: 'Try again',
   },
   de: {
     play: 'Abspielen',
@@ -85,6 +88,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Weiter',
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
+    tryAgain: 'Erneut versuchen',
   },
   es: {
     play: 'Reproducir',
@@ -110,6 +114,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Siguiente',
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
+    tryAgain: 'Intentar de nuevo',
   },
   fr: {
     play: 'Lire',
@@ -135,6 +140,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Suivant',
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
+    tryAgain: 'Réessayer',
   },
   it: {
     play: 'Riproduci',
@@ -160,6 +166,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Avanti',
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
+    tryAgain: 'Riprova',
   },
   ja: {
     play: '再生',
@@ -185,6 +192,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: '次へ',
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
+    tryAgain: '再試行',
   },
   nl: {
     play: 'Afspelen',
@@ -210,6 +218,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Volgende',
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
+    tryAgain: 'Opnieuw proberen',
   },
   pl: {
     play: 'Odtwórz',
@@ -235,6 +244,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Dalej',
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
+    tryAgain: 'Spróbuj ponownie',
   },
   pt: {
     play: 'Reproduzir',
@@ -260,6 +270,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Próximo',
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
+    tryAgain: 'Tentar novamente',
   },
   ru: {
     play: 'Воспроизвести',
@@ -285,6 +296,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideNext: 'Далее',
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
+    tryAgain: 'Повторить',
   },
 };
 

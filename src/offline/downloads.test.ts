@@ -197,6 +197,21 @@ describe('download', () => {
     assert.deepEqual(host.state, { downloading: [], downloaded: [1, 2] });
   });
 
+  test('a text id that fails after the lists were read again leaves the downloading list', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: '5' });
+    await download(services, host, { id: '7' });
+    downloader.begin(0);
+    downloader.begin(1);
+    await settle();
+    // The first one's completion reads the records again, which hold the ids as integers.
+    downloader.finish(0);
+    await settle();
+    downloader.fail(1);
+    await settle();
+    assert.deepEqual(host.state, { downloading: [], downloaded: [5] });
+  });
+
   test('a destroyed screen is left alone while the download still completes', async () => {
     const { services, downloader, host } = setUp();
     await download(services, host, { id: 8 });

@@ -154,7 +154,10 @@ export async function download(
   const id = track.id;
   toHost(host, (lists) => ({ downloading: [...listOf(lists.downloading), id as TrackId] }));
   const giveUp = () =>
-    toHost(host, (lists) => ({ downloading: listOf(lists.downloading).filter((entry) => entry !== id) }));
+    toHost(host, (lists) => ({
+      // By value: a refresh of the lists meanwhile holds the ids as the records keep them.
+      downloading: listOf(lists.downloading).filter((entry) => !sameTrackId(entry, id)),
+    }));
 
   const recordId = trackIdAsInteger(id);
   if (recordId === null) return giveUp();

@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
   tab: { width: 'auto', paddingHorizontal: 16 },
   banner: { alignItems: 'center', paddingVertical: 6 },
   section: { paddingHorizontal: 12, paddingTop: 16, paddingBottom: 8 },
-  caption: { fontSize: 11, textTransform: 'uppercase' },
+  caption: { fontSize: 11 },
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
 });

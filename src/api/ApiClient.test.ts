@@ -160,13 +160,19 @@ describe('cached answers', () => {
     assert.deepEqual(calls, [[{ id: 3 }]]);
   });
 
-  it('drops the copy when the fresh answer came first', async () => {
-    const { fetch } = fakeFetch('[{"id":9}]');
+  /** A store whose copy is read only when the test lets it through. */
+  function slowCopy() {
     let release: (value: string) => void = () => undefined;
     const slowCache = {
       get: () => new Promise<string | null>((resolve) => (release = resolve)),
       set: () => undefined,
     };
+    return { slowCache, release: (value: string) => release(value) };
+  }
+
+  it('drops the copy when the fresh answer came first', async () => {
+    const { fetch } = fakeFetch('[{"id":9}]');
+    const { slowCache, release } = slowCopy();
     const calls: unknown[] = [];
     createApiClient({ baseUrl: BASE, fetch, storage: slowCache }).getWithCache('genres', [], (a) =>
       calls.push(a),
@@ -179,11 +185,7 @@ describe('cached answers', () => {
 
   it('a broken answer that came first still lets the copy through', async () => {
     const { fetch } = fakeFetch('{"status":0}');
-    let release: (value: string) => void = () => undefined;
-    const slowCache = {
-      get: () => new Promise<string | null>((resolve) => (release = resolve)),
-      set: () => undefined,
-    };
+    const { slowCache, release } = slowCopy();
     const calls: unknown[] = [];
     createApiClient({ baseUrl: BASE, fetch, storage: slowCache }).getWithCache('genres', [], (a) =>
       calls.push(a),

@@ -160,41 +160,33 @@ describe('cached answers', () => {
     assert.deepEqual(calls, [[{ id: 3 }]]);
   });
 
-  /** A store whose copy is read only when the test lets it through. */
-  function slowCopy() {
-    let release: (value: string) => void = () => undefined;
-    const slowCache = {
-      get: () => new Promise<string | null>((resolve) => (release = resolve)),
-      set: () => undefined,
-    };
-    return { slowCache, release: (value: string) => release(value) };
+  const races: [string, string, unknown[]][] = [
+    ['a fresh answer that came first drops the copy', '[{"id":9}]', [[{ id: 9 }]]],
+    [
+      'a broken answer that came first still lets the copy through',
+      '{"status":0}',
+      [{ status: 0 }, [{ id: 3 }]],
+    ],
+  ];
+  for (const [label, fresh, expected] of races) {
+    it(label, async () => {
+      const { fetch } = fakeFetch(fresh);
+      // The copy is read only when the test lets it through, after the answer.
+      let release: (value: string) => void = () => undefined;
+      const slowCache = {
+        get: () => new Promise<string | null>((resolve) => (release = resolve)),
+        set: () => undefined,
+      };
+      const calls: unknown[] = [];
+      createApiClient({ baseUrl: BASE, fetch, storage: slowCache }).getWithCache('genres', [], (a) =>
+        calls.push(a),
+      );
+      await settle();
+      release('[{"id":3}]');
+      await settle();
+      assert.deepEqual(calls, expected);
+    });
   }
-
-  it('drops the copy when the fresh answer came first', async () => {
-    const { fetch } = fakeFetch('[{"id":9}]');
-    const { slowCache, release } = slowCopy();
-    const calls: unknown[] = [];
-    createApiClient({ baseUrl: BASE, fetch, storage: slowCache }).getWithCache('genres', [], (a) =>
-      calls.push(a),
-    );
-    await settle();
-    release('[{"id":3}]');
-    await settle();
-    assert.deepEqual(calls, [[{ id: 9 }]]);
-  });
-
-  it('a broken answer that came first still lets the copy through', async () => {
-    const { fetch } = fakeFetch('{"status":0}');
-    const { slowCache, release } = slowCopy();
-    const calls: unknown[] = [];
-    createApiClient({ baseUrl: BASE, fetch, storage: slowCache }).getWithCache('genres', [], (a) =>
-      calls.push(a),
-    );
-    await settle();
-    release('[{"id":3}]');
-    await settle();
-    assert.deepEqual(calls, [{ status: 0 }, [{ id: 3 }]]);
-  });
 
   const badCopies: [string, string][] = [
     ['not JSON', '[{"id":'],

@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import AppRoot from './src/core/AppRoot';
+import './src/screens/routeTable';
 
 // Browser journeys and benchmarks reach the player engine through a page hook; the app's
 // own builds leave the condition false, and the bundler drops the file with it.

@@ -5,7 +5,8 @@ import { View } from 'react-native';
 
 import { themeTable } from '../ui/theme';
 import { createStackNav, type NavigationHandle } from './navigation';
-import { ROUTE_SCREENS } from './routeScreens';
+import PlaceholderScreen from './PlaceholderScreen';
+import { ROUTE_SCREENS } from './routeRegistry';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ROUTE_NAMES, type RouteName, type RouteParamList } from './routes';
 
@@ -18,7 +19,7 @@ type RouteHost = (props: Props) => React.JSX.Element;
 function routeHost(name: RouteName): RouteHost {
   function RouteHost({ navigation, route }: Props) {
     // Looked up as drawn, so a screen plugged into the table later is the one shown.
-    const Screen = ROUTE_SCREENS[name];
+    const Screen = ROUTE_SCREENS[name] ?? PlaceholderScreen;
     const nav = useMemo(
       () => createStackNav(navigation as unknown as NavigationHandle, route),
       // One handle per screen: the route key never changes, its parameters are read live.

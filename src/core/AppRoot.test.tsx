@@ -7,7 +7,7 @@ import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { hideSplash } from '../platform/splash';
 import AppRoot, { StatusBarSpacer } from './AppRoot';
 import { createAppStore } from './AppStore';
-import { ROUTE_SCREENS, type RouteScreenProps } from './routeScreens';
+import { clearRouteScreens, registerRouteScreens, type RouteScreenProps } from './routeRegistry';
 import { Storage } from './Storage';
 
 function fakeServices(settings: Record<string, string> = {}) {
@@ -25,12 +25,8 @@ function fakeServices(settings: Record<string, string> = {}) {
 }
 
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
-// The root is tested with every route a placeholder; the screens have their own tests.
-jest.mock('./routeScreens', () => {
-  const { ROUTE_NAMES } = jest.requireActual('./routes');
-  const Placeholder = jest.requireActual('./PlaceholderScreen').default;
-  return { ROUTE_SCREENS: Object.fromEntries(ROUTE_NAMES.map((name: string) => [name, Placeholder])) };
-});
+// The root is tested with every route a placeholder (nothing registers the screens here);
+// the screens have their own tests.
 
 const member = { userid: '7', did_getstarted: '1' };
 
@@ -77,19 +73,20 @@ describe('the root view', () => {
 });
 
 describe('a screen not built yet', () => {
-  const Feed = ROUTE_SCREENS.feed;
   afterEach(() => {
-    ROUTE_SCREENS.feed = Feed;
+    clearRouteScreens();
   });
 
   test('shows its route name and a back arrow to the screen below', async () => {
-    ROUTE_SCREENS.feed = function FeedOpeningChat({ nav }: RouteScreenProps) {
-      return (
-        <Pressable onPress={() => nav.navigate('chat', { user: 3 })}>
-          <Text>Open chat</Text>
-        </Pressable>
-      );
-    };
+    registerRouteScreens({
+      feed: function FeedOpeningChat({ nav }: RouteScreenProps) {
+        return (
+          <Pressable onPress={() => nav.navigate('chat', { user: 3 })}>
+            <Text>Open chat</Text>
+          </Pressable>
+        );
+      },
+    });
     await render(
       <AppRoot
         services={fakeServices(member)}
@@ -106,9 +103,8 @@ describe('a screen not built yet', () => {
 });
 
 describe('the stack over React Navigation', () => {
-  const saved = { ...ROUTE_SCREENS };
   afterEach(() => {
-    Object.assign(ROUTE_SCREENS, saved);
+    clearRouteScreens();
   });
 
   // A screen that counts its focus events and shows its parameters, with buttons for the
@@ -144,9 +140,7 @@ describe('the stack over React Navigation', () => {
   test('navigate returns to the lowest screen of the route and merges; push always pushes; focus each time', async () => {
     const focusLog: string[] = [];
     const Probe = probe(focusLog);
-    ROUTE_SCREENS.feed = Probe;
-    ROUTE_SCREENS.player = Probe;
-    ROUTE_SCREENS.chat = Probe;
+    registerRouteScreens({ feed: Probe, player: Probe, chat: Probe });
     await render(
       <AppRoot
         services={fakeServices(member)}

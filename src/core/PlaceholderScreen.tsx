@@ -5,7 +5,7 @@ import { STRING_TABLES, Strings, type StringKey } from '../ui/strings';
 import { currentLabels } from '../ui/strings/labels';
 import { chooseTheme } from '../ui/theme';
 import { useScreenAuth } from './AppStore';
-import type { RouteScreenProps } from './routeScreens';
+import type { RouteScreenProps } from './routeRegistry';
 
 /** Stands in for a screen that is not built yet: its name, and a way back. */
 export default function PlaceholderScreen({ nav, routeName }: RouteScreenProps) {

@@ -3,7 +3,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import type { RouteScreenProps } from '../../core/routeScreens';
+import type { RouteScreenProps } from '../../core/routeRegistry';
 import { facebookSignIn } from '../../platform/facebook';
 import { showContent } from '../../ui/frames';
 import type { ScreenServices } from '../../ui/ScreenBase';

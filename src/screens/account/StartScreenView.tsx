@@ -4,7 +4,7 @@ import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-m
 import { useDispatch } from 'react-redux';
 
 import type { Language } from '../../core/constants';
-import type { RouteScreenProps } from '../../core/routeScreens';
+import type { RouteScreenProps } from '../../core/routeRegistry';
 import { logoWide } from '../../images';
 import { showContent } from '../../ui/frames';
 import { Strings } from '../../ui/strings';

@@ -4,7 +4,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { RouteScreenProps } from '../../core/routeScreens';
+import type { RouteScreenProps } from '../../core/routeRegistry';
 import { AdBanner } from '../../platform/ads';
 import { show } from '../../ui/frames';
 import { Strings } from '../../ui/strings';

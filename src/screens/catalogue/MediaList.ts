@@ -1,14 +1,14 @@
 // The list of tracks that nearly every screen embeds: pages of `load/tracks` by offset, the
 // offline copy of its first page, the downloaded tracks in offline mode, and what each of
 // the six display modes draws for a row. It imports no React: the view beside it draws.
-import type { FeedItem, Id, Playlist, Track, User } from '../../api/records';
-import { count, isPriced, linkOrNone, priceText, recordList, switchOn, text } from '../../api/records';
+import type { FeedItem, Playlist, Track, User } from '../../api/records';
+import { count, isPriced, linkOrNone, priceText, switchOn, text } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
 import { loadOfflineTracks } from '../../offline/downloads';
-import { cacheIdFor, FirstPageCache, hasNoCache } from '../../offline/listCache';
+import { cacheIdFor } from '../../offline/listCache';
 import type { PlayerHost } from '../../playback/PlayerEngine';
 import { relativeTime } from '../../ui/relativeTime';
-import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
+import { PagedList, paramValue, type PagedListInputs, type PagedListState } from '../../ui/PagedList';
 import { Strings, type StringKey } from '../../ui/strings';
 
 export const DISPLAY_TYPES = [
@@ -32,50 +32,31 @@ export type RowHost = PlayerHost & {
   updateState(changes: { nextupModalVisible?: boolean }): void;
 };
 
-export interface MediaListInputs extends ScreenInputs {
+export interface MediaListInputs extends PagedListInputs {
   type: string;
   typeId: string | number;
   displayType: DisplayType;
-  limit?: number;
   cacheFilter?: string;
-  /** Present at all (whatever its value): the offline copy is neither read nor written. */
-  noCache?: unknown;
   component?: RowHost;
 }
 
-export interface MediaListState extends ScreenState {
+export interface MediaListState extends PagedListState<Track> {
   type: string;
   typeId: string | number;
   displayType: DisplayType;
-  itemLists: Track[];
 }
 
-export class MediaList extends ScreenBase<MediaListState> {
-  offset = 0;
-  readonly limit: number;
+export class MediaList extends PagedList<Track, MediaListState> {
   readonly cacheFilter: string | undefined;
-  readonly noCache: boolean;
   /** The host that takes tapped rows; none for every list but the next-up sheet's. */
   readonly host: RowHost | null;
 
-  private readonly cache: FirstPageCache<Track>;
-  // Every request gets a serial number; only the answer of `pending` is still wanted. A
-  // first-page load supersedes whatever was in flight, so a late page of the old list can
-  // never be appended to the new one.
-  private serial = 0;
-  private pending: number | null = null;
-  /** The row count at which the end of the list last asked for a page. */
-  private triggeredAt = -1;
-
   constructor(inputs: MediaListInputs) {
-    super(inputs);
-    this.limit = positiveWhole(inputs.limit) ?? DEFAULT_LIMIT;
+    super(inputs, 'tracklists', DEFAULT_LIMIT);
     this.cacheFilter = inputs.cacheFilter;
-    this.noCache = hasNoCache(inputs);
     this.host = inputs.component ?? null;
     // On focus a list puts its host forward, and without one leaves the engine alone.
     this.component = this.host;
-    this.cache = new FirstPageCache<Track>(this.services, this, 'tracklists', this.noCache);
     this.extendState({
       type: inputs.type,
       typeId: inputs.typeId,
@@ -100,103 +81,41 @@ export class MediaList extends ScreenBase<MediaListState> {
   // ---- loading ----
 
   /** false: the first page (or the downloads in offline mode); true: the next page. */
-  async loadLists(continuation: boolean): Promise<void> {
+  override async loadLists(continuation: boolean): Promise<void> {
     if (this.destroyed) return;
-    if (this.isOffline && continuation) return;
-    const offset = this.offset;
-    this.offset += this.limit;
-    const request = ++this.serial;
-    this.pending = request;
-    if (!continuation) this.triggeredAt = -1;
-    this.updateState({ fetchFinished: false });
-
-    if (this.isOffline) {
-      await this.loadOffline(request);
-      return;
-    }
-
-    if (!continuation) {
-      this.cache.firstLoad(this.cacheId(), (rows) => {
-        if (this.destroyed) return;
-        this.updateState({ itemLists: recordList<Track>(rows), fetchFinished: true });
-      });
-    }
-
-    let answer: unknown;
-    try {
-      answer = await this.services.api.get('load/tracks', [
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-        ['type', this.state.type],
-        ['type_id', paramValue(this.state.typeId)],
-        ['offset', offset],
-        ['limit', this.limit],
-      ]);
-    } catch {
-      answer = undefined;
-    }
-    if (this.destroyed || request !== this.pending) return;
-    this.pending = null;
-
-    if (!Array.isArray(answer)) {
-      // Paging ends until the next pull-to-refresh; whatever is shown, cached rows too, stays.
-      this.updateState({ fetchFinished: true, itemListNotEnd: true, refreshing: false });
-      return;
-    }
-    const rows = recordList<Track>(answer);
-    if (continuation) this.cache.nextPageShown();
-    else void this.cache.firstPageShown(this.cacheId(), rows);
-    this.updateState({
-      itemLists: continuation ? [...this.state.itemLists, ...rows] : rows,
-      fetchFinished: true,
-      // Only an empty page ends the list: a short one may be followed by more.
-      itemListNotEnd: answer.length === 0,
-      refreshing: false,
-    });
-  }
-
-  private async loadOffline(request: number): Promise<void> {
+    if (!this.isOffline) return super.loadLists(continuation);
+    if (continuation) return;
+    const request = this.beginOwnLoad();
+    this.updateState({ fetchFinished: false, loadFailed: false });
     let tracks: Track[];
     try {
       tracks = (await loadOfflineTracks(this.services)) as Track[];
     } catch {
       // The list stays as it was, still waiting; only the pull-down spinner is let go.
-      if (!this.destroyed && request === this.pending) this.updateState({ refreshing: false });
+      if (this.endOwnLoad(request)) this.updateState({ refreshing: false });
       return;
     }
-    if (this.destroyed || request !== this.pending) return;
-    this.pending = null;
+    if (!this.endOwnLoad(request)) return;
     this.updateState({ itemLists: tracks, fetchFinished: true, itemListNotEnd: true, refreshing: false });
   }
 
-  /** Whether a request of this list is in flight. */
-  get loading(): boolean {
-    return this.pending !== null;
+  protected fetchPage(offset: number): Promise<unknown> {
+    return this.services.api.get('load/tracks', [
+      ['userid', paramValue(this.userid)],
+      ['key', this.apikey],
+      ['type', this.state.type],
+      ['type_id', paramValue(this.state.typeId)],
+      ['offset', offset],
+      ['limit', this.limit],
+    ]);
   }
 
-  /**
-   * The end of the list came within half its visible length: the next page, when there
-   * are rows, the end is not reached and nothing is in flight; once per row count.
-   */
-  endReached(): void {
-    if (this.destroyed || this.isOffline) return;
-    const { itemLists, itemListNotEnd } = this.state;
-    if (itemLists.length === 0 || itemListNotEnd || this.pending !== null) return;
-    if (this.triggeredAt === itemLists.length) return;
-    this.triggeredAt = itemLists.length;
-    void this.loadLists(true);
-  }
-
-  /** Pull-to-refresh: the first page again (in offline mode, the downloads again). */
-  refresh(): void {
-    if (this.destroyed) return;
-    this.offset = 0;
-    this.updateState({ refreshing: true });
-    void this.loadLists(false);
+  override endReached(): void {
+    if (!this.isOffline) super.endReached();
   }
 
   /** Pull-to-refresh is offered in every mode but the sideways band. */
-  get canRefresh(): boolean {
+  override get canRefresh(): boolean {
     return this.state.displayType !== 'horizontal-grid';
   }
 
@@ -416,14 +335,4 @@ export function rowKeys(rows: readonly Track[]): string[] {
     seen.set(base, times);
     return times === 1 ? base : `${base}~${times}`;
   });
-}
-
-// ---- helpers ----
-
-function positiveWhole(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
-}
-
-function paramValue(value: Id | null | undefined): string | number | null {
-  return typeof value === 'string' || typeof value === 'number' ? value : null;
 }

@@ -18,6 +18,7 @@ import type { FeedItem, Track } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
 import { cacheIdFor } from '../../offline/listCache';
 import { minContent } from '../../ui/frames';
+import { ListNotice } from '../../ui/ListNotice';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -115,18 +116,12 @@ export function MediaListView(props: MediaListViewProps) {
     [mode, model, setup, keyOf],
   );
 
-  const emptyText = model.emptyText();
   const footer = state.fetchFinished ? null : (
     <View style={mode === 'horizontal-grid' ? styles.bandLoading : styles.loading}>
       <ActivityIndicator size="large" color={theme.brandPrimary} testID="media-loading" />
     </View>
   );
-  const empty = emptyText ? (
-    <View style={styles.empty} testID="media-empty">
-      <SimpleLineIcons name="music-tone" size={36} color={theme.secondaryTextColor} />
-      <Text style={[styles.emptyText, { color: theme.blackColor }]}>{emptyText}</Text>
-    </View>
-  ) : null;
+  const empty = <ListNotice model={model} theme={theme} testID="media-empty" />;
   const horizontal = mode === 'horizontal-grid';
 
   return minContent(
@@ -490,8 +485,6 @@ const styles = StyleSheet.create({
   bandCell: { marginHorizontal: 5, height: BAND_HEIGHT - 10, paddingTop: 5 },
   bandLoading: { height: BAND_HEIGHT - 60, width: 80, alignItems: 'center', justifyContent: 'center' },
   loading: { paddingVertical: 24, alignItems: 'center' },
-  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  emptyText: { marginTop: 12, fontSize: 15, textAlign: 'center' },
   pressed: { opacity: 0.6 },
   noPicture: { backgroundColor: 'rgba(128,128,128,0.25)' },
   grid: { paddingHorizontal: GRID_GAP / 2, paddingTop: GRID_GAP },

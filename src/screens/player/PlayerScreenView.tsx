@@ -17,17 +17,17 @@ import {
 import Modal from 'react-native-modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { linkOrNone, text } from '../api/records';
-import type { RouteScreenProps } from '../core/routeScreens';
-import { shareService } from '../platform/share';
-import { MediaListView } from '../screens/catalogue/MediaListView';
-import { CommentsPanelView } from '../screens/social/CommentsPanelView';
-import { showContent } from '../ui/frames';
-import { SheetHeader } from '../ui/frames/SheetHeader';
-import { Strings } from '../ui/strings';
-import { currentLabels } from '../ui/strings/labels';
-import type { ThemeTable } from '../ui/theme';
-import { useModelState, useScreenModel } from '../ui/useScreenModel';
+import { linkOrNone, text } from '../../api/records';
+import type { RouteScreenProps } from '../../core/routeRegistry';
+import { shareService } from '../../platform/share';
+import { MediaListView } from '../catalogue/MediaListView';
+import { CommentsPanelView } from '../social/CommentsPanelView';
+import { showContent } from '../../ui/frames';
+import { SheetHeader } from '../../ui/frames/SheetHeader';
+import { Strings } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
+import type { ThemeTable } from '../../ui/theme';
+import { useModelState, useScreenModel } from '../../ui/useScreenModel';
 import {
   clockText,
   PlayerScreen,

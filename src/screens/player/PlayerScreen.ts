@@ -2,16 +2,16 @@
 // starts it under the access rule, shows the full record once the server sends it, and
 // carries the like, repost, share, download and sheet operations of the screen. It is the
 // one screen that takes a new track over from the engine (`reload`).
-import type { Id, Track } from '../api/records';
-import { asRecord, count, isOn, isPriced, linkOrNone, priceText, text, toggleFlag } from '../api/records';
-import { TRACK_PLAY_ACCESS } from '../core/constants';
-import { sameTrackId } from '../offline/downloads';
-import type { AudioPlayer, AudioStatus, AudioSubscription } from '../platform/audio/types';
-import type { ShareOutcome, ShareService } from '../platform/share/types';
-import { ScreenBase, type ScreenInputs, type ScreenState } from '../ui/ScreenBase';
-import { Strings, type StringKey } from '../ui/strings';
-import { currentLabels } from '../ui/strings/labels';
-import type { PlayerEngine, PlayerHost } from './PlayerEngine';
+import type { Id, Track } from '../../api/records';
+import { asRecord, count, isOn, isPriced, linkOrNone, priceText, text, toggleFlag } from '../../api/records';
+import { TRACK_PLAY_ACCESS } from '../../core/constants';
+import { sameTrackId } from '../../offline/downloads';
+import type { AudioPlayer, AudioStatus, AudioSubscription } from '../../platform/audio/types';
+import type { ShareOutcome, ShareService } from '../../platform/share/types';
+import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
+import { Strings, type StringKey } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
+import type { PlayerEngine, PlayerHost } from '../../playback/PlayerEngine';
 
 /** The time between opening the screen and queueing a new track. */
 export const PREPARE_DELAY_MS = 300;

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Track } from '../api/records';
-import { createMemoryStack } from '../core/navigation';
-import { ScreenBase } from '../ui/ScreenBase';
-import { Strings } from '../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../ui/testing';
-import { expectTouchTargets, iconIn, withApp } from '../ui/testingViews';
-import { dark, resetThemes } from '../ui/theme/themes';
+import type { Track } from '../../api/records';
+import { createMemoryStack } from '../../core/navigation';
+import { ScreenBase } from '../../ui/ScreenBase';
+import { Strings } from '../../ui/strings';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
+import { expectTouchTargets, iconIn, withApp } from '../../ui/testingViews';
+import { dark, resetThemes } from '../../ui/theme/themes';
 import PlayerScreenView from './PlayerScreenView';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('../ui/testingViews')>('../ui/testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../../ui/testingViews')>('../../ui/testingViews').modalStandIn,
 );
 
 let services: FakeServices;

@@ -1,7 +1,8 @@
 // What a list draws where it has no rows: its empty notice when the service answered with
 // nothing, or, when the load failed, that it failed and a button to try again. Every list
 // of the app uses it, so none says "nothing here" about a catalogue it could not reach.
-import Ionicons from '@expo/vector-icons/Ionicons';
+// Its icons come from the one font the lists already draw with: a list that fails while
+// offline must not need a font file it cannot fetch.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -35,7 +36,7 @@ export function ListNotice({ model, theme, icon = 'music-tone', testID = 'list-n
           hitSlop={8}
           style={[styles.retry, { borderColor: theme.blackColor }]}
         >
-          <Ionicons name="refresh" size={22} color={theme.blackColor} />
+          <SimpleLineIcons name="refresh" size={22} color={theme.blackColor} />
         </Pressable>
       </View>
     );

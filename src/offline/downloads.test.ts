@@ -182,6 +182,46 @@ describe('download', () => {
     assert.deepEqual(host.state.downloading, []);
   });
 
+  test('a second download of a downloaded track starts no transfer and only reads the lists again', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 6 });
+    downloader.begin();
+    downloader.finish();
+    await settle();
+
+    // A screen that has not read the lists yet.
+    const other = fakeHost();
+    await download(services, other, { id: 6 });
+    await settle();
+    assert.equal(downloader.transfers.length, 1, 'no second transfer');
+    assert.deepEqual(other.state, { downloading: [], downloaded: [6] });
+    assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: '/docs/track-6.mp3' }]);
+    assert.deepEqual([...downloader.files], ['/docs/track-6.mp3']);
+  });
+
+  test('a transfer that begins after another one of the track finished stops and keeps the finished one', async () => {
+    for (const outcome of ['fail', 'finish'] as const) {
+      const { services, downloader, host } = setUp();
+      const other = fakeHost();
+      // Both screens ask before either transfer has begun.
+      await download(services, host, { id: 6 });
+      await download(services, other, { id: 6 });
+      downloader.begin(0);
+      downloader.finish(0);
+      await settle();
+      const late = downloader.begin(1);
+      await settle();
+      assert.deepEqual(downloader.stopped, [late.jobId], outcome);
+      if (outcome === 'fail') downloader.fail(1);
+      else downloader.finish(1);
+      await settle();
+
+      assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: '/docs/track-6.mp3' }], outcome);
+      assert.deepEqual([...downloader.files], ['/docs/track-6.mp3'], outcome);
+      assert.deepEqual(other.state, { downloading: [], downloaded: [6] }, outcome);
+    }
+  });
+
   test('two downloads run side by side, each with its own job and record', async () => {
     const { services, downloader, host } = setUp();
     await download(services, host, { id: 1 });
@@ -347,11 +387,12 @@ describe('start-up purge and the offline list', () => {
     for (const screen of screens) assert.deepEqual(screen.state, { downloading: [], downloaded: [1] });
 
     // The queue is held, so the first screen's read is still waiting when the download begins.
+    await download(services, fakeHost(), { id: 2 });
     let release!: () => void;
     const held = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
     const before = fakeHost();
     const reading = loadDownloads(services, before);
-    await download(services, fakeHost(), { id: 2 });
+    await settle();
     downloader.begin();
     const after = fakeHost();
     const readingAfter = loadDownloads(services, after);

@@ -161,6 +161,9 @@ export async function download(
 
   const recordId = trackIdAsInteger(id);
   if (recordId === null) return giveUp();
+  // A track already downloaded keeps its file and record: a tap before the screen has read
+  // the lists, or a second screen showing the track, only reads the lists again.
+  if (await isFinished(services, recordId)) return loadDownloads(services, host);
   let detail: DownloadDetail | null;
   try {
     detail = readDownloadDetail(
@@ -190,12 +193,15 @@ export async function download(
   downloader.start(detail.url, destination, {
     begin(job) {
       jobId = job;
-      written = withDownloads(services, (tx) =>
-        tx.run(
-          'INSERT OR REPLACE INTO track_download (id, details, jobid, file, target) VALUES (?, ?, ?, ?, ?)',
-          [recordId, details, job, '', destination],
-        ),
-      ).catch(() => undefined);
+      written = withDownloads(services, (tx) => beginRecord(tx, recordId, details, job, destination))
+        .then(async (recorded) => {
+          if (recorded) return;
+          // Another screen's download of the track finished meanwhile: that one stays, and
+          // this transfer, which would write over its file, stops.
+          await downloader.stop(job).catch(() => undefined);
+          await loadDownloads(services, host);
+        })
+        .catch(() => undefined);
     },
     done() {
       void written.then(async () => {
@@ -337,6 +343,34 @@ function readDownloadDetail(answer: unknown): DownloadDetail | null {
   const { name, url } = answer as { name?: unknown; url?: unknown };
   if (typeof name !== 'string' || typeof url !== 'string' || !/^https?:\/\/\S+$/i.test(url)) return null;
   return { name, url };
+}
+
+async function isFinished(services: { database: DatabaseProvider }, recordId: number): Promise<boolean> {
+  try {
+    const record = await findDownload(services, recordId);
+    return Boolean(record?.file);
+  } catch {
+    // No database to ask: the transfer's own writes fail alike and nothing is replaced.
+    return false;
+  }
+}
+
+/** The record of a transfer under way; false when a finished download of the track is there. */
+async function beginRecord(
+  tx: SqlExecutor,
+  recordId: number,
+  details: string,
+  job: number,
+  destination: string,
+): Promise<boolean> {
+  const { changes } = await tx.run(
+    `INSERT INTO track_download (id, details, jobid, file, target) VALUES (?, ?, ?, '', ?)
+     ON CONFLICT(id) DO UPDATE SET details = excluded.details, jobid = excluded.jobid,
+       file = excluded.file, target = excluded.target
+     WHERE track_download.file IS NULL OR track_download.file = ''`,
+    [recordId, details, job, destination],
+  );
+  return changes > 0;
 }
 
 async function finishRecord(

@@ -65,6 +65,43 @@ describe('local settings', () => {
     });
   }
 
+  describe('a protected store that fails', () => {
+    const KEY = '@velmoraAPP:api_key';
+
+    it('cannot be written: the plain older copy stays and is read, until a later move succeeds', async () => {
+      const { storage, values, credentials } = setup({ [KEY]: 'old-key' });
+      credentials.failing.add('set');
+      assert.equal(await storage.get('api_key'), 'old-key');
+      assert.equal((await storage.preLoad())[6]?.[1], 'old-key');
+      await storage.set('api_key', 'new-key');
+      assert.equal(values.values.get(KEY), 'old-key');
+      assert.equal(credentials.values.has(KEY), false);
+
+      credentials.failing.clear();
+      assert.equal(await storage.get('api_key'), 'old-key');
+      assert.deepEqual([credentials.values.get(KEY), values.values.has(KEY)], ['old-key', false]);
+    });
+
+    it('cannot be read: the start goes on with the plain copy, and nothing stored is lost', async () => {
+      const cases: [label: string, plain: Record<string, string>, sealed: Record<string, string>][] = [
+        ['plain copy only', { [KEY]: 'old-key' }, {}],
+        ['protected copy only', {}, { [KEY]: 'member-key' }],
+      ];
+      for (const [label, plain, sealed] of cases) {
+        const { storage, values, credentials } = setup({ ...plain, '@velmoraAPP:userid': '7' }, sealed);
+        credentials.failing.add('get');
+        const results = await storage.preLoad();
+        assert.equal(results[0]?.[1], '7', label);
+        assert.equal(results[6]?.[1], plain[KEY] ?? null, label);
+        assert.equal(values.values.get(KEY), plain[KEY], label);
+        assert.equal(credentials.values.get(KEY), sealed[KEY], label);
+
+        credentials.failing.clear();
+        assert.equal(await storage.get('api_key'), plain[KEY] ?? sealed[KEY], label);
+      }
+    });
+  });
+
   it('logout forgets the member and the key, and keeps the name and pictures', async () => {
     const { storage } = setup(
       {

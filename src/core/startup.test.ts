@@ -19,6 +19,7 @@ function device(
   values: KeyValueStore & { values?: Map<string, string> } = createMemoryKeyValueStore(
     Object.fromEntries(Object.entries(settings).map(([key, value]) => [P + key, value])),
   ),
+  credentials = createMemoryCredentialStore(),
 ) {
   const store = createAppStore();
   const languages: string[] = [];
@@ -30,7 +31,7 @@ function device(
         return server();
       },
     },
-    storage: new Storage(values, createMemoryCredentialStore()),
+    storage: new Storage(values, credentials),
     store,
     setLanguage: (code) => languages.push(code),
   };
@@ -84,24 +85,42 @@ describe('start-up', () => {
     });
   }
 
-  it('restores the member from the settings', async () => {
-    const d = device({
-      userid: '7',
-      user_name: 'Zoë',
-      avatar: 'https://a/1.png',
-      did_getstarted: '1',
-      language: 'ja',
-      theme: 'light',
-    });
+  const MEMBER_SETTINGS = {
+    userid: '7',
+    user_name: 'Zoë',
+    avatar: 'https://a/1.png',
+    did_getstarted: '1',
+    language: 'ja',
+    theme: 'light',
+  };
+
+  it('restores the member from the settings, the key from the protected store', async () => {
+    const d = device(
+      MEMBER_SETTINGS,
+      offline,
+      undefined,
+      createMemoryCredentialStore({ [`${P}api_key`]: 'k-7' }),
+    );
     const outcome = await startApp(d.deps).ready;
     assert.equal(outcome.firstRoute, 'feed');
     const auth = d.store.getState().auth;
     assert.equal(auth.userid, '7');
+    assert.equal(auth.apikey, 'k-7');
     assert.equal(auth.username, 'Zoë');
     assert.equal(auth.cover, null);
     assert.equal(auth.language, 'ja');
     assert.equal(auth.theme, 'light');
     assert.deepEqual(d.languages, ['ja']);
+  });
+
+  it('with a protected store that cannot be read, starts signed in with the plain copy of the key', async () => {
+    const credentials = createMemoryCredentialStore();
+    credentials.failing.add('get');
+    const d = device({ ...MEMBER_SETTINGS, api_key: 'old-key' }, offline, undefined, credentials);
+    const outcome = await startApp(d.deps).ready;
+    assert.equal(outcome.firstRoute, 'feed');
+    assert.equal(d.store.getState().auth.apikey, 'old-key');
+    assert.equal(d.stored('api_key'), 'old-key');
   });
 
   it('after a theme change opens the account menu once, then the usual rules again', async () => {

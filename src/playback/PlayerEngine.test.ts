@@ -298,6 +298,32 @@ describe('next and previous', () => {
     ]);
   });
 
+  test('the previous and next notices ask for that neighbour within the list and hand it to the player screen', async () => {
+    for (const notice of ['previous', 'next'] as const) {
+      const neighbour = { ...TRACK, id: 11, title: 'Low Tide' };
+      const { engine, audio, screen, requests } = setUp({ answer: () => neighbour });
+      const reloads: unknown[][] = [];
+      Object.assign(screen, { reload: (...args: unknown[]) => reloads.push(args) });
+      await playTrack(engine);
+      audio.send(notice);
+      await settle();
+      assert.deepEqual(
+        requests.map((params) => params.slice(2)),
+        [
+          [
+            ['id', 12],
+            ['type', 'charts-new-hot'],
+            ['type_id', 'all/this-week'],
+            ['nav_type', notice],
+          ],
+        ],
+        notice,
+      );
+      assert.deepEqual(reloads, [[neighbour, 'charts-new-hot', 'all/this-week']], notice);
+      assert.equal(engine.track, neighbour, notice);
+    }
+  });
+
   test('no further track (id 0, a failure or a broken answer) stops playback', async () => {
     const answers: [label: string, answer: unknown][] = [
       ['id 0', { id: 0 }],

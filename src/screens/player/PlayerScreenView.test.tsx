@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Track } from '../../api/records';
 import { createMemoryStack } from '../../core/navigation';
+import { findDownload } from '../../offline/downloads';
+import { nodeDatabaseProvider } from '../../platform/database/node';
+import type { FakeDownloader } from '../../platform/downloader/fake';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
@@ -47,6 +53,15 @@ async function openPlayer(item: Track, type = 'charts-new-hot') {
   return engine;
 }
 
+/** Lets promise callbacks (the database's among them) run until the condition holds. */
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    if (await condition()) return;
+    await Promise.resolve();
+  }
+  throw new Error('the condition never held');
+}
+
 const TRACK_ONLY = ['Track information', 'Buy Now, GH\u20B51.99', 'Next Up', 'Add to Playlists', 'Repost'];
 const ALWAYS = [
   'Like',
@@ -84,10 +99,48 @@ describe('the player screen', () => {
   });
 
   test('the download button spins while downloading and a tap cancels it', async () => {
+    services.database = nodeDatabaseProvider(mkdtempSync(join(tmpdir(), 'qw-player-view-')));
+    const downloader = services.downloader as FakeDownloader;
     await openPlayer(TRACK);
     await fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     expect(screen.getByTestId('player-download-spinner')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Cancel download' })).toBeTruthy();
+    await act(async () => {
+      await until(() => services.api.to('get/download/detail').length > 0);
+      services.api
+        .last('get/download/detail')
+        .resolve({ name: 'harbour.mp3', url: 'https://cdn.test/harbour.mp3' });
+      await until(() => downloader.transfers.length > 0);
+      downloader.begin();
+      await until(async () => (await findDownload(services, 12)) !== null);
+    });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel download' }));
+    await act(() => until(() => screen.queryByTestId('player-download-spinner') === null));
+    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+    expect(downloader.stopped).toEqual([downloader.transfers[0]?.jobId]);
+    expect(await findDownload(services, 12)).toBeNull();
+    expect(downloader.files.size).toBe(0);
+  });
+
+  test.each([
+    ['Previous track', 'previous', { ...TRACK, id: 11, title: 'Low Tide' }],
+    ['Next track', 'next', { ...TRACK, id: 13, title: 'High Water' }],
+  ])('%s asks for the neighbour within the list and shows it', async (button, direction, neighbour) => {
+    await openPlayer(TRACK);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    const asked = services.api.last('navigate/player');
+    expect(asked.params.slice(2)).toEqual([
+      ['id', 12],
+      ['type', 'charts-new-hot'],
+      ['type_id', 'all/this-week'],
+      ['nav_type', direction],
+    ]);
+    await act(async () => {
+      asked.resolve(neighbour);
+      await settle();
+    });
+    expect(screen.getByText(neighbour.title)).toBeTruthy();
+    expect(screen.queryByText('Harbour Lights')).toBeNull();
   });
 
   test('the info sheet shows the counters and the sections; the play button follows the pause', async () => {

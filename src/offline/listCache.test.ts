@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { nodeDatabaseProvider } from '../platform/database/node';
-import type { DatabaseProvider } from '../platform/database/types';
+import type { DatabaseProvider, SqlValue } from '../platform/database/types';
 import { cacheIdFor, FirstPageCache, hasNoCache, read, write, type CacheIdParts } from './listCache';
 import { openCacheFile, type CacheFile } from './stores';
 
@@ -13,19 +13,28 @@ function services() {
   return { database: nodeDatabaseProvider(mkdtempSync(join(tmpdir(), 'qw-cache-'))) };
 }
 
-// A database whose reads wait for the test, to order them against server answers.
+// A database whose reads of the offline copies, by whichever query method, wait for the
+// test, to order them against server answers.
 function slowReads(inner: DatabaseProvider) {
   const waiting: (() => void)[] = [];
   let opens = 0;
+  const hold = async (sql: string) => {
+    if (/^SELECT\b[\s\S]*\bFROM offline_schema\b/i.test(sql))
+      await new Promise<void>((resolve) => waiting.push(resolve));
+  };
   const database: DatabaseProvider = {
-    async open(fileName) {
+    async open(fileName, options) {
       opens += 1;
-      const db = await inner.open(fileName);
+      const db = await inner.open(fileName, options);
       return {
         ...db,
-        all: async <Row>(sql: string, params?: readonly (string | number | null)[]) => {
-          if (sql.startsWith('SELECT value')) await new Promise<void>((resolve) => waiting.push(resolve));
+        all: async <Row>(sql: string, params?: readonly SqlValue[]) => {
+          await hold(sql);
           return db.all<Row>(sql, params);
+        },
+        first: async <Row>(sql: string, params?: readonly SqlValue[]) => {
+          await hold(sql);
+          return db.first<Row>(sql, params);
         },
       };
     },
@@ -34,6 +43,9 @@ function slowReads(inner: DatabaseProvider) {
     database,
     get opens() {
       return opens;
+    },
+    get heldReads() {
+      return waiting.length;
     },
     releaseReads: () => waiting.splice(0).forEach((release) => release()),
   };
@@ -139,6 +151,8 @@ describe('one list instance', () => {
     );
     const shown: unknown[][] = [];
     cache.firstLoad('latest', (rows) => shown.push(rows));
+    await settle();
+    assert.equal(slow.heldReads, 1, 'the read is under way');
     await cache.firstPageShown('latest', [{ id: 9 }]);
     slow.releaseReads();
     await settle();

@@ -111,14 +111,35 @@ describe('paging', () => {
   });
 
   it('starts no page while one is outstanding, and asks once per row count', async () => {
-    const shown = list();
+    // A list that keeps one row per id, over a server that sends its first page again as
+    // the second: the answer leaves the row count where it was, and nothing is in flight.
+    class OneRowPerId extends MediaList {
+      protected override mergePage(current: readonly Track[], page: Track[], continuation: boolean): Track[] {
+        const merged = super.mergePage(current, page, continuation);
+        return merged.filter((row, index) => merged.findIndex((other) => other.id === row.id) === index);
+      }
+    }
+    const shown = new OneRowPerId({
+      ...MEMBER,
+      setup: DEFAULT_SETUP,
+      services,
+      player: engine,
+      type: 'latest',
+      typeId: '',
+      displayType: 'vertical-grid',
+    });
     await answerFrom(tracks(10));
     shown.endReached();
     shown.endReached();
-    assert.equal(requests().length, 2);
-    requests()[1]!.resolve([]);
+    assert.equal(requests().length, 2, 'one page at a time');
+    requests()[1]!.resolve(tracks(10));
     await settle();
-    assert.equal(shown.state.itemListNotEnd, true);
+    assert.deepEqual(
+      [shown.loading, shown.state.itemLists.length, shown.state.itemListNotEnd],
+      [false, 10, false],
+    );
+    shown.endReached();
+    assert.equal(requests().length, 2, 'no second request at the same row count');
   });
 
   it('after pull-to-refresh the next page asks for offset limit again, and a superseded page is dropped', async () => {

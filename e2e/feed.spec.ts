@@ -1,12 +1,38 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { loggedQueries, pageErrors, refuseRequests, resetDemo, signIn } from './support';
+import {
+  loggedQueryPairs,
+  pageErrors,
+  queryValue,
+  refuseRequests,
+  resetDemo,
+  signIn,
+  type QueryPairs,
+} from './support';
 
 // The home screen against the demo service: what a member and a visitor see in its tabs,
 // the next page of a list, and the offline copies of the first pages.
 
-async function listRequests(page: Page): Promise<Record<string, string>[]> {
-  return loggedQueries(page, 'load/tracks');
+async function listRequests(page: Page): Promise<QueryPairs[]> {
+  return loggedQueryPairs(page, 'load/tracks');
+}
+
+const listType = (query: QueryPairs) => queryValue(query, 'type');
+
+/** The list loads nothing and its end lies beyond the half screen that would ask for more. */
+function restsAwayFromItsEnd(page: Page, type: string): Promise<boolean> {
+  return page.evaluate((testId) => {
+    const list = document.querySelector(`[data-testid="${testId}"]`);
+    if (!list || list.querySelector('[data-testid="media-loading"]')) return false;
+    const scroller = [...list.querySelectorAll<HTMLElement>('*')].find(
+      (element) =>
+        /auto|scroll/.test(getComputedStyle(element).overflowY) &&
+        element.scrollHeight > element.clientHeight,
+    );
+    if (!scroller) return false;
+    const beyond = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    return beyond > scroller.clientHeight / 2;
+  }, `media-list-${type}`);
 }
 
 function rows(page: Page, type: string) {
@@ -21,7 +47,7 @@ test.beforeEach(async ({ page }) => {
 
 test("a signed-in member's home screen fills the four tabs", async ({ page }) => {
   const errors = pageErrors(page);
-  await signIn(page);
+  const member = await signIn(page);
   const screen = page.getByTestId('route-feed');
   await expect(screen).toBeVisible();
   await expect(page.getByTestId('feed-bell')).toBeVisible();
@@ -39,15 +65,26 @@ test("a signed-in member's home screen fills the four tabs", async ({ page }) =>
     await expect(rows(page, type).first()).toBeVisible();
   }
 
+  // Each list's first request, its parameters in the endpoint's order.
   const asked = await listRequests(page);
-  const first = (type: string) => asked.find((query) => query.type === type);
-  expect(first('global-spotlight')).toMatchObject({ type_id: '', offset: '0', limit: '4' });
-  expect(first('charts-new-hot')).toMatchObject({ type_id: 'all/this-week', offset: '0', limit: '10' });
-  expect(first('feed')).toMatchObject({ type_id: '', offset: '0', limit: '10' });
-  expect(first('charts-top')).toMatchObject({ type_id: 'all/this-week', offset: '0', limit: '10' });
-  expect(first('latest')).toMatchObject({ type_id: '', offset: '0', limit: '10' });
-  expect(new Set(asked.map((query) => query.userid))).toEqual(new Set([asked[0]!.userid]));
-  expect(asked[0]!.userid).not.toBe('');
+  const first = (type: string) => asked.find((query) => listType(query) === type);
+  const userid = String(member.id);
+  for (const [type, typeId, limit] of [
+    ['global-spotlight', '', '4'],
+    ['charts-new-hot', 'all/this-week', '10'],
+    ['feed', '', '10'],
+    ['charts-top', 'all/this-week', '10'],
+    ['latest', '', '10'],
+  ] as const) {
+    expect(first(type)).toEqual([
+      ['userid', userid],
+      ['type', type],
+      ['type_id', typeId],
+      ['offset', '0'],
+      ['limit', limit],
+    ]);
+  }
+  expect(asked.every((query) => queryValue(query, 'userid') === userid)).toBe(true);
 
   // A tapped chart row opens the player within that chart.
   await tab(page, 'TOP CHARTS').click();
@@ -74,8 +111,8 @@ test("a visitor's Stream tab holds the sign-in panel, which leads to the sign-in
   // The other tabs still load, with an empty member id.
   await expect(rows(page, 'charts-new-hot').first()).toBeAttached();
   const asked = await listRequests(page);
-  expect(asked.filter((query) => query.type === 'feed')).toEqual([]);
-  expect(asked.every((query) => query.userid === '')).toBe(true);
+  expect(asked.filter((query) => listType(query) === 'feed')).toEqual([]);
+  expect(asked.every((query) => queryValue(query, 'userid') === '')).toBe(true);
 
   await panel.getByRole('link', { name: 'Click here to Login' }).click();
   await expect(page.getByTestId('route-auth')).toBeVisible();
@@ -88,9 +125,12 @@ test('scrolling the new releases to their end loads the next page, one request a
   await tab(page, 'NEW RELEASES').click();
   await expect(rows(page, 'latest').first()).toBeVisible();
   const offsets = async () =>
-    (await listRequests(page)).filter((query) => query.type === 'latest').map((query) => query.offset);
-  // A first page shorter than one and a half screens asks for the next one by itself.
-  await page.waitForTimeout(500);
+    (await listRequests(page))
+      .filter((query) => listType(query) === 'latest')
+      .map((query) => queryValue(query, 'offset'));
+  // A first page shorter than one and a half screens asks for the next one by itself: count
+  // once the list has stopped loading with its end more than half a screen away.
+  await expect.poll(() => restsAwayFromItsEnd(page, 'latest')).toBe(true);
   const before = (await offsets()).length;
   await page.getByTestId('media-list-latest').hover();
   await expect

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { loggedQueries, pageErrors, resetDemo, signIn, type Member } from './support';
+import { loggedQueryPairs, pageErrors, resetDemo, signIn, type Member, type QueryPairs } from './support';
 
 // The sheets every screen can raise, against the demo service: paying for a track on the
 // demo payment page, from the purchase prompt and from the player's price button, and
@@ -70,6 +70,16 @@ async function openTrack(page: Page, member: Member, wanted: (row: Row) => boole
 const locked = (row: Row) => Number(row.price) > 0 && Number(row.canPlay) !== 1;
 const playable = (row: Row) => Number(row.canPlay) === 1;
 
+/** The payment page's address parameters for this track, in the page's order (the key left out). */
+function paymentPage(member: Member, track: Row): QueryPairs {
+  return [
+    ['type', 'track'],
+    ['type_id', String(track.id)],
+    ['price', String(track.price)],
+    ['userid', String(member.id)],
+  ];
+}
+
 test.beforeEach(async ({ page }) => {
   await resetDemo(page);
 });
@@ -110,11 +120,15 @@ test('the purchase prompt leads to the payment page, and paying closes the sheet
 
   await expect(page.getByText(PAID, { exact: true })).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  expect(await loggedQueries(page, 'pay')).toEqual([
-    { type: 'track', type_id: String(track.id), price: String(track.price), userid: String(member.id) },
-  ]);
-  // Nothing comes after it: one outcome, one toast.
-  await page.waitForTimeout(1500);
+  expect(await loggedQueryPairs(page, 'pay')).toEqual([paymentPage(member, track)]);
+  // Nothing comes after it: one outcome, one toast. The sheet and its page are gone, so no
+  // later navigation can report again; what was already queued runs within two frames.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
   expect(await page.evaluate(() => globalThis.__appearances)).toEqual({ [PAID]: 1 });
   expect(
     await page.evaluate(
@@ -137,9 +151,7 @@ test("the player's price button opens the same page; a declined payment says so 
   expect(await toast.locator('..').evaluate((box) => getComputedStyle(box).backgroundColor)).toBe(
     'rgb(250, 0, 82)',
   );
-  expect(await loggedQueries(page, 'pay')).toEqual([
-    { type: 'track', type_id: String(track.id), price: String(track.price), userid: String(member.id) },
-  ]);
+  expect(await loggedQueryPairs(page, 'pay')).toEqual([paymentPage(member, track)]);
 });
 
 test('a track goes into a new playlist made in the add-to-playlist sheet', async ({ page }) => {
@@ -157,14 +169,15 @@ test('a track goes into a new playlist made in the add-to-playlist sheet', async
   const made = sheet.getByRole('checkbox', { name: 'Road trip, 1 Songs', exact: true });
   await expect(made).toBeVisible();
   await expect(made).toBeChecked();
-  const [created] = await loggedQueries(page, 'add/playlist');
-  expect(created).toEqual({
-    userid: String(member.id),
-    track: String(track.id),
-    name: 'Road trip',
-    desc: '',
-    access: '1',
-  });
+  expect(await loggedQueryPairs(page, 'add/playlist')).toEqual([
+    [
+      ['userid', String(member.id)],
+      ['track', String(track.id)],
+      ['name', 'Road trip'],
+      ['desc', ''],
+      ['access', '1'],
+    ],
+  ]);
 
   // Tapped again, the track comes out; the toast shows on the sheet, not under it.
   await made.click();

@@ -4,14 +4,16 @@ import {
   chart,
   chartNeighbour,
   clearDemoLog,
-  loggedQueries,
+  loggedQueryPairs,
   openHomeSignedIn,
   pageErrors,
   refuseRequests,
   resetDemo,
+  serviceAnswer,
   tapChartRow,
   watchAudio,
   type ChartRow,
+  type QueryPairs,
 } from './support';
 
 // The web audio player and the web downloader under the full-screen player: the browser's
@@ -27,8 +29,18 @@ declare global {
   var __mediaActions: Record<string, ((details: MediaSessionActionDetails) => void) | null>;
 }
 
-async function navigateRequests(page: Page): Promise<Record<string, string>[]> {
-  return loggedQueries(page, 'navigate/player', ['key', 'userid']);
+async function navigateRequests(page: Page): Promise<QueryPairs[]> {
+  return loggedQueryPairs(page, 'navigate/player', ['key', 'userid']);
+}
+
+/** The endpoint's parameters, in its order, for a step from this track within the chart. */
+function stepFrom(row: Row, direction: 'next' | 'previous'): QueryPairs {
+  return [
+    ['id', String(row.id)],
+    ['type', 'charts-new-hot'],
+    ['type_id', 'all/this-week'],
+    ['nav_type', direction],
+  ];
 }
 
 /** Opens the home screen signed in, with the page's audio elements and media handlers in view. */
@@ -122,13 +134,11 @@ test('the browser’s media controls drive the player: next, pause and play, a s
   const second = await neighbour(page, first!);
   await page.evaluate(() => globalThis.__mediaActions.nexttrack?.({ action: 'nexttrack' }));
   await expectPlaying(page, second, streamOf(second));
-  expect(await navigateRequests(page)).toEqual([
-    { id: String(first!.id), type: 'charts-new-hot', type_id: 'all/this-week', nav_type: 'next' },
-  ]);
+  expect(await navigateRequests(page)).toEqual([stepFrom(first!, 'next')]);
 
   // The player confirms a new track 1000 ms after starting it, undoing any pause before
   // then (as it should); the presses below come after that.
-  await page.waitForTimeout(1200);
+  await expect.poll(() => page.evaluate(() => globalThis.__quillwave!.engine.playing)).toBe(true);
   await page.evaluate(() => globalThis.__mediaActions.pause?.({ action: 'pause' }));
   await expectPaused(page);
   await page.evaluate(() => globalThis.__mediaActions.play?.({ action: 'play' }));
@@ -148,9 +158,18 @@ test('the browser’s media controls drive the player: next, pause and play, a s
     globalThis.__mediaActions.seekto?.({ action: 'seekto', seekTime: duration - 0.3 });
   });
   await expectPlaying(page, third, streamOf(third));
-  expect(await navigateRequests(page)).toEqual([
-    { id: String(second.id), type: 'charts-new-hot', type_id: 'all/this-week', nav_type: 'next' },
-  ]);
+  expect(await navigateRequests(page)).toEqual([stepFrom(second, 'next')]);
+
+  // Previous: the service's neighbour before it within the chart.
+  const before = await serviceAnswer<Row>(
+    page,
+    'navigate/player',
+    `id=${third.id}&type=charts-new-hot&type_id=all%2Fthis-week&nav_type=previous`,
+  );
+  await clearDemoLog(page);
+  await page.evaluate(() => globalThis.__mediaActions.previoustrack?.({ action: 'previoustrack' }));
+  await expectPlaying(page, before, streamOf(before));
+  expect(await navigateRequests(page)).toEqual([stepFrom(third, 'previous')]);
   expect(errors).toEqual([]);
 });
 

@@ -3,23 +3,25 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   chart,
   chartNeighbour,
-  loggedQueries,
+  loggedQueryPairs,
   openHomeSignedIn,
   pageErrors,
+  queryValue,
   refuseRequests,
   resetDemo,
   serviceAnswer,
   tapChartRow,
   watchAudio,
+  type Member,
 } from './support';
 
 // The member's own journeys through the full-screen player, from the home screen's chart,
 // against the demo service. What the browser plays is read off the page's audio element.
 
 /** Opens the home screen signed in, with the page's audio elements in view. */
-async function openHome(page: Page): Promise<void> {
+async function openHome(page: Page): Promise<Member> {
   await watchAudio(page);
-  await openHomeSignedIn(page);
+  return openHomeSignedIn(page);
 }
 
 /** The audio element plays the track at this address, and its clock moves. */
@@ -46,7 +48,7 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
   page,
 }) => {
   const errors = pageErrors(page);
-  await openHome(page);
+  const member = await openHome(page);
   const rows = await chart(page);
   const first = rows[0]!;
   await tapChartRow(page, first);
@@ -66,13 +68,16 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
 
   // Next: the service's neighbour within the chart, as it answers for that list.
   await player(page).getByRole('button', { name: 'Next track' }).click();
-  await expect.poll(async () => (await loggedQueries(page, 'navigate/player')).length).toBe(1);
-  expect((await loggedQueries(page, 'navigate/player'))[0]).toMatchObject({
-    id: String(first.id),
-    type: 'charts-new-hot',
-    type_id: 'all/this-week',
-    nav_type: 'next',
-  });
+  await expect.poll(async () => (await loggedQueryPairs(page, 'navigate/player')).length).toBe(1);
+  expect(await loggedQueryPairs(page, 'navigate/player')).toEqual([
+    [
+      ['userid', String(member.id)],
+      ['id', String(first.id)],
+      ['type', 'charts-new-hot'],
+      ['type_id', 'all/this-week'],
+      ['nav_type', 'next'],
+    ],
+  ]);
   const second = await chartNeighbour(page, first);
   await expect(page.getByTestId('player-title')).toHaveText(second.title);
   await expectAudioPlaying(page, new RegExp(`/track/${second.id}\\.wav$`));
@@ -81,7 +86,7 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
   const box = (await bar.boundingBox())!;
   await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
   await expect
-    .poll(async () => (await loggedQueries(page, 'navigate/player')).length, { timeout: 20_000 })
+    .poll(async () => (await loggedQueryPairs(page, 'navigate/player')).length, { timeout: 20_000 })
     .toBe(2);
   const third = await chartNeighbour(page, second);
   await expect(page.getByTestId('player-title')).toHaveText(third.title);
@@ -102,12 +107,28 @@ test('minimizing keeps the music playing and shows the mini player on the home s
   await expect(mini).toContainText(first!.title);
   await expectAudioPlaying(page, /./);
 
-  // Back in the player from the mini player: the same track goes on, not queued again.
-  const queued = await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0);
+  // Back in the player from the mini player: the same track goes on, not queued again. A
+  // new queueing would load the element afresh and start its clock over, within the
+  // player's 300 ms and 1000 ms delays; the clock must run well past both from where it was.
+  const queued = await page.evaluate(() => {
+    const audio = globalThis.__playedAudio!;
+    audio.dataset.loads = '0';
+    audio.addEventListener('loadstart', () => {
+      audio.dataset.loads = String(Number(audio.dataset.loads) + 1);
+    });
+    return { src: audio.currentSrc, time: audio.currentTime };
+  });
   await mini.getByTestId('mini-player-open').click();
   await expect(page.getByTestId('player-title')).toHaveText(first!.title);
-  await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0)).toBeGreaterThan(queued);
+  await expect
+    .poll(() => page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0), { timeout: 10_000 })
+    .toBeGreaterThan(queued.time + 1.5);
+  expect(
+    await page.evaluate(() => ({
+      src: globalThis.__playedAudio?.currentSrc,
+      loads: globalThis.__playedAudio?.dataset.loads,
+    })),
+  ).toEqual({ src: queued.src, loads: '0' });
 });
 
 test('the member writes a comment and a reply, then deletes the comment', async ({ page }) => {
@@ -132,8 +153,8 @@ test('the member writes a comment and a reply, then deletes the comment', async 
   await panel.getByRole('textbox', { name: 'Reply' }).fill('Agreed!');
   await panel.getByRole('button', { name: 'Send' }).click();
   await expect(replies.getByTestId('comment-row').filter({ hasText: 'Agreed!' })).toBeVisible();
-  const added = await loggedQueries(page, 'add/comment');
-  expect(added.map((entry) => [entry.type, entry.message])).toEqual([
+  const added = await loggedQueryPairs(page, 'add/comment');
+  expect(added.map((query) => [queryValue(query, 'type'), queryValue(query, 'message')])).toEqual([
     ['track', 'Lovely mix, thanks'],
     ['comment', 'Agreed!'],
   ]);
@@ -142,7 +163,7 @@ test('the member writes a comment and a reply, then deletes the comment', async 
   await expect(panel.getByRole('heading', { name: 'Comments' })).toBeVisible();
   await row.getByRole('link', { name: 'Delete' }).click();
   await expect(row).toHaveCount(0);
-  await expect.poll(async () => (await loggedQueries(page, 'remove/comment')).length).toBe(1);
+  await expect.poll(async () => (await loggedQueryPairs(page, 'remove/comment')).length).toBe(1);
   const thread = await serviceAnswer<{ message: string }[]>(
     page,
     'load/comments',

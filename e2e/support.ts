@@ -73,6 +73,29 @@ export async function loggedQueries(
   );
 }
 
+/** A request's query as it was sent: name and value pairs, in the order of the address. */
+export type QueryPairs = [name: string, value: string][];
+
+/**
+ * The queries of the logged requests to one endpoint as ordered pairs, without the member's
+ * key (and any other name left out). Compare these where the order of the parameters is
+ * part of the service's contract.
+ */
+export async function loggedQueryPairs(
+  page: Page,
+  path: string,
+  leftOut: readonly string[] = ['key'],
+): Promise<QueryPairs[]> {
+  return (await loggedRequests(page, path)).map((entry) =>
+    entry.query.filter(([name]) => !leftOut.includes(name)),
+  );
+}
+
+/** The value of one parameter of a query, or undefined when it was not sent. */
+export function queryValue(pairs: QueryPairs, name: string): string | undefined {
+  return pairs.find(([key]) => key === name)?.[1];
+}
+
 export async function apiBase(page: Page): Promise<string> {
   return ((await demo(page, 'GET', '/__demo/info')) as { apiBase: string }).apiBase;
 }

@@ -83,21 +83,28 @@ describe('local settings', () => {
     });
 
     it('cannot be read: the start goes on with the plain copy, and nothing stored is lost', async () => {
-      const cases: [label: string, plain: Record<string, string>, sealed: Record<string, string>][] = [
-        ['plain copy only', { [KEY]: 'old-key' }, {}],
-        ['protected copy only', {}, { [KEY]: 'member-key' }],
-      ];
-      for (const [label, plain, sealed] of cases) {
-        const { storage, values, credentials } = setup({ ...plain, '@velmoraAPP:userid': '7' }, sealed);
+      const cases: [label: string, plain: string | null, sealed: string | null, readAfter: string | null][] =
+        [
+          ['plain copy only', 'old-key', null, 'old-key'],
+          ['protected copy only', null, 'member-key', 'member-key'],
+          // A plain copy left behind by a move that could not remove it: the protected copy
+          // is the newer one and must not be overwritten with it.
+          ['both', 'old-key', 'member-key', 'member-key'],
+        ];
+      for (const [label, plain, sealed, readAfter] of cases) {
+        const { storage, values, credentials } = setup(
+          { '@velmoraAPP:userid': '7', ...(plain === null ? {} : { [KEY]: plain }) },
+          sealed === null ? {} : { [KEY]: sealed },
+        );
         credentials.failing.add('get');
         const results = await storage.preLoad();
         assert.equal(results[0]?.[1], '7', label);
-        assert.equal(results[6]?.[1], plain[KEY] ?? null, label);
-        assert.equal(values.values.get(KEY), plain[KEY], label);
-        assert.equal(credentials.values.get(KEY), sealed[KEY], label);
+        assert.equal(results[6]?.[1], plain, label);
+        assert.equal(values.values.get(KEY) ?? null, plain, label);
+        assert.equal(credentials.values.get(KEY) ?? null, sealed, label);
 
         credentials.failing.clear();
-        assert.equal(await storage.get('api_key'), plain[KEY] ?? sealed[KEY], label);
+        assert.equal(await storage.get('api_key'), readAfter, label);
       }
     });
   });

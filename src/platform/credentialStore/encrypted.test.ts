@@ -6,9 +6,14 @@ import { createEncryptedCredentialStore, type SealedValue, type SecretVault } fr
 function memoryVault() {
   let key: CryptoKey | undefined;
   let keyWrites = 0;
+  const trouble = { keyReads: 0 };
   const sealed = new Map<string, SealedValue>();
   const vault: SecretVault = {
     async keepKey(candidate) {
+      if (trouble.keyReads > 0) {
+        trouble.keyReads -= 1;
+        throw new Error('The key store is blocked');
+      }
       if (!key) {
         key = await candidate();
         keyWrites++;
@@ -23,7 +28,7 @@ function memoryVault() {
       sealed.delete(name);
     },
   };
-  return { vault, sealed, key: () => key, keyWrites: () => keyWrites };
+  return { vault, sealed, trouble, key: () => key, keyWrites: () => keyWrites };
 }
 
 describe('credentials sealed with a browser key', () => {
@@ -51,5 +56,16 @@ describe('credentials sealed with a browser key', () => {
     bytes[0] = bytes[0]! ^ 1;
     m.sealed.set('a', { iv: sealed.iv, data: bytes.buffer });
     assert.equal(await store.get('a'), null);
+  });
+
+  it('reports a key it cannot fetch as a failure, not as nothing stored, and reads the value next time', async () => {
+    const m = memoryVault();
+    const store = createEncryptedCredentialStore(crypto.subtle, m.vault);
+    await store.set('@velmoraAPP:api_key', 'member-key-123');
+    const fresh = createEncryptedCredentialStore(crypto.subtle, m.vault);
+    m.trouble.keyReads = 1;
+    await assert.rejects(fresh.get('@velmoraAPP:api_key'), /blocked/);
+    assert.equal(await fresh.get('@velmoraAPP:api_key'), 'member-key-123');
+    assert.equal(m.keyWrites(), 1);
   });
 });

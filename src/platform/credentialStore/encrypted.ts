@@ -37,10 +37,13 @@ export function createEncryptedCredentialStore(subtle: SubtleCrypto, vault: Secr
     async get(name) {
       const sealed = await vault.getSealed(name);
       if (!sealed) return null;
+      // A vault that cannot give its key now is unreadable, not empty: the caller must not
+      // take the value for gone and write an older copy over it.
+      const key = await cryptoKey();
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: aad(name) },
-          await cryptoKey(),
+          key,
           sealed.data,
         );
         return new TextDecoder().decode(plain);

@@ -27,7 +27,7 @@ function layout(title: string, body: string, extraHead = ''): string {
   .note { color: #b8b8c6; font-size: 14px; line-height: 1.5; }
   .buttons { display: flex; gap: 12px; margin-top: 24px; }
   button, .button { flex: 1; font: inherit; font-weight: 700; font-size: 17px; border: 0; border-radius: 999px; padding: 14px 18px; cursor: pointer; text-align: center; text-decoration: none; }
-  .pay { background: #fa0052; color: #fff; }
+  .pay { background: #d40046; color: #fff; }
   .fail { background: #33333f; color: #f4f4f6; }
   button:focus-visible { outline: 3px solid #fff; outline-offset: 2px; }
   .outcome { text-align: center; padding-top: 48px; }

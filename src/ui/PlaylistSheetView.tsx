@@ -133,7 +133,7 @@ function PlaylistRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {art ? (
-        <Image source={{ uri: art }} style={styles.art} contentFit="cover" />
+        <Image source={{ uri: art }} style={styles.art} contentFit="cover" accessibilityLabel="" />
       ) : (
         <View style={styles.art} />
       )}
@@ -141,7 +141,7 @@ function PlaylistRow({
         <Text style={[styles.name, { color: theme.blackColor }]} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={[styles.count, { color: theme.brandPrimary }]}>{songs}</Text>
+        <Text style={[styles.count, { color: theme.brandTextColor }]}>{songs}</Text>
       </View>
       {contains ? (
         <Ionicons name="checkmark-circle" size={24} color={theme.brandPrimary} testID="playlist-check" />

@@ -22,6 +22,7 @@ export function AuthScreenBackdrop({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={400}
+        accessibilityLabel=""
         accessible={false}
         testID="backdrop-picture"
       />

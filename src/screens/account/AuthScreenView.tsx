@@ -27,12 +27,12 @@ interface FieldSpec {
   placeholder: StringKey;
   icon: 'user' | 'lock' | 'envelope';
   /** What the platform's password managers and keyboards should offer. */
-  autoComplete: 'username' | 'password' | 'new-password' | 'email' | 'name';
+  autoComplete: 'username' | 'current-password' | 'new-password' | 'email' | 'name';
 }
 
 const LOGIN_FIELDS: readonly FieldSpec[] = [
   { entry: 'username', placeholder: 'username', icon: 'user', autoComplete: 'username' },
-  { entry: 'password', placeholder: 'password', icon: 'lock', autoComplete: 'password' },
+  { entry: 'password', placeholder: 'password', icon: 'lock', autoComplete: 'current-password' },
 ];
 
 const SIGNUP_FIELDS: readonly FieldSpec[] = [

@@ -28,13 +28,7 @@ export function StartScreenView({ nav }: RouteScreenProps) {
     <View style={styles.fill} testID="start-screen">
       <AuthScreenBackdrop picture={state.image} theme={theme}>
         <View style={styles.column}>
-          <Image
-            source={logoWide}
-            style={styles.logo}
-            contentFit="contain"
-            accessibilityLabel="Quillwave"
-            accessibilityRole="image"
-          />
+          <Image source={logoWide} style={styles.logo} contentFit="contain" accessibilityLabel="Quillwave" />
           <Pressable
             onPress={() => model.openLogin()}
             accessibilityRole="button"
@@ -84,7 +78,13 @@ export function StartScreenView({ nav }: RouteScreenProps) {
 
 function Flag({ language }: { language: Language }) {
   return language.icon ? (
-    <Image source={language.icon} style={styles.flag} contentFit="cover" accessible={false} />
+    <Image
+      source={language.icon}
+      style={styles.flag}
+      contentFit="cover"
+      accessibilityLabel=""
+      accessible={false}
+    />
   ) : (
     <View style={styles.flag} />
   );

@@ -48,6 +48,8 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
         onMomentumScrollEnd={settle}
         onScrollEndDrag={settle}
         style={styles.fill}
+        // A keyboard can reach the slides and scroll them with the arrow keys.
+        focusable
       >
         {model.slides.map((entry, index) => (
           <View
@@ -60,7 +62,13 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
             <Text style={styles.title} accessibilityRole="header">
               {Strings.getString(entry.title)}
             </Text>
-            <Image source={entry.image} style={styles.picture} contentFit="contain" accessible={false} />
+            <Image
+              source={entry.image}
+              style={styles.picture}
+              contentFit="contain"
+              accessibilityLabel=""
+              accessible={false}
+            />
             <Text style={styles.text}>{Strings.getString(entry.text)}</Text>
           </View>
         ))}
@@ -69,6 +77,7 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
         <View
           style={styles.dots}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={labels.slidePosition
             .replace('%d', String(slide + 1))
             .replace('%d', String(model.slides.length))}

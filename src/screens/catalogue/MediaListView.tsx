@@ -193,9 +193,17 @@ interface CellProps extends RowProps {
   width?: number;
 }
 
-function Picture({ uri, style }: { uri: string | undefined; style: object }) {
+/** A row's picture; `alt` is what it shows (its title), or empty where the words beside it say it. */
+function Picture({ uri, alt, style }: { uri: string | undefined; alt: string; style: object }) {
   return uri ? (
-    <Image source={{ uri }} style={style} contentFit="cover" transition={120} recyclingKey={uri} />
+    <Image
+      source={{ uri }}
+      accessibilityLabel={alt}
+      style={style}
+      contentFit="cover"
+      transition={120}
+      recyclingKey={uri}
+    />
   ) : (
     <View style={[style, styles.noPicture]} />
   );
@@ -255,7 +263,7 @@ function PictureCell({
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View>
-          <Picture uri={cell.art} style={styles.gridArt} />
+          <Picture uri={cell.art} alt={title} style={styles.gridArt} />
           <Badge text={cell.badge} theme={theme} />
           {playMark ? (
             <View style={styles.gridPlay}>
@@ -364,7 +372,7 @@ const SmallRow = memo(function SmallRow({ row, rowKey, model }: RowProps) {
   return (
     <RowFrame label={line.label} onPress={() => model.rowAction(row)} rowKey={rowKey} style={styles.smallRow}>
       <View pointerEvents="none" aria-hidden>
-        <Picture uri={line.art} style={styles.smallArt} />
+        <Picture uri={line.art} alt={line.title} style={styles.smallArt} />
       </View>
       <RowTexts line={line} model={model} titleStyle={styles.smallTitle} />
     </RowFrame>
@@ -382,7 +390,7 @@ const ListRow = memo(function ListRow({ row, rowKey, model }: RowProps) {
       style={[styles.listRow, { borderBottomColor: theme.borderLineColor }]}
     >
       <View pointerEvents="none" aria-hidden>
-        <Picture uri={line.art} style={styles.listArt} />
+        <Picture uri={line.art} alt={line.title} style={styles.listArt} />
         <View style={styles.listPlay}>
           <SimpleLineIcons name="control-play" size={16} color="#fff" />
         </View>
@@ -413,7 +421,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
           accessibilityLabel={[who?.name, card.phrase].filter(Boolean).join(' ')}
           style={styles.cardWho}
         >
-          <Picture uri={card.avatar} style={styles.avatar} />
+          <Picture uri={card.avatar} alt="" style={styles.avatar} />
           <Text style={[styles.cardName, { color: theme.blackColor }]} numberOfLines={1}>
             {who?.name ?? ''}
             {card.phrase ? (
@@ -424,7 +432,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
         <Text style={[styles.cardTime, { color: theme.secondaryTextColor }]}>{card.time}</Text>
       </View>
       <View style={styles.cardBody}>
-        <Picture uri={card.art} style={styles.cardArt} />
+        <Picture uri={card.art} alt={card.title} style={styles.cardArt} />
         <View style={styles.cardLabels}>
           {card.owner ? (
             <Pressable

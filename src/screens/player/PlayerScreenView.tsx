@@ -94,7 +94,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
           source={{ uri: controls.art }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          accessible={false}
+          accessibilityLabel={controls.title}
         />
       ) : null}
       <View style={styles.veil} />
@@ -419,9 +419,15 @@ function InfoSheet({ screen }: ScreenProps) {
         iconLabel={currentLabels().close}
         onIconPress={() => screen.closeSheet('info')}
       />
-      <ScrollView contentContainerStyle={styles.info}>
+      {/* Focusable, so that a keyboard can scroll a long description. */}
+      <ScrollView contentContainerStyle={styles.info} focusable>
         {art ? (
-          <Image source={{ uri: art }} style={styles.infoArt} contentFit="cover" accessible={false} />
+          <Image
+            source={{ uri: art }}
+            style={styles.infoArt}
+            contentFit="cover"
+            accessibilityLabel={controls.title}
+          />
         ) : null}
         <Text style={[styles.infoTitle, { color: theme.blackColor }]}>{controls.title}</Text>
         <Text style={[styles.infoBy, { color: theme.greyColor }]}>{controls.byLine}</Text>

@@ -156,7 +156,13 @@ function CommentRowView({
   return (
     <View style={styles.row} testID="comment-row">
       {row.avatar ? (
-        <Image source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" accessible={false} />
+        <Image
+          source={{ uri: row.avatar }}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessible={false}
+        />
       ) : (
         <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
       )}
@@ -195,7 +201,7 @@ function CommentRowView({
               <Text style={link}>{Strings.getString('delete')}</Text>
             </Pressable>
           ) : null}
-          <Text style={[styles.time, { color: theme.greyColor }]}>{row.time}</Text>
+          <Text style={[styles.time, { color: theme.secondaryTextColor }]}>{row.time}</Text>
         </View>
       </View>
     </View>
@@ -225,7 +231,13 @@ function BottomBar({ panel, state, theme }: PartProps) {
   return (
     <View style={[styles.bar, { borderTopColor: theme.greyColor }]}>
       {avatar ? (
-        <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" accessible={false} />
+        <Image
+          source={{ uri: avatar }}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessible={false}
+        />
       ) : (
         <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
       )}

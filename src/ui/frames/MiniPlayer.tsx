@@ -19,7 +19,14 @@ export function MiniPlayer({ model }: { model: ScreenBase }) {
   return (
     <View style={styles.bar} testID="mini-player">
       {/* Red shows until the picture has loaded, then the dark layer keeps the text readable. */}
-      {art ? <Image source={{ uri: art }} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
+      {art ? (
+        <Image
+          source={{ uri: art }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+        />
+      ) : null}
       <View style={styles.shade} />
       <Pressable
         style={styles.info}
@@ -29,7 +36,7 @@ export function MiniPlayer({ model }: { model: ScreenBase }) {
         testID="mini-player-open"
       >
         {art ? (
-          <Image source={{ uri: art }} style={styles.art} contentFit="cover" />
+          <Image source={{ uri: art }} style={styles.art} contentFit="cover" accessibilityLabel={title} />
         ) : (
           <View style={styles.art} />
         )}

@@ -47,7 +47,8 @@ export function PromptDialog({
       <View
         style={[styles.card, { backgroundColor: theme.contentVariationBg }]}
         accessibilityViewIsModal
-        accessibilityRole="alert"
+        role="alertdialog"
+        accessibilityLabel={title}
         testID={testID}
       >
         <Text style={[styles.title, { color: theme.blackColor }]}>{title}</Text>

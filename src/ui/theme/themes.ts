@@ -75,11 +75,17 @@ export interface ThemeTable {
   whiteColor: string;
   /** The foreground colour, whatever the name says: white in `dark`. */
   blackColor: string;
+  /** The brand colour where it is drawn as text on the container background, readable on it. */
+  brandTextColor: string;
   toast: typeof TOAST_STYLES;
 }
 
+// White text sits on the brand colour (buttons, badges) and the brand colour is drawn as
+// text on white (links, counts): it is made dark enough for both to read at 4.5:1.
+const BRAND = readableOnWhite('#FA0052');
+
 const LIGHT_VALUES: Readonly<ThemeTable> = Object.freeze({
-  brandPrimary: '#FA0052',
+  brandPrimary: BRAND,
   primaryTransparent: 'rgba(250,0,82,0.2)',
   accentColor: '#141821',
   headerBg: '#141821',
@@ -108,6 +114,7 @@ const LIGHT_VALUES: Readonly<ThemeTable> = Object.freeze({
   greyHeaderBg: '#F8F8F8',
   whiteColor: '#fff',
   blackColor: '#000',
+  brandTextColor: BRAND,
   toast: TOAST_STYLES,
 });
 
@@ -125,6 +132,7 @@ const DARK_VALUES: Readonly<ThemeTable> = Object.freeze({
   secondaryTextColor: '#D1D1D1',
   whiteColor: '#fff',
   blackColor: '#fff',
+  brandTextColor: readableOn(BRAND, '#141821'),
 });
 
 export const light: ThemeTable = { ...LIGHT_VALUES };
@@ -148,7 +156,8 @@ export function wantedTheme(theme: unknown, setup: SetupRecord | null | undefine
  */
 export function applySetupColours(table: ThemeTable, setup: SetupRecord): void {
   const builtIn = table === light ? LIGHT_VALUES : table === dark ? DARK_VALUES : table;
-  table.brandPrimary = colourOr(setup.primary_color, builtIn.brandPrimary);
+  table.brandPrimary = readableOnWhite(colourOr(setup.primary_color, builtIn.brandPrimary));
+  table.brandTextColor = readableOn(table.brandPrimary, table.containerBgColor);
   table.primaryTransparent = colourOr(setup.transparent_primary, builtIn.primaryTransparent);
   const accent = setup.accent_color;
   table.accentColor = colourOr(accent, builtIn.accentColor);
@@ -172,4 +181,71 @@ export function chooseLiteTheme(theme: unknown): ThemeTable {
 export function resetThemes(): void {
   Object.assign(light, LIGHT_VALUES);
   Object.assign(dark, DARK_VALUES);
+}
+
+// ---- contrast ----
+
+/** The colour as red, green and blue from 0 to 255; null for anything but #rgb or #rrggbb. */
+function rgbOf(colour: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim())?.[1];
+  if (!hex) return null;
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as [number, number, number];
+}
+
+function luminance([red, green, blue]: [number, number, number]): number {
+  const linear = (channel: number) => {
+    const value = channel / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(red) + 0.0722 * linear(blue) + 0.7152 * linear(green);
+}
+
+function ratio(one: [number, number, number], other: [number, number, number]): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The contrast ratio of two colours, from 1 to 21; null when either is no #rgb or #rrggbb. */
+export function contrast(colour: string, background: string): number | null {
+  const [one, other] = [rgbOf(colour), rgbOf(background)];
+  return one && other ? ratio(one, other) : null;
+}
+
+/** The contrast ratio of a colour with white, from 1 to 21. */
+export function contrastWithWhite(colour: string): number | null {
+  return contrast(colour, '#ffffff');
+}
+
+/**
+ * The colour as text on a dark background: lightened towards white just enough to read at
+ * 4.5:1. On a light background (or in other notations) it is left as it is.
+ */
+export function readableOn(colour: string, background: string): string {
+  const rgb = rgbOf(colour);
+  const behind = rgbOf(background);
+  if (!rgb || !behind || luminance(behind) > 0.18 || ratio(rgb, behind) >= 4.5) return colour;
+  let mixed = rgb;
+  for (let share = 0; share < 1 && ratio(mixed, behind) < 4.5; share += 0.01) {
+    mixed = rgb.map((channel) => Math.round(channel + (255 - channel) * share)) as [number, number, number];
+  }
+  return hexOf(mixed);
+}
+
+function hexOf(rgb: [number, number, number]): string {
+  return `#${rgb.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/**
+ * The colour, darkened just enough that white reads on it (and it reads on white) at the
+ * 4.5:1 that small text needs. Colours given in other notations are left as they are.
+ */
+export function readableOnWhite(colour: string): string {
+  const rgb = rgbOf(colour);
+  if (!rgb || 1.05 / (luminance(rgb) + 0.05) >= 4.5) return colour;
+  let scaled = rgb;
+  for (let factor = 1; factor > 0 && 1.05 / (luminance(scaled) + 0.05) < 4.5; factor -= 0.01) {
+    scaled = rgb.map((channel) => Math.round(channel * factor)) as [number, number, number];
+  }
+  return hexOf(scaled);
 }

@@ -107,6 +107,14 @@ describe('local settings', () => {
         assert.equal(await storage.get('api_key'), readAfter, label);
       }
     });
+
+    it('cannot remove: logout still takes the plain copy of the key away', async () => {
+      const { storage, values, credentials } = setup({ [KEY]: 'old-key', '@velmoraAPP:userid': '7' });
+      credentials.failing.add('remove');
+      await storage.logout();
+      assert.equal(values.values.has(KEY), false);
+      assert.equal(values.values.has('@velmoraAPP:userid'), false);
+    });
   });
 
   it('logout forgets the member and the key, and keeps the name and pictures', async () => {

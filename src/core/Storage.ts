@@ -65,8 +65,14 @@ export class Storage {
 
   remove(key: string): Promise<void> {
     return this.enqueue(async () => {
-      if (CREDENTIAL_KEYS.has(key)) await this.credentials.remove(this.format(key));
-      await this.values.removeItem(this.format(key));
+      if (!CREDENTIAL_KEYS.has(key)) return this.values.removeItem(this.format(key));
+      // A plain copy goes even when the protected store refuses: a sign-out must not leave
+      // the member's key behind in the clear.
+      try {
+        await this.credentials.remove(this.format(key));
+      } finally {
+        await this.values.removeItem(this.format(key));
+      }
     }).catch(() => undefined);
   }
 

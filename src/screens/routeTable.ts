@@ -6,6 +6,10 @@ import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
+import CollectionScreenView from './catalogue/CollectionScreenView';
+import StoreScreenView from './catalogue/StoreScreenView';
+import VideoPlayerScreenView from './video/VideoPlayerScreenView';
+import VideoScreenView from './video/VideoScreenView';
 
 registerRouteScreens({
   start: StartScreenView,
@@ -13,4 +17,8 @@ registerRouteScreens({
   welcome: WelcomeScreenView,
   feed: FeedScreenView,
   player: PlayerScreenView,
+  video: VideoScreenView,
+  videoPlayer: VideoPlayerScreenView,
+  collection: CollectionScreenView,
+  store: StoreScreenView,
 });

@@ -33,6 +33,8 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
+  /** "%s" three times: a video's likes, views and plays. */
+  videoCounts: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -63,6 +65,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
+    videoCounts: '%s likes, %s views, %s plays',
   },
   de: {
     play: 'Abspielen',
@@ -89,6 +92,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
+    videoCounts: '%s Likes, %s Aufrufe, %s Wiedergaben',
   },
   es: {
     play: 'Reproducir',
@@ -115,6 +119,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
+    videoCounts: '%s me gusta, %s vistas, %s reproducciones',
   },
   fr: {
     play: 'Lire',
@@ -141,6 +146,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
+    videoCounts: '%s j’aime, %s vues, %s lectures',
   },
   it: {
     play: 'Riproduci',
@@ -167,6 +173,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
+    videoCounts: '%s mi piace, %s visualizzazioni, %s riproduzioni',
   },
   ja: {
     play: '再生',
@@ -193,6 +200,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
+    videoCounts: 'いいね %s件、視聴 %s回、再生 %s回',
   },
   nl: {
     play: 'Afspelen',
@@ -219,6 +227,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
+    videoCounts: '%s likes, %s weergaven, %s keer afgespeeld',
   },
   pl: {
     play: 'Odtwórz',
@@ -245,6 +254,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
+    videoCounts: '%s polubień, %s wyświetleń, %s odtworzeń',
   },
   pt: {
     play: 'Reproduzir',
@@ -271,6 +281,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
+    videoCounts: '%s curtidas, %s visualizações, %s reproduções',
   },
   ru: {
     play: 'Воспроизвести',
@@ -297,6 +308,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
+    videoCounts: '%s лайков, %s просмотров, %s воспроизведений',
   },
 };
 

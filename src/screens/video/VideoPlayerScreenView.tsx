@@ -219,6 +219,7 @@ function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       testID={testID}
     >

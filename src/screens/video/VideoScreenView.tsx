@@ -55,6 +55,8 @@ export default function VideoScreenView({ nav }: RouteScreenProps) {
         renderScene={renderScene}
         onIndexChange={(index) => screen.selectTab(index)}
         initialLayout={{ width: window.width }}
+        // The tab set changes under the search field as the member types: the keyboard stays.
+        keyboardDismissMode="none"
         renderTabBar={(props) => (
           <TabBar
             {...props}

@@ -5,6 +5,7 @@ import { AuthScreenView } from './account/AuthScreenView';
 import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
+import UserProfileScreenView from './catalogue/UserProfileScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
 
 registerRouteScreens({
@@ -13,4 +14,5 @@ registerRouteScreens({
   welcome: WelcomeScreenView,
   feed: FeedScreenView,
   player: PlayerScreenView,
+  userprofile: UserProfileScreenView,
 });

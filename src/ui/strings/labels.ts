@@ -33,6 +33,10 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
+  /** The member profile's title bar. */
+  follow: string;
+  chat: string;
+  memberInfo: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -63,6 +67,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
+    follow: 'Follow',
+    chat: 'Send a message',
+    memberInfo: 'About this member',
   },
   de: {
     play: 'Abspielen',
@@ -89,6 +96,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
+    follow: 'Folgen',
+    chat: 'Nachricht senden',
+    memberInfo: 'Über dieses Mitglied',
   },
   es: {
     play: 'Reproducir',
@@ -115,6 +125,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
+    follow: 'Seguir',
+    chat: 'Enviar un mensaje',
+    memberInfo: 'Acerca de este miembro',
   },
   fr: {
     play: 'Lire',
@@ -141,6 +154,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
+    follow: 'Suivre',
+    chat: 'Envoyer un message',
+    memberInfo: 'À propos de ce membre',
   },
   it: {
     play: 'Riproduci',
@@ -167,6 +183,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
+    follow: 'Segui',
+    chat: 'Invia un messaggio',
+    memberInfo: 'Informazioni su questo membro',
   },
   ja: {
     play: '再生',
@@ -193,6 +212,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
+    follow: 'フォロー',
+    chat: 'メッセージを送る',
+    memberInfo: 'このメンバーについて',
   },
   nl: {
     play: 'Afspelen',
@@ -219,6 +241,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
+    follow: 'Volgen',
+    chat: 'Een bericht sturen',
+    memberInfo: 'Over dit lid',
   },
   pl: {
     play: 'Odtwórz',
@@ -245,6 +270,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
+    follow: 'Obserwuj',
+    chat: 'Wyślij wiadomość',
+    memberInfo: 'O tym członku',
   },
   pt: {
     play: 'Reproduzir',
@@ -271,6 +299,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
+    follow: 'Seguir',
+    chat: 'Enviar uma mensagem',
+    memberInfo: 'Sobre este membro',
   },
   ru: {
     play: 'Воспроизвести',
@@ -297,6 +328,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
+    follow: 'Подписаться',
+    chat: 'Отправить сообщение',
+    memberInfo: 'Об участнике',
   },
 };
 

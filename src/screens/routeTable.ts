@@ -4,6 +4,7 @@ import { registerRouteScreens } from '../core/routeRegistry';
 import { AuthScreenView } from './account/AuthScreenView';
 import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
+import AlbumProfileScreenView from './catalogue/AlbumProfileScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
 import UserProfileScreenView from './catalogue/UserProfileScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
@@ -15,4 +16,5 @@ registerRouteScreens({
   feed: FeedScreenView,
   player: PlayerScreenView,
   userprofile: UserProfileScreenView,
+  albumProfile: AlbumProfileScreenView,
 });

@@ -5,6 +5,7 @@ import { AuthScreenView } from './account/AuthScreenView';
 import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
 import AlbumProfileScreenView from './catalogue/AlbumProfileScreenView';
+import ExploreScreenView from './catalogue/ExploreScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
 import UserProfileScreenView from './catalogue/UserProfileScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
@@ -17,4 +18,5 @@ registerRouteScreens({
   player: PlayerScreenView,
   userprofile: UserProfileScreenView,
   albumProfile: AlbumProfileScreenView,
+  explore: ExploreScreenView,
 });

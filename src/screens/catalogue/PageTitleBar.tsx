@@ -27,7 +27,13 @@ export function PageTitleBar({
   children?: ReactNode;
 }) {
   return (
-    <View style={[styles.bar, { backgroundColor: theme.headerBg }]}>
+    // On the page's own background, so that the icons in the foreground colour show in both themes.
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: theme.containerBgColor, borderBottomColor: theme.borderLineColor },
+      ]}
+    >
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
@@ -88,7 +94,13 @@ export function TitleIcon({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   avatar: { width: 32, height: 32, borderRadius: 16, marginRight: 8 },

@@ -4,7 +4,10 @@ import { registerRouteScreens } from '../core/routeRegistry';
 import { AuthScreenView } from './account/AuthScreenView';
 import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
+import AlbumProfileScreenView from './catalogue/AlbumProfileScreenView';
+import ExploreScreenView from './catalogue/ExploreScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
+import UserProfileScreenView from './catalogue/UserProfileScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
 import CollectionScreenView from './catalogue/CollectionScreenView';
 import StoreScreenView from './catalogue/StoreScreenView';
@@ -21,4 +24,7 @@ registerRouteScreens({
   videoPlayer: VideoPlayerScreenView,
   collection: CollectionScreenView,
   store: StoreScreenView,
+  userprofile: UserProfileScreenView,
+  albumProfile: AlbumProfileScreenView,
+  explore: ExploreScreenView,
 });

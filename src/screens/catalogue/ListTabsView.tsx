@@ -1,22 +1,20 @@
 // The library and the store draw alike: a scrollable tab bar with an underline under the
 // chosen heading, and in each tab the list its table names, in the full frame.
-import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { show } from '../../ui/frames';
 import { VideoListView } from '../video/VideoListView';
-import type { ListTab, ListTabsScreen } from './libraryTabs';
+import type { ListTabsScreen } from './libraryTabs';
 import { MediaListView } from './MediaListView';
+import { PlaylistListView } from './PlaylistListView';
 
 export interface ListTabsViewProps {
   screen: ListTabsScreen;
   testID: string;
-  /** Draws a playlist grid tab. */
-  playlistTab(tab: Extract<ListTab, { kind: 'playlist' }>): ReactNode;
 }
 
-export function ListTabsView({ screen, testID, playlistTab }: ListTabsViewProps) {
+export function ListTabsView({ screen, testID }: ListTabsViewProps) {
   const state = screen.state;
   const theme = screen.theme;
   const window = useWindowDimensions();
@@ -41,7 +39,7 @@ export function ListTabsView({ screen, testID, playlistTab }: ListTabsViewProps)
       case 'video':
         return <VideoListView type={tab.type} typeId={tab.typeId} limit={tab.limit} {...lists} />;
       case 'playlist':
-        return playlistTab(tab);
+        return <PlaylistListView type={tab.type} typeId={tab.typeId} {...lists} />;
     }
   };
 

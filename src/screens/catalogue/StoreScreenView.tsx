@@ -3,12 +3,9 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { ListTabsView } from './ListTabsView';
 import { StoreScreen } from './StoreScreen';
 
-// The store has no playlist tab.
-const NO_PLAYLISTS = () => null;
-
 export default function StoreScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
     ({ auth, services }) => new StoreScreen({ ...auth, services, navigation: nav }),
   );
-  return <ListTabsView screen={screen} testID="store-screen" playlistTab={NO_PLAYLISTS} />;
+  return <ListTabsView screen={screen} testID="store-screen" />;
 }

@@ -33,6 +33,10 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
+  /** The member profile's title bar. */
+  follow: string;
+  chat: string;
+  memberInfo: string;
   /** "%s" three times: a video's likes, views and plays. */
   videoCounts: string;
 }
@@ -65,6 +69,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
+    follow: 'Follow',
+    chat: 'Send a message',
+    memberInfo: 'About this member',
     videoCounts: '%s likes, %s views, %s plays',
   },
   de: {
@@ -92,6 +99,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
+    follow: 'Folgen',
+    chat: 'Nachricht senden',
+    memberInfo: 'Über dieses Mitglied',
     videoCounts: '%s Likes, %s Aufrufe, %s Wiedergaben',
   },
   es: {
@@ -119,6 +129,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
+    follow: 'Seguir',
+    chat: 'Enviar un mensaje',
+    memberInfo: 'Acerca de este miembro',
     videoCounts: '%s me gusta, %s vistas, %s reproducciones',
   },
   fr: {
@@ -146,6 +159,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
+    follow: 'Suivre',
+    chat: 'Envoyer un message',
+    memberInfo: 'À propos de ce membre',
     videoCounts: '%s j’aime, %s vues, %s lectures',
   },
   it: {
@@ -173,6 +189,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
+    follow: 'Segui',
+    chat: 'Invia un messaggio',
+    memberInfo: 'Informazioni su questo membro',
     videoCounts: '%s mi piace, %s visualizzazioni, %s riproduzioni',
   },
   ja: {
@@ -200,6 +219,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
+    follow: 'フォロー',
+    chat: 'メッセージを送る',
+    memberInfo: 'このメンバーについて',
     videoCounts: 'いいね %s件、視聴 %s回、再生 %s回',
   },
   nl: {
@@ -227,6 +249,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
+    follow: 'Volgen',
+    chat: 'Een bericht sturen',
+    memberInfo: 'Over dit lid',
     videoCounts: '%s likes, %s weergaven, %s keer afgespeeld',
   },
   pl: {
@@ -254,6 +279,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
+    follow: 'Obserwuj',
+    chat: 'Wyślij wiadomość',
+    memberInfo: 'O tym członku',
     videoCounts: '%s polubień, %s wyświetleń, %s odtworzeń',
   },
   pt: {
@@ -281,6 +309,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
+    follow: 'Seguir',
+    chat: 'Enviar uma mensagem',
+    memberInfo: 'Sobre este membro',
     videoCounts: '%s curtidas, %s visualizações, %s reproduções',
   },
   ru: {
@@ -308,6 +339,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
+    follow: 'Подписаться',
+    chat: 'Отправить сообщение',
+    memberInfo: 'Об участнике',
     videoCounts: '%s лайков, %s просмотров, %s воспроизведений',
   },
 };

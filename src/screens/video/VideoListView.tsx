@@ -16,6 +16,7 @@ import {
 
 import type { Video } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
+import { cacheIdFor } from '../../offline/listCache';
 import { isolate } from '../../ui/bidi';
 import { minContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
@@ -34,23 +35,33 @@ export interface VideoListViewProps extends Pick<
 const GRID_GAP = 15;
 const ART_HEIGHT = 150;
 
+// Lets a browser's performance timeline tell when a list was made (the benchmarks read it).
+function markCreated(props: VideoListViewProps): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  try {
+    performance.mark(`video-list-created:${cacheIdFor('videos', props)}`);
+  } catch {
+    // A timeline that refuses marks changes nothing for the member.
+  }
+}
+
 export function VideoListView(props: VideoListViewProps) {
-  const model = useScreenModel(
-    ({ auth, services }) =>
-      new VideoList({
-        ...auth,
-        services,
-        navigation: props.navigation,
-        player: props.player,
-        type: props.type,
-        typeId: props.typeId,
-        limit: props.limit,
-        cacheFilter: props.cacheFilter,
-        component: props.component,
-        // Caching is off by the input's mere presence, so it is passed on only when given.
-        ...('noCache' in props ? { noCache: props.noCache } : {}),
-      }),
-  );
+  const model = useScreenModel(({ auth, services }) => {
+    markCreated(props);
+    return new VideoList({
+      ...auth,
+      services,
+      navigation: props.navigation,
+      player: props.player,
+      type: props.type,
+      typeId: props.typeId,
+      limit: props.limit,
+      cacheFilter: props.cacheFilter,
+      component: props.component,
+      // Caching is off by the input's mere presence, so it is passed on only when given.
+      ...('noCache' in props ? { noCache: props.noCache } : {}),
+    });
+  });
   const state = model.state;
   const rows = state.itemLists;
   const keys = useMemo(() => rowKeys(rows), [rows]);

@@ -26,9 +26,9 @@ export interface WebPageProps {
   testID?: string;
 }
 
-/** Whether an address stays on the origin; addresses that load nothing from elsewhere always do. */
+/** Whether an address stays on the origin; a blank page (about:) always does. */
 export function staysOnOrigin(url: string, origin: string): boolean {
-  if (/^(about:|data:|blob:)/i.test(url)) return true;
+  if (/^about:/i.test(url)) return true;
   try {
     return new URL(url).origin === origin;
   } catch {

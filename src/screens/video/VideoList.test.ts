@@ -195,3 +195,23 @@ describe('opening a video', () => {
     assert.deepEqual(top.params, { video, component: own, player: engine });
   });
 });
+
+describe("the browser's tabs", () => {
+  it('are browse and top while the field is empty, one search of the text as typed otherwise', () => {
+    const screen = new VideoScreen({ ...MEMBER, services, player: engine });
+    const shown = () =>
+      screen.tabs().map((tab) => [tab.title, tab.type, tab.typeId, tab.limit, !!tab.noCache]);
+    assert.deepEqual(shown(), [
+      ['BROWSE', 'latest', '', 6, false],
+      ['TOP VIDEOS', 'top', '', 6, false],
+    ]);
+    screen.selectTab(1);
+    screen.setTerm('a');
+    assert.deepEqual([shown(), screen.state.tabIndex], [[['SEARCH RESULTS', 'search', 'a', 6, true]], 0]);
+    screen.setTerm('ab');
+    assert.deepEqual(shown(), [['SEARCH RESULTS', 'search', 'ab', 6, true]]);
+    screen.setTerm('');
+    assert.equal(shown().length, 2);
+    assert.equal(screen.activeMenu, 'video');
+  });
+});

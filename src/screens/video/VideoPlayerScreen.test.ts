@@ -63,7 +63,10 @@ describe('opening', () => {
       `${BASE}play/video?id=12%26next%3Dhttps%3A%2F%2Felsewhere.example%2F%23`,
     );
     const screen = open({ title: 'no id' });
-    assert.deepEqual([screen.streamUrl, screen.hasPage, paths()], ['', false, []]);
+    assert.deepEqual(
+      [screen.streamUrl, screen.hasPage, screen.state.loading, paths()],
+      ['', false, false, []],
+    );
     assert.equal(screen.serviceOrigin, 'https://music.example');
   });
 

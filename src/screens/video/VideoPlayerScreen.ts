@@ -70,7 +70,8 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
     this.video = asRecord<Video>(this.openedWith) ?? {};
     this.item = this.video;
     this.streamUrl = videoPageAddress(this.baseUrl, this.video.id);
-    this.extendState({ loading: true, item: this.item, videos: [], commentModalVisible: false });
+    // A record without an id has no page to wait for: no spinner that never ends.
+    this.extendState({ loading: this.hasPage, item: this.item, videos: [], commentModalVisible: false });
     this.registerViewPlays();
   }
 
@@ -122,7 +123,7 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
     this.video = asRecord<Video>(param) ?? {};
     this.item = this.video;
     this.streamUrl = videoPageAddress(this.baseUrl, this.video.id);
-    this.updateState({ loading: true, item: this.item, videos: [], commentModalVisible: false });
+    this.updateState({ loading: this.hasPage, item: this.item, videos: [], commentModalVisible: false });
     this.registerViewPlays();
   }
 

@@ -16,6 +16,7 @@ const BENCHES = [
   'long-list',
   'cached-list',
   'tap-to-play',
+  'video-browser',
 ];
 
 async function main(): Promise<void> {

@@ -5,6 +5,9 @@ import type { Json } from './records';
 
 const CURRENCY = 'GH₵';
 
+/** A site that is not the service: a link to it leaves the app's pages. */
+export const OUTSIDE_SITE = 'https://uploader.example/';
+
 function layout(title: string, body: string, extraHead = ''): string {
   return `<!doctype html>
 <html lang="en">
@@ -135,6 +138,7 @@ export function videoPage(video: Json, seconds: number): string {
     <input id="seek" type="range" min="0" max="${seconds}" step="0.1" value="0" aria-label="Seek" />
     <span id="clock" class="clock" aria-live="off">0:00 / ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}</span>
   </div>
+  <a class="elsewhere" href="${escapeHtml(OUTSIDE_SITE)}watch/${Number(video.id)}" target="_blank" rel="noopener noreferrer">Watch on the uploader's site</a>
 </div>
 <script>
 (function () {
@@ -192,6 +196,7 @@ export function videoPage(video: Json, seconds: number): string {
   .controls { display: flex; align-items: center; gap: 10px; padding: 8px 12px; background: #111; }
   .ctl { flex: none; width: 44px; height: 44px; padding: 0; border-radius: 50%; background: #fa0052; color: #fff; font-size: 16px; }
   input[type=range] { flex: 1; accent-color: #fa0052; }
+  .elsewhere { display: block; padding: 6px 12px; background: #111; color: #ff5c93; font-size: 13px; }
   .clock { font-variant-numeric: tabular-nums; font-size: 13px; color: #ddd; }
 </style>`;
   return layout(title, body, head);

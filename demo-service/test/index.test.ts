@@ -289,7 +289,15 @@ describe('the API index', () => {
       { endpoint: 'add/video/play', params: () => [...mine(), ['id', 3001]], fields: ['status'] },
       { endpoint: 'add/video/view', params: () => [...mine(), ['id', 3001]], fields: ['status'] },
       { endpoint: 'suggest/videos', params: () => [...mine(), ['id', 3001]], list: true, fields: VIDEO },
-      { endpoint: 'play/video', params: () => [['id', 3001]], page: [/<canvas/, /aria-label="Seek"/] },
+      {
+        endpoint: 'play/video',
+        params: () => [['id', 3001]],
+        page: [
+          /<canvas/,
+          /aria-label="Seek"/,
+          /href="https:\/\/uploader\.example\/watch\/3001" target="_blank"/,
+        ],
+      },
       {
         endpoint: 'login',
         params: () => [

@@ -4,8 +4,15 @@ import { registerRouteScreens } from '../core/routeRegistry';
 import { AuthScreenView } from './account/AuthScreenView';
 import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
+import AlbumProfileScreenView from './catalogue/AlbumProfileScreenView';
+import ExploreScreenView from './catalogue/ExploreScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
+import UserProfileScreenView from './catalogue/UserProfileScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
+import CollectionScreenView from './catalogue/CollectionScreenView';
+import StoreScreenView from './catalogue/StoreScreenView';
+import VideoPlayerScreenView from './video/VideoPlayerScreenView';
+import VideoScreenView from './video/VideoScreenView';
 
 registerRouteScreens({
   start: StartScreenView,
@@ -13,4 +20,11 @@ registerRouteScreens({
   welcome: WelcomeScreenView,
   feed: FeedScreenView,
   player: PlayerScreenView,
+  video: VideoScreenView,
+  videoPlayer: VideoPlayerScreenView,
+  collection: CollectionScreenView,
+  store: StoreScreenView,
+  userprofile: UserProfileScreenView,
+  albumProfile: AlbumProfileScreenView,
+  explore: ExploreScreenView,
 });

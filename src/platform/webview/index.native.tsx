@@ -1,7 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebPageProps } from './types';
+import { linkOpener } from '../linking';
+import { staysOnOrigin, type WebPageProps } from './types';
 
 export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
 
@@ -10,6 +11,7 @@ export function WebPage({
   source,
   userAgent,
   onNavigationStateChange,
+  allowedOrigin,
   style,
   accessibilityLabel,
   testID,
@@ -26,6 +28,14 @@ export function WebPage({
           <ActivityIndicator size="large" />
         </View>
       )}
+      onShouldStartLoadWithRequest={(request) => {
+        // Frames inside the page (an embedded player) load as the page wants.
+        if (!allowedOrigin || request.isTopFrame === false || staysOnOrigin(request.url, allowedOrigin)) {
+          return true;
+        }
+        void linkOpener.open(request.url);
+        return false;
+      }}
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, loading: event.loading })
       }

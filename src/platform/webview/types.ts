@@ -15,7 +15,23 @@ export interface WebPageProps {
   userAgent?: string;
   /** Every start and end of a load, redirects included. */
   onNavigationStateChange?(navigation: WebPageNavigation): void;
+  /**
+   * The origin the page may move within. On phones a page that heads anywhere else is
+   * stopped and the address opened in the system browser; on the web the page itself opens
+   * such links in a new tab. Not given: the page may go anywhere.
+   */
+  allowedOrigin?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
+}
+
+/** Whether an address stays on the origin; a blank page (about:) always does. */
+export function staysOnOrigin(url: string, origin: string): boolean {
+  if (/^about:/i.test(url)) return true;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
 }

@@ -21,7 +21,7 @@ import { minContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
-import { useScreenModel } from '../../ui/useScreenModel';
+import { useModelState, useScreenModel } from '../../ui/useScreenModel';
 import {
   albumCellOf,
   feedCardOf,
@@ -95,7 +95,18 @@ export function MediaListView(props: MediaListViewProps) {
       ...('noCache' in props ? { noCache: props.noCache } : {}),
     });
   });
-  const state = model.state;
+  return <MediaListBody model={model} headerComponent={props.headerComponent} />;
+}
+
+/** Draws a list that its host made and owns (the search tabs make theirs anew at every text). */
+export function MediaListBody({
+  model,
+  headerComponent,
+}: {
+  model: MediaList;
+  headerComponent?: ReactElement | null;
+}) {
+  const state = useModelState(model);
   const rows = state.itemLists;
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const keyOf = useCallback((_row: Track, index: number) => keys[index] ?? `#${index}`, [keys]);
@@ -129,7 +140,7 @@ export function MediaListView(props: MediaListViewProps) {
     <View
       style={horizontal ? styles.band : styles.fill}
       onLayout={onLayout}
-      testID={`media-list-${props.type}`}
+      testID={`media-list-${state.type}`}
     >
       <FlashList
         // A new column count lays the grid out afresh.
@@ -148,7 +159,7 @@ export function MediaListView(props: MediaListViewProps) {
         onEndReachedThreshold={0.5}
         refreshing={model.canRefresh ? state.refreshing : false}
         onRefresh={model.canRefresh ? () => model.refresh() : undefined}
-        ListHeaderComponent={horizontal ? null : (props.headerComponent ?? null)}
+        ListHeaderComponent={horizontal ? null : (headerComponent ?? null)}
         ListFooterComponent={footer}
         ListEmptyComponent={empty}
       />

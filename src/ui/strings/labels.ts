@@ -33,6 +33,12 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
+  /** The member profile's title bar. */
+  follow: string;
+  chat: string;
+  memberInfo: string;
+  /** "%s" three times: a video's likes, views and plays. */
+  videoCounts: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -63,6 +69,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
+    follow: 'Follow',
+    chat: 'Send a message',
+    memberInfo: 'About this member',
+    videoCounts: '%s likes, %s views, %s plays',
   },
   de: {
     play: 'Abspielen',
@@ -89,6 +99,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
+    follow: 'Folgen',
+    chat: 'Nachricht senden',
+    memberInfo: 'Über dieses Mitglied',
+    videoCounts: '%s Likes, %s Aufrufe, %s Wiedergaben',
   },
   es: {
     play: 'Reproducir',
@@ -115,6 +129,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
+    follow: 'Seguir',
+    chat: 'Enviar un mensaje',
+    memberInfo: 'Acerca de este miembro',
+    videoCounts: '%s me gusta, %s vistas, %s reproducciones',
   },
   fr: {
     play: 'Lire',
@@ -141,6 +159,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
+    follow: 'Suivre',
+    chat: 'Envoyer un message',
+    memberInfo: 'À propos de ce membre',
+    videoCounts: '%s j’aime, %s vues, %s lectures',
   },
   it: {
     play: 'Riproduci',
@@ -167,6 +189,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
+    follow: 'Segui',
+    chat: 'Invia un messaggio',
+    memberInfo: 'Informazioni su questo membro',
+    videoCounts: '%s mi piace, %s visualizzazioni, %s riproduzioni',
   },
   ja: {
     play: '再生',
@@ -193,6 +219,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
+    follow: 'フォロー',
+    chat: 'メッセージを送る',
+    memberInfo: 'このメンバーについて',
+    videoCounts: 'いいね %s件、視聴 %s回、再生 %s回',
   },
   nl: {
     play: 'Afspelen',
@@ -219,6 +249,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
+    follow: 'Volgen',
+    chat: 'Een bericht sturen',
+    memberInfo: 'Over dit lid',
+    videoCounts: '%s likes, %s weergaven, %s keer afgespeeld',
   },
   pl: {
     play: 'Odtwórz',
@@ -245,6 +279,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
+    follow: 'Obserwuj',
+    chat: 'Wyślij wiadomość',
+    memberInfo: 'O tym członku',
+    videoCounts: '%s polubień, %s wyświetleń, %s odtworzeń',
   },
   pt: {
     play: 'Reproduzir',
@@ -271,6 +309,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
+    follow: 'Seguir',
+    chat: 'Enviar uma mensagem',
+    memberInfo: 'Sobre este membro',
+    videoCounts: '%s curtidas, %s visualizações, %s reproduções',
   },
   ru: {
     play: 'Воспроизвести',
@@ -297,6 +339,10 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
+    follow: 'Подписаться',
+    chat: 'Отправить сообщение',
+    memberInfo: 'Об участнике',
+    videoCounts: '%s лайков, %s просмотров, %s воспроизведений',
   },
 };
 

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import type { Playlist } from '../../api/records';
+import { BASE_CURRENCY, DEFAULT_SETUP } from '../../core/constants';
+import { createMemoryStack } from '../../core/navigation';
+import type { PlayableTrack } from '../../playback/PlayerEngine';
+import { Strings } from '../../ui/strings';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { AlbumProfileScreen } from './AlbumProfileScreen';
+
+// The engine calls of the page, in the order made; nothing is really played.
+class CallLog extends RecordingEngine {
+  override setTrack(track: PlayableTrack, type: unknown, typeId: unknown): void {
+    super.setTrack(track, type, typeId);
+    this.log.push(`setTrack:${String(track.id)}:${String(type)}:${String(typeId)}`);
+  }
+  override prepare(): Promise<void> {
+    this.log.push('prepare');
+    return Promise.resolve();
+  }
+  override stopPlaying(): void {
+    this.log.push('stopPlaying');
+  }
+  override startPlaying(): void {
+    this.log.push('startPlaying');
+  }
+}
+
+let services: FakeServices;
+let engine: CallLog;
+
+beforeEach(() => {
+  Strings.setLanguage('en');
+  services = fakeServices();
+  engine = new CallLog(null, services);
+});
+
+function opened(item: Playlist, options: { auth?: object; access?: number } = {}) {
+  const stack = createMemoryStack('explore');
+  stack.nav().navigate('albumProfile', { item, component: 'opener' });
+  engine = new CallLog(null, services);
+  const screen = new AlbumProfileScreen({
+    ...(options.auth ?? MEMBER),
+    setup: DEFAULT_SETUP,
+    services,
+    player: engine,
+    navigation: stack.nav(),
+    share: { share: async () => 'shared' },
+    trackPlayAccess: options.access ?? 0,
+  });
+  const atCreation = [...engine.log];
+  screen.afterFirstDraw();
+  screen.afterFirstDraw();
+  return { screen, atCreation, atShow: engine.log.slice(atCreation.length), stack };
+}
+
+const TRACK = { id: 1101, title: 'First light', canPlay: 0 };
+
+describe('the playlist page', () => {
+  // Every screen puts itself forward to the engine as it is made (the first call).
+  const PLAYS = ['updateComponent', 'stopPlaying', 'startPlaying'];
+  it('plays a free or a priced-but-playable playlist, and offers a priced one for sale', () => {
+    const cases: [string, Playlist, number, boolean][] = [
+      ['free, price "0.00"', { id: 9, price: '0.00', track: TRACK }, 0, true],
+      ['free, price 0', { id: 9, price: 0, track: TRACK }, 0, true],
+      ['priced, first track playable', { id: 9, price: '4.99', track: { ...TRACK, canPlay: 1 } }, 0, true],
+      ['priced, open build', { id: 9, price: 4.99, track: TRACK }, 1, true],
+      ['priced, no access', { id: 9, price: '4.99', track: TRACK }, 0, false],
+    ];
+    for (const [name, item, access, plays] of cases) {
+      const { screen, atCreation, atShow } = opened(item, { access });
+      const setTrack = 'setTrack:1101:playlist:9';
+      assert.deepEqual(atCreation, ['updateComponent', setTrack, ...(plays ? ['prepare'] : [])], name);
+      assert.deepEqual(atShow, plays ? PLAYS : [], name);
+      assert.equal(screen.state.premiumAlertVisible, !plays, name);
+      if (!plays) {
+        assert.deepEqual(
+          [screen.state.buyType, screen.state.buyTypeId, screen.state.buyPrice],
+          ['playlist', '9', '4.99'],
+        );
+      }
+    }
+  });
+
+  it('shows the price button on every priced playlist; it opens the sheet for an album', () => {
+    const { screen } = opened({ id: 9, price: '4.99', track: { ...TRACK, canPlay: 1 } });
+    assert.equal(screen.price, `${BASE_CURRENCY}4.99`);
+    screen.buy();
+    assert.deepEqual(
+      [screen.state.paymentModalVisible, screen.state.paymentModalType, screen.state.paymentModalTypeId],
+      [true, 'album', '9'],
+    );
+    assert.equal(opened({ id: 10, price: '0', track: TRACK }).screen.price, null);
+  });
+
+  it('draws a playlist without a first track and plays nothing', () => {
+    for (const track of [undefined, null, 'text', { title: 'no id' }]) {
+      const { screen, atCreation, atShow } = opened({ id: 9, name: 'Empty', track } as Playlist);
+      assert.deepEqual(atCreation, ['updateComponent'], String(track));
+      assert.deepEqual(atShow, []);
+      assert.equal(screen.title, 'Empty');
+      assert.deepEqual(screen.trackList(), { type: 'playlist', typeId: 9, limit: 20, displayType: 'lists' });
+    }
+  });
+
+  it('likes with a toast, unlikes without; a failed like is put back and said so', async () => {
+    const item: Playlist = { id: 9, track: TRACK };
+    const { screen } = opened(item);
+    const liking = screen.like();
+    assert.equal(item.hasLiked, 1);
+    services.api.last('like/item').resolve({ status: 1, hasLiked: 1 });
+    await liking;
+    assert.deepEqual(services.api.last('like/item').params, [
+      ['userid', '7'],
+      ['key', 'member-key'],
+      ['type', 'playlist'],
+      ['type_id', 9],
+    ]);
+    const unliking = screen.like();
+    services.api.last('like/item').reject();
+    await unliking;
+    assert.equal(screen.liked, true, 'the failed unlike is put back');
+    assert.deepEqual(
+      services.toasts.map((toast) => toast.text),
+      ['You love this', 'Something went wrong, try again'],
+    );
+    assert.equal(services.api.to('like/item').length, 2);
+  });
+
+  it('a visitor plays a free playlist, and liking asks them to sign in', async () => {
+    const { screen, atShow } = opened({ id: 9, price: 0, track: TRACK }, { auth: VISITOR });
+    assert.deepEqual(atShow, PLAYS);
+    await screen.like();
+    assert.equal(screen.state.loginAlertVisible, true);
+    assert.deepEqual(services.api.to('like/item'), []);
+    await settle();
+  });
+});

@@ -1,0 +1,71 @@
+// A playlist's page: the title bar with like, share and the price button, and its tracks.
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RouteScreenProps } from '../../core/routeRegistry';
+import { shareService } from '../../platform/share';
+import { show } from '../../ui/frames';
+import { Strings } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { AlbumProfileScreen } from './AlbumProfileScreen';
+import { MediaListView } from './MediaListView';
+import { PageTitleBar, TitleIcon } from './PageTitleBar';
+
+export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
+  const screen = useScreenModel(
+    ({ auth, services }) =>
+      new AlbumProfileScreen({ ...auth, services, navigation: nav, share: shareService }),
+  );
+  useEffect(() => {
+    screen.afterFirstDraw();
+  }, [screen]);
+  const theme = screen.theme;
+  const price = screen.price;
+
+  return show(
+    screen,
+    <View style={styles.fill} testID="album-screen">
+      <PageTitleBar title={screen.title} onBack={() => screen.back()} theme={theme} testID="album">
+        <TitleIcon
+          icon="heart"
+          label={currentLabels().like}
+          colour={screen.liked ? theme.brandPrimary : theme.blackColor}
+          selected={screen.liked}
+          onPress={() => void screen.like()}
+          testID="album-like"
+        />
+        <TitleIcon
+          icon="share"
+          label={Strings.getString('share-playlist')}
+          colour={theme.blackColor}
+          onPress={() => void screen.sharePlaylist()}
+          testID="album-share"
+        />
+        {price ? (
+          <Pressable
+            onPress={() => screen.buy()}
+            accessibilityRole="button"
+            accessibilityLabel={`${Strings.getString('buy-now')}, ${price}`}
+            style={({ pressed }) => [
+              styles.price,
+              { backgroundColor: theme.brandPrimary },
+              pressed && styles.pressed,
+            ]}
+            testID="album-price"
+          >
+            <Text style={styles.priceText}>{price}</Text>
+          </Pressable>
+        ) : null}
+      </PageTitleBar>
+      <MediaListView {...screen.trackList()} player={screen.player} navigation={screen.navigation} />
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  price: { borderRadius: 3, paddingHorizontal: 8, paddingVertical: 4, marginHorizontal: 6 },
+  priceText: { color: '#fff', fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,73 @@
+// The library and the store draw alike: a scrollable tab bar with an underline under the
+// chosen heading, and in each tab the list its table names, in the full frame.
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { show } from '../../ui/frames';
+import { VideoListView } from '../video/VideoListView';
+import type { ListTabsScreen } from './libraryTabs';
+import { MediaListView } from './MediaListView';
+import { PlaylistListView } from './PlaylistListView';
+
+export interface ListTabsViewProps {
+  screen: ListTabsScreen;
+  testID: string;
+}
+
+export function ListTabsView({ screen, testID }: ListTabsViewProps) {
+  const state = screen.state;
+  const theme = screen.theme;
+  const window = useWindowDimensions();
+  const tabs = screen.tabs();
+  const routes = tabs.map((tab) => ({ key: tab.key, title: tab.title }));
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const tab = tabs.find((entry) => entry.key === route.key)?.tab;
+    if (!tab) return null;
+    const lists = { player: screen.player, navigation: screen.navigation };
+    switch (tab.kind) {
+      case 'media':
+        return (
+          <MediaListView
+            type={tab.type}
+            typeId={tab.typeId}
+            limit={tab.limit}
+            displayType={tab.displayType}
+            {...lists}
+          />
+        );
+      case 'video':
+        return <VideoListView type={tab.type} typeId={tab.typeId} limit={tab.limit} {...lists} />;
+      case 'playlist':
+        return <PlaylistListView type={tab.type} typeId={tab.typeId} {...lists} />;
+    }
+  };
+
+  return show(
+    screen,
+    <View style={styles.fill} testID={testID}>
+      <TabView
+        navigationState={{ index: state.tabIndex, routes }}
+        renderScene={renderScene}
+        onIndexChange={(index) => screen.selectTab(index)}
+        initialLayout={{ width: window.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            style={{ backgroundColor: theme.tabDefaultBg }}
+            indicatorStyle={{ backgroundColor: theme.brandPrimary, height: 3 }}
+            activeColor={theme.topTabBarActiveTextColor}
+            inactiveColor={theme.topTabBarTextColor}
+          />
+        )}
+      />
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tab: { width: 'auto', paddingHorizontal: 16 },
+});

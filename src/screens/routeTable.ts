@@ -6,6 +6,10 @@ import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
+import RadiosScreenView from './radio/RadiosScreenView';
+import ChatScreenView from './social/ChatScreenView';
+import MessagesScreenView from './social/MessagesScreenView';
+import NotificationsScreenView from './social/NotificationsScreenView';
 
 registerRouteScreens({
   start: StartScreenView,
@@ -13,4 +17,8 @@ registerRouteScreens({
   welcome: WelcomeScreenView,
   feed: FeedScreenView,
   player: PlayerScreenView,
+  radios: RadiosScreenView,
+  notifications: NotificationsScreenView,
+  messages: MessagesScreenView,
+  chat: ChatScreenView,
 });

@@ -5,6 +5,7 @@ import { AuthScreenView } from './account/AuthScreenView';
 import { StartScreenView } from './account/StartScreenView';
 import { WelcomeScreenView } from './account/WelcomeScreenView';
 import FeedScreenView from './catalogue/FeedScreenView';
+import UserProfileScreenView from './catalogue/UserProfileScreenView';
 import PlayerScreenView from './player/PlayerScreenView';
 import RadiosScreenView from './radio/RadiosScreenView';
 import ChatScreenView from './social/ChatScreenView';
@@ -17,6 +18,7 @@ registerRouteScreens({
   welcome: WelcomeScreenView,
   feed: FeedScreenView,
   player: PlayerScreenView,
+  userprofile: UserProfileScreenView,
   radios: RadiosScreenView,
   notifications: NotificationsScreenView,
   messages: MessagesScreenView,

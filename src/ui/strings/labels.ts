@@ -33,7 +33,9 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
-  /** The chat's information icon: opens the other member's profile. */
+  /** The member profile's title bar. */
+  follow: string;
+  chat: string;
   memberInfo: string;
 }
 
@@ -65,7 +67,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
-    memberInfo: 'Profile information',
+    follow: 'Follow',
+    chat: 'Send a message',
+    memberInfo: 'About this member',
   },
   de: {
     play: 'Abspielen',
@@ -92,7 +96,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
-    memberInfo: 'Profilinformationen',
+    follow: 'Folgen',
+    chat: 'Nachricht senden',
+    memberInfo: 'Über dieses Mitglied',
   },
   es: {
     play: 'Reproducir',
@@ -119,7 +125,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
-    memberInfo: 'Información del perfil',
+    follow: 'Seguir',
+    chat: 'Enviar un mensaje',
+    memberInfo: 'Acerca de este miembro',
   },
   fr: {
     play: 'Lire',
@@ -146,7 +154,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
-    memberInfo: 'Informations du profil',
+    follow: 'Suivre',
+    chat: 'Envoyer un message',
+    memberInfo: 'À propos de ce membre',
   },
   it: {
     play: 'Riproduci',
@@ -173,7 +183,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
-    memberInfo: 'Informazioni profilo',
+    follow: 'Segui',
+    chat: 'Invia un messaggio',
+    memberInfo: 'Informazioni su questo membro',
   },
   ja: {
     play: '再生',
@@ -200,7 +212,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
-    memberInfo: 'プロフィール情報',
+    follow: 'フォロー',
+    chat: 'メッセージを送る',
+    memberInfo: 'このメンバーについて',
   },
   nl: {
     play: 'Afspelen',
@@ -227,7 +241,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
-    memberInfo: 'Profielinformatie',
+    follow: 'Volgen',
+    chat: 'Een bericht sturen',
+    memberInfo: 'Over dit lid',
   },
   pl: {
     play: 'Odtwórz',
@@ -254,7 +270,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
-    memberInfo: 'Informacje o profilu',
+    follow: 'Obserwuj',
+    chat: 'Wyślij wiadomość',
+    memberInfo: 'O tym członku',
   },
   pt: {
     play: 'Reproduzir',
@@ -281,7 +299,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
-    memberInfo: 'Informações do perfil',
+    follow: 'Seguir',
+    chat: 'Enviar uma mensagem',
+    memberInfo: 'Sobre este membro',
   },
   ru: {
     play: 'Воспроизвести',
@@ -308,7 +328,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
-    memberInfo: 'Информация о профиле',
+    follow: 'Подписаться',
+    chat: 'Отправить сообщение',
+    memberInfo: 'Об участнике',
   },
 };
 

@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import type { User } from '../../api/records';
+import { DEFAULT_SETUP } from '../../core/constants';
+import { createMemoryStack } from '../../core/navigation';
+import type { ShareContent } from '../../platform/share/types';
+import { Strings } from '../../ui/strings';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { UserProfileScreen } from './UserProfileScreen';
+
+let services: FakeServices;
+let shared: ShareContent[];
+
+beforeEach(() => {
+  Strings.setLanguage('en');
+  services = fakeServices();
+  shared = [];
+});
+
+function profile(member: User, auth: object = MEMBER) {
+  const stack = createMemoryStack('feed');
+  const nav = stack.nav();
+  nav.push('userprofile', { item: member, component: 'opener' });
+  const screen = new UserProfileScreen({
+    ...auth,
+    setup: DEFAULT_SETUP,
+    services,
+    player: new RecordingEngine(null, services),
+    navigation: stack.nav(),
+    share: { share: async (content) => (shared.push(content), 'copied') },
+  });
+  return { screen, stack };
+}
+
+const ARTIST: User = { id: 42, full_name: 'Kofi Brenya', link: 'https://example.test/kofi', is_following: 0 };
+
+describe('the member profile', () => {
+  it('shows follow and chat by who is looking', () => {
+    const cases: [string, object, User, boolean, boolean][] = [
+      ['own profile, same id as text', MEMBER, { id: 7 }, false, false],
+      ['another member', MEMBER, ARTIST, true, true],
+      ['a visitor', VISITOR, ARTIST, true, false],
+    ];
+    for (const [name, auth, member, follow, chat] of cases) {
+      const { screen } = profile({ ...member }, auth);
+      assert.deepEqual([screen.showsFollow, screen.showsChat], [follow, chat], name);
+    }
+  });
+
+  it('asks has/spotlight once; status 1 heads the stream, a failure still shows the stream', async () => {
+    const cases: [string, (call: { resolve(v: unknown): void; reject(): void }) => void, boolean][] = [
+      ['status 1', (call) => call.resolve({ status: 1 }), true],
+      ['status 0', (call) => call.resolve({ status: 0 }), false],
+      ['no answer', (call) => call.reject(), false],
+    ];
+    for (const [name, answer, spotlight] of cases) {
+      services.api.calls.length = 0;
+      const { screen } = profile({ ...ARTIST });
+      assert.deepEqual(services.api.last('has/spotlight').params, [
+        ['userid', '7'],
+        ['key', 'member-key'],
+        ['theuserid', 42],
+      ]);
+      assert.equal(screen.state.hasSpotlightLoaded, false);
+      answer(services.api.last('has/spotlight'));
+      await settle();
+      assert.deepEqual([screen.state.hasSpotlightLoaded, screen.state.hasSpotlight], [true, spotlight], name);
+    }
+  });
+
+  it('follows with a toast, unfollows without one, both by the same request', async () => {
+    const member: User = { id: 42, full_name: 'Kofi Brenya' };
+    const { screen } = profile(member);
+    const following = screen.follow();
+    assert.equal(member.is_following, 1, 'on the record the opener holds too');
+    assert.equal(screen.following, true);
+    services.api.last('user/follow').resolve({ status: 1 });
+    await following;
+    assert.deepEqual(
+      services.toasts.map((toast) => [toast.text, toast.position]),
+      [['You follow this user', 'center']],
+    );
+    const unfollowing = screen.follow();
+    services.api.last('user/follow').resolve({ status: 1 });
+    await unfollowing;
+    assert.equal(screen.following, false);
+    assert.equal(services.toasts.length, 1);
+    const sent = services.api.to('user/follow').map((call) => call.params);
+    assert.deepEqual(sent[0], [
+      ['userid', '7'],
+      ['key', 'member-key'],
+      ['id', 42],
+    ]);
+    assert.deepEqual(sent[1], sent[0]);
+  });
+
+  it('puts a failed follow back and says so', async () => {
+    for (const failure of ['reject', { status: 0, error: 'You cannot follow yourself' }] as const) {
+      services.toasts.length = 0;
+      const { screen } = profile({ ...ARTIST });
+      const sending = screen.follow();
+      assert.equal(screen.following, true);
+      const call = services.api.last('user/follow');
+      if (failure === 'reject') call.reject();
+      else call.resolve(failure);
+      await sending;
+      assert.equal(screen.following, false);
+      assert.deepEqual(services.toasts.map((toast) => [toast.text, toast.kind]).at(-1), [
+        'Something went wrong, try again',
+        'danger',
+      ]);
+    }
+  });
+
+  it("a visitor's follow asks them to sign in and changes nothing", async () => {
+    const { screen } = profile({ ...ARTIST }, VISITOR);
+    await screen.follow();
+    assert.equal(screen.state.loginAlertVisible, true);
+    assert.equal(screen.following, false);
+    assert.deepEqual(services.api.to('user/follow'), []);
+  });
+
+  it('opens the chat with the member, and shares the profile link', async () => {
+    const { screen, stack } = profile({ ...ARTIST });
+    screen.openChat();
+    const chat = stack.entries.at(-1)!;
+    assert.equal(chat.name, 'chat');
+    assert.deepEqual(Object.keys(chat.params ?? {}), ['user', 'cid', 'component', 'player']);
+    assert.equal((chat.params as { cid: unknown }).cid, null);
+    await screen.shareProfile();
+    assert.deepEqual(shared, [
+      { title: 'Share Profile', message: 'Share Profile', url: 'https://example.test/kofi' },
+    ]);
+    assert.equal(services.toasts.at(-1)?.text, 'Link copied');
+  });
+
+  it('builds the tab lists for the member', () => {
+    const { screen } = profile({ ...ARTIST });
+    assert.deepEqual(screen.streamList(), {
+      type: 'my-stream',
+      typeId: '42',
+      limit: 10,
+      displayType: 'feed-list',
+    });
+    assert.deepEqual(screen.spotlightList(), {
+      type: 'my-spotlight',
+      typeId: '42',
+      limit: 5,
+      displayType: 'horizontal-grid',
+    });
+    assert.equal(screen.tracksList().typeId, '42-0');
+    assert.deepEqual(screen.playlistsList('album'), { type: 'album', typeId: 'profile-42' });
+    assert.deepEqual(
+      screen.tabs().map((tab) => tab.title),
+      ['ALL', 'TRACKS', 'PLAYLISTS', 'ALBUMS'],
+    );
+  });
+});

@@ -1,0 +1,188 @@
+// One member's page: their picture and name with follow, chat, share and information in
+// the title bar, and four tabs of what they posted, their tracks, playlists and albums, the
+// first headed by their spotlight tracks when they have any.
+import type { Id, User } from '../../api/records';
+import { asRecord, isOn, linkOrNone, text, toggleFlag } from '../../api/records';
+import type { ShareService } from '../../platform/share/types';
+import { paramValue } from '../../ui/PagedList';
+import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
+import { Strings, type StringKey } from '../../ui/strings';
+import type { DisplayType } from './MediaList';
+import { brandToast, shareLink, toggleFailed } from './profileActions';
+
+export interface UserProfileInputs extends ScreenInputs {
+  /** The system share sheet. Without one, the share button does nothing. */
+  share?: ShareService;
+}
+
+export interface UserProfileState extends ScreenState {
+  item: User;
+  hasSpotlightLoaded: boolean;
+  hasSpotlight: boolean;
+  tabIndex: number;
+}
+
+export type ProfileTabKey = 'all' | 'tracks' | 'playlists' | 'albums';
+export const PROFILE_TABS: readonly ProfileTabKey[] = ['all', 'tracks', 'playlists', 'albums'];
+
+export interface TrackListSpec {
+  type: string;
+  typeId: string;
+  limit: number;
+  displayType: DisplayType;
+}
+
+export interface PlaylistSpec {
+  type: 'playlist' | 'album';
+  typeId: string;
+}
+
+export class UserProfileScreen extends ScreenBase<UserProfileState> {
+  /** The member shown; follow changes `is_following` on this same record. */
+  item: User;
+  /** The screen that opened this one. */
+  readonly opener: unknown;
+  private readonly share: ShareService | undefined;
+
+  constructor(inputs: UserProfileInputs) {
+    super(inputs);
+    this.share = inputs.share;
+    this.item = asRecord<User>(inputs.navigation?.getParam<unknown>('item', undefined)) ?? {};
+    this.opener = inputs.navigation?.getParam<unknown>('component', undefined);
+    this.extendState({ item: this.item, hasSpotlightLoaded: false, hasSpotlight: false, tabIndex: 0 });
+    void this.confirmSpotlight();
+  }
+
+  /** The member's id as the lists and requests take it; the empty text when it has none. */
+  get memberId(): Id {
+    return paramValue(this.item.id) ?? '';
+  }
+
+  // ---- the spotlight question ----
+
+  async confirmSpotlight(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('has/spotlight', [
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+        ['theuserid', this.memberId],
+      ]);
+    } catch {
+      // No answer: the stream is shown without the spotlight, rather than a spinner for ever.
+      answer = undefined;
+    }
+    if (this.destroyed) return;
+    this.updateState({ hasSpotlightLoaded: true, hasSpotlight: isOn(asRecord(answer)?.status) });
+  }
+
+  // ---- the title bar ----
+
+  /** Not on one's own profile; a visitor sees it and is asked to sign in. */
+  get showsFollow(): boolean {
+    return !sameId(this.userid, this.item.id);
+  }
+
+  /** Only for a signed-in member on someone else's profile. */
+  get showsChat(): boolean {
+    return this.isLoggedIn() && !sameId(this.userid, this.item.id);
+  }
+
+  get following(): boolean {
+    return isOn(this.state.item.is_following);
+  }
+
+  get memberName(): string {
+    return text(this.state.item.full_name);
+  }
+
+  get memberAvatar(): string | undefined {
+    return linkOrNone(this.state.item.avatar);
+  }
+
+  /** Flips at once and sends the toggle; a failed toggle is put back and said so. */
+  async follow(): Promise<void> {
+    if (this.destroyed) return;
+    if (!this.isLoggedIn()) {
+      this.showLoginAlert();
+      return;
+    }
+    const record = this.item;
+    const flipped = toggleFlag(record.is_following);
+    record.is_following = flipped;
+    this.updateState({ item: record });
+    if (flipped === 1) brandToast(this.services, this.theme, 'you-follow-this');
+
+    const failed = await toggleFailed(this.services, 'user/follow', [
+      ['userid', paramValue(this.userid)],
+      ['key', this.apikey],
+      ['id', this.memberId],
+    ]);
+    // Put back only what this tap set: a later tap has already changed it again.
+    if (!failed || record.is_following !== flipped) return;
+    record.is_following = toggleFlag(flipped);
+    if (this.destroyed) return;
+    this.updateState({ item: record });
+    this.toast('request-failed', 'danger');
+  }
+
+  openChat(): void {
+    if (!this.showsChat) return;
+    this.navigation?.navigate('chat', { user: this.item, cid: null, component: this, player: this.player });
+  }
+
+  shareProfile(): Promise<void> {
+    const title = Strings.getString('share-profile');
+    return shareLink(
+      this.services,
+      this.share,
+      { title, message: title, url: linkOrNone(this.item.link) },
+      () => !this.destroyed,
+    );
+  }
+
+  /** The information icon has nothing to show yet. */
+  showInfo(): void {}
+
+  back(): void {
+    this.navigation?.back();
+  }
+
+  // ---- the tabs ----
+
+  tabs(): { key: ProfileTabKey; title: string }[] {
+    const language = Strings.getLanguage();
+    return PROFILE_TABS.map((key) => ({
+      key,
+      title: Strings.getString(key as StringKey).toLocaleUpperCase(language),
+    }));
+  }
+
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= PROFILE_TABS.length) return;
+    if (index !== this.state.tabIndex) this.updateState({ tabIndex: index });
+  }
+
+  streamList(): TrackListSpec {
+    return { type: 'my-stream', typeId: String(this.memberId), limit: 10, displayType: 'feed-list' };
+  }
+
+  spotlightList(): TrackListSpec {
+    return { type: 'my-spotlight', typeId: String(this.memberId), limit: 5, displayType: 'horizontal-grid' };
+  }
+
+  tracksList(): TrackListSpec {
+    return { type: 'my-tracks', typeId: `${this.memberId}-0`, limit: 10, displayType: 'vertical-grid' };
+  }
+
+  playlistsList(type: 'playlist' | 'album'): PlaylistSpec {
+    return { type, typeId: `profile-${this.memberId}` };
+  }
+}
+
+/** Ids compared as the server writes them: the text "42" is the number 42. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = paramValue(a);
+  const right = paramValue(b);
+  return left !== null && right !== null && String(left) === String(right);
+}

@@ -1,0 +1,139 @@
+// A member's page: the title bar with follow, chat, share and information, and the four
+// tabs of their stream (headed by their spotlight), tracks, playlists and albums.
+import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { RouteScreenProps } from '../../core/routeRegistry';
+import { shareService } from '../../platform/share';
+import { show } from '../../ui/frames';
+import { Strings } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
+import { useScreenModel } from '../../ui/useScreenModel';
+import { MediaListView } from './MediaListView';
+import { PageTitleBar, TitleIcon } from './PageTitleBar';
+import { PlaylistListView } from './PlaylistListView';
+import { UserProfileScreen, type ProfileTabKey } from './UserProfileScreen';
+
+export default function UserProfileScreenView({ nav }: RouteScreenProps) {
+  const screen = useScreenModel(
+    ({ auth, services }) =>
+      new UserProfileScreen({ ...auth, services, navigation: nav, share: shareService }),
+  );
+  const state = screen.state;
+  const theme = screen.theme;
+  const window = useWindowDimensions();
+  const labels = currentLabels();
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
+    <ProfileTab tab={route.key as ProfileTabKey} screen={screen} />
+  );
+
+  return show(
+    screen,
+    <View style={styles.fill} testID="profile-screen">
+      <PageTitleBar
+        title={screen.memberName}
+        picture={screen.memberAvatar ?? null}
+        onBack={() => screen.back()}
+        theme={theme}
+        testID="profile"
+      >
+        {screen.showsFollow ? (
+          <TitleIcon
+            icon="user-follow"
+            label={labels.follow}
+            colour={screen.following ? theme.brandPrimary : theme.blackColor}
+            selected={screen.following}
+            onPress={() => void screen.follow()}
+            testID="profile-follow"
+          />
+        ) : null}
+        {screen.showsChat ? (
+          <TitleIcon
+            icon="envelope"
+            label={labels.chat}
+            colour={theme.blackColor}
+            onPress={() => screen.openChat()}
+            testID="profile-chat"
+          />
+        ) : null}
+        <TitleIcon
+          icon="share"
+          label={Strings.getString('share-profile')}
+          colour={theme.blackColor}
+          onPress={() => void screen.shareProfile()}
+          testID="profile-share"
+        />
+        <TitleIcon
+          icon="info"
+          label={labels.memberInfo}
+          colour={theme.blackColor}
+          onPress={() => screen.showInfo()}
+          testID="profile-info"
+        />
+      </PageTitleBar>
+      <TabView
+        navigationState={{ index: state.tabIndex, routes: screen.tabs() }}
+        renderScene={renderScene}
+        onIndexChange={(index) => screen.selectTab(index)}
+        initialLayout={{ width: window.width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            style={{ backgroundColor: theme.tabDefaultBg }}
+            // No underline on this screen's tabs.
+            indicatorStyle={styles.noIndicator}
+            activeColor={theme.topTabBarActiveTextColor}
+            inactiveColor={theme.topTabBarTextColor}
+          />
+        )}
+      />
+    </View>,
+  );
+}
+
+function ProfileTab({ tab, screen }: { tab: ProfileTabKey; screen: UserProfileScreen }) {
+  const lists = { player: screen.player, navigation: screen.navigation };
+  const theme = screen.theme;
+  switch (tab) {
+    case 'all': {
+      const state = screen.state;
+      if (!state.hasSpotlightLoaded) {
+        return (
+          <View style={styles.centred}>
+            <ActivityIndicator size="large" color={theme.brandPrimary} testID="profile-all-loading" />
+          </View>
+        );
+      }
+      const header = state.hasSpotlight ? (
+        <View
+          style={[styles.spotlight, { borderBottomColor: theme.borderLineColor }]}
+          testID="profile-spotlight"
+        >
+          <Text style={[styles.heading, { color: theme.brandPrimary }]} accessibilityRole="header">
+            {Strings.getString('spotlight')}
+          </Text>
+          <MediaListView {...screen.spotlightList()} {...lists} />
+        </View>
+      ) : null;
+      return <MediaListView {...screen.streamList()} {...lists} headerComponent={header} />;
+    }
+    case 'tracks':
+      return <MediaListView {...screen.tracksList()} {...lists} />;
+    case 'playlists':
+      return <PlaylistListView {...screen.playlistsList('playlist')} {...lists} />;
+    case 'albums':
+      return <PlaylistListView {...screen.playlistsList('album')} {...lists} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tab: { width: 'auto', paddingHorizontal: 16 },
+  noIndicator: { height: 0, backgroundColor: 'transparent' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  spotlight: { borderBottomWidth: 6, paddingBottom: 8, marginBottom: 4 },
+  heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
+});

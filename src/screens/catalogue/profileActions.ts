@@ -1,0 +1,56 @@
+// What the member and playlist pages share: the toggle request whose failure puts the flag
+// back, the brand-coloured confirmation, and the share sheet with its copied-link note.
+import type { ApiParams } from '../../api/types';
+import { asRecord } from '../../api/records';
+import type { ShareContent, ShareService } from '../../platform/share/types';
+import type { ScreenServices } from '../../ui/ScreenBase';
+import { Strings, type StringKey } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
+import type { ThemeTable } from '../../ui/theme';
+
+/** Sends a toggle; true when it failed (no answer, or the service's refusal). */
+export async function toggleFailed(
+  services: ScreenServices,
+  path: string,
+  params: ApiParams,
+): Promise<boolean> {
+  try {
+    return refusedAnswer(await services.api.get(path, params));
+  } catch {
+    return true;
+  }
+}
+
+/** An answer with `status` 0 or an error text is a refusal; anything else counts as done. */
+export function refusedAnswer(answer: unknown): boolean {
+  const record = asRecord(answer);
+  if (!record) return false;
+  return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
+}
+
+/** A short note in the brand colour, in the middle of the screen. */
+export function brandToast(services: ScreenServices, theme: ThemeTable, key: StringKey): void {
+  services.toast.show({
+    text: Strings.getString(key),
+    position: 'center',
+    look: { ...theme.toast.brand, backgroundColor: theme.brandPrimary },
+  });
+}
+
+/** The share sheet; where there is none the link was copied, and the member is told so. */
+export async function shareLink(
+  services: ScreenServices,
+  share: ShareService | undefined,
+  content: ShareContent,
+  stillShown: () => boolean,
+): Promise<void> {
+  if (!share) return;
+  try {
+    const outcome = await share.share(content);
+    if (outcome === 'copied' && stillShown()) {
+      services.toast.show({ text: currentLabels().linkCopied, kind: 'info' });
+    }
+  } catch {
+    // A sheet that could not open leaves the screen as it was.
+  }
+}

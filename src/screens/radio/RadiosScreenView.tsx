@@ -55,6 +55,8 @@ export default function RadiosScreenView({ nav }: RouteScreenProps) {
         renderScene={renderScene}
         onIndexChange={(index) => screen.selectTab(index)}
         initialLayout={{ width: window.width }}
+        // The tabs are rebuilt as the search term changes; the keyboard must stay up.
+        keyboardDismissMode="on-drag"
         renderTabBar={(props) => (
           <TabBar
             {...props}

@@ -93,6 +93,16 @@ describe('reading a conversation', () => {
     assert.equal(param(services.api.last('chats'), 'offset'), 30);
   });
 
+  it('a first page too short to scroll asks for the older ones until a page comes back empty', async () => {
+    const screen = open();
+    await answer('chats', page(3, 1));
+    screen.contentShort();
+    assert.equal(param(services.api.last('chats'), 'offset'), 10);
+    await answer('chats', []);
+    screen.contentShort();
+    assert.equal(services.api.to('chats').length, 2);
+  });
+
   it('pulling down loads the newest page again in place of the list; a failure keeps it', async () => {
     const screen = open();
     await answer('chats', page(25, 16));
@@ -226,6 +236,27 @@ describe('the title bar', () => {
     assert.deepEqual(
       [stack.entries.at(-1)?.name, (stack.entries.at(-1)?.params as ScreenParams | undefined)?.item],
       ['userprofile', KOFI],
+    );
+  });
+});
+
+describe('coming back to the chat', () => {
+  it('with another member named, becomes their conversation; with the same, stays as it is', async () => {
+    const screen = open();
+    await answer('chats', page(3, 1));
+    stack.nav().push('userprofile');
+    stack.nav().navigate('chat', { user: KOFI, cid: null });
+    await settle();
+    assert.deepEqual([ids(screen), services.api.to('chats').length], [[1, 2, 3], 1]);
+
+    const ama = { id: 5, full_name: 'Ama Owusu' };
+    stack.nav().push('userprofile');
+    stack.nav().navigate('chat', { user: ama, cid: null });
+    await settle();
+    assert.deepEqual([screen.title, screen.cid, ids(screen)], ['Ama Owusu', null, []]);
+    assert.deepEqual(
+      [param(services.api.last('chats'), 'to'), param(services.api.last('chats'), 'offset')],
+      [5, 0],
     );
   });
 });

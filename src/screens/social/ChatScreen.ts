@@ -52,18 +52,40 @@ export interface Bubble {
 }
 
 export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
-  readonly user: User;
+  user: User;
   cid: Id | null;
   private readonly share: ShareService | undefined;
 
   constructor(inputs: ChatScreenInputs) {
     super({ ...inputs, noCache: true }, 'messages', CHAT_PAGE_SIZE);
     this.share = inputs.share;
-    const nav = inputs.navigation;
-    this.user = asRecord<User>(nav?.getParam<unknown>('user', undefined)) ?? {};
-    const cid = nav?.getParam<unknown>('cid', null);
-    this.cid = isUsableId(cid) ? cid : null;
+    const opening = this.readOpening();
+    this.user = opening.user;
+    this.cid = opening.cid;
     this.extendState({ text: '', loading: false });
+    void this.loadLists(false);
+  }
+
+  private readOpening(): { user: User; cid: Id | null } {
+    const nav = this.navigation;
+    const cid = nav?.getParam<unknown>('cid', null);
+    return {
+      user: asRecord<User>(nav?.getParam<unknown>('user', undefined)) ?? {},
+      cid: isUsableId(cid) ? cid : null,
+    };
+  }
+
+  // A profile's chat icon returns to a chat lower in the stack with its own member: when
+  // that is another member, the chat becomes theirs instead of writing to the old one.
+  protected override handleFocus(): void {
+    super.handleFocus();
+    if (this.destroyed) return;
+    const opening = this.readOpening();
+    if (!isUsableId(opening.user.id) || String(opening.user.id) === String(this.user.id)) return;
+    this.user = opening.user;
+    this.cid = opening.cid;
+    this.offset = 0;
+    this.updateState({ itemLists: [], text: '' });
     void this.loadLists(false);
   }
 
@@ -112,6 +134,15 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     if (this.destroyed || !Number.isFinite(offsetFromTop) || offsetFromTop > TOP_REACH) return;
     if (!this.state.fetchFinished || this.loading || this.state.itemLists.length === 0) return;
     void this.loadLists(true);
+  }
+
+  /**
+   * The messages shown do not fill the list, so it cannot be scrolled to its top: the next
+   * older page comes on its own, until the list is full or a page comes back empty.
+   */
+  contentShort(): void {
+    if (this.state.itemListNotEnd) return;
+    this.scrolled(0);
   }
 
   emptyText(): string | null {

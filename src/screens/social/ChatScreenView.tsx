@@ -14,6 +14,7 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -50,11 +51,19 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
   // message), but not when older messages come in above.
   const newest = keys[keys.length - 1];
   const followed = useRef<string | undefined>(undefined);
-  const onContentSizeChange = useCallback(() => {
-    if (newest === undefined || followed.current === newest) return;
-    followed.current = newest;
-    list.current?.scrollToEnd({ animated: false });
-  }, [newest]);
+  const listHeight = useRef(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    listHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      if (listHeight.current > 0 && height <= listHeight.current) screen.contentShort();
+      if (newest === undefined || followed.current === newest) return;
+      followed.current = newest;
+      list.current?.scrollToEnd({ animated: false });
+    },
+    [newest, screen],
+  );
   useEffect(() => {
     if (newest === undefined) followed.current = undefined;
   }, [newest]);
@@ -119,6 +128,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
         onScroll={onScroll}
         scrollEventThrottle={50}
         onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
         refreshing={state.refreshing}
         onRefresh={() => screen.refresh()}
         contentContainerStyle={styles.listContent}

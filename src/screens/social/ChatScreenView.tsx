@@ -3,7 +3,7 @@
 // the top asks for older messages; a new first page or a sent message scrolls to the end.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -47,10 +47,12 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
   const keyOf = useCallback((_row: ChatMessage, index: number) => keys[index] ?? `#${index}`, [keys]);
   const list = useRef<FlatList<ChatMessage>>(null);
 
-  // The newest message is at the end: follow it when it changes (a first page, a sent
-  // message), but not when older messages come in above.
+  // The newest message is at the end: the list follows it when it changes (a first page, a
+  // sent message) and keeps to the end while the member stays there, but not when older
+  // messages come in above.
   const newest = keys[keys.length - 1];
   const followed = useRef<string | undefined>(undefined);
+  const atEnd = useRef(true);
   const listHeight = useRef(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     listHeight.current = event.nativeEvent.layout.height;
@@ -58,18 +60,21 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       if (listHeight.current > 0 && height <= listHeight.current) screen.contentShort();
-      if (newest === undefined || followed.current === newest) return;
-      followed.current = newest;
-      list.current?.scrollToEnd({ animated: false });
+      if (newest !== undefined && followed.current !== newest) {
+        followed.current = newest;
+        atEnd.current = true;
+      }
+      if (atEnd.current) list.current?.scrollToEnd({ animated: false });
     },
     [newest, screen],
   );
-  useEffect(() => {
-    if (newest === undefined) followed.current = undefined;
-  }, [newest]);
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => screen.scrolled(event.nativeEvent.contentOffset.y),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      atEnd.current = contentSize.height - (contentOffset.y + layoutMeasurement.height) < 40;
+      screen.scrolled(contentOffset.y);
+    },
     [screen],
   );
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
@@ -156,6 +161,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
           accessibilityLabel={Strings.getString('enter-message')}
           style={[styles.field, { color: theme.blackColor, borderColor: theme.borderLineColor }]}
           multiline
+          numberOfLines={1}
           testID="chat-field"
         />
         <Pressable

@@ -57,6 +57,7 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
   private readonly share: ShareService | undefined;
 
   constructor(inputs: ChatScreenInputs) {
+    // The chat keeps no offline copy: the cache file named here is never read or written.
     super({ ...inputs, noCache: true }, 'messages', CHAT_PAGE_SIZE);
     this.share = inputs.share;
     const opening = this.readOpening();
@@ -89,7 +90,6 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     void this.loadLists(false);
   }
 
-  // The chat keeps no offline copy; the id is never used.
   cacheId(): string {
     return '';
   }

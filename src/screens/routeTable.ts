@@ -13,6 +13,10 @@ import CollectionScreenView from './catalogue/CollectionScreenView';
 import StoreScreenView from './catalogue/StoreScreenView';
 import VideoPlayerScreenView from './video/VideoPlayerScreenView';
 import VideoScreenView from './video/VideoScreenView';
+import RadiosScreenView from './radio/RadiosScreenView';
+import ChatScreenView from './social/ChatScreenView';
+import MessagesScreenView from './social/MessagesScreenView';
+import NotificationsScreenView from './social/NotificationsScreenView';
 
 registerRouteScreens({
   start: StartScreenView,
@@ -27,4 +31,8 @@ registerRouteScreens({
   userprofile: UserProfileScreenView,
   albumProfile: AlbumProfileScreenView,
   explore: ExploreScreenView,
+  radios: RadiosScreenView,
+  notifications: NotificationsScreenView,
+  messages: MessagesScreenView,
+  chat: ChatScreenView,
 });

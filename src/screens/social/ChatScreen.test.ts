@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import type { ChatMessage } from '../../api/records';
+import { DEFAULT_SETUP } from '../../core/constants';
+import { createMemoryStack, type MemoryStack } from '../../core/navigation';
+import type { ScreenParams } from '../../core/routes';
+import { Strings } from '../../ui/strings';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
+import { ChatScreen, displayOthersContent } from './ChatScreen';
+
+let services: FakeServices;
+let engine: RecordingEngine;
+let stack: MemoryStack;
+
+const KOFI = {
+  id: 2,
+  full_name: 'Kofi Mensah',
+  avatar: 'https://img.test/2.png',
+  link: 'https://q.test/kofi',
+};
+
+beforeEach(() => {
+  Strings.setLanguage('en');
+  services = fakeServices();
+  engine = new RecordingEngine(null, services);
+});
+
+function open(params: ScreenParams = { user: KOFI, cid: 300001 }): ChatScreen {
+  stack = createMemoryStack('chat', params);
+  return new ChatScreen({
+    ...MEMBER,
+    avatar: 'https://img.test/me.png',
+    setup: DEFAULT_SETUP,
+    services,
+    player: engine,
+    navigation: stack.nav(),
+  });
+}
+
+const message = (id: number, from: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+  id,
+  user: { id: from },
+  avatar: `https://img.test/${from}.png`,
+  message: `message ${id}`,
+  text: `message ${id}`,
+  chattime: '2026-12-24T10:00:00Z',
+  ...extra,
+});
+
+/** A page as the service sends it: newest first. */
+const page = (from: number, to: number) =>
+  Array.from({ length: from - to + 1 }, (_, i) => message(from - i, i % 2 === 0 ? 2 : 7));
+
+const param = (call: { params: readonly (readonly [string, unknown])[] }, name: string) =>
+  call.params.find(([key]) => key === name)?.[1];
+
+async function answer(path: string, value: unknown): Promise<void> {
+  services.api.last(path).resolve(value);
+  await settle();
+}
+
+const ids = (screen: ChatScreen) => screen.state.itemLists.map((row) => row.id);
+
+describe('reading a conversation', () => {
+  it('shows the newest page oldest first, and puts older pages above it from the top', async () => {
+    const screen = open();
+    assert.deepEqual(services.api.last('chats').params, [
+      ['userid', '7'],
+      ['key', 'member-key'],
+      ['cid', 300001],
+      ['to', 2],
+      ['offset', 0],
+      ['limit', 10],
+    ]);
+    await answer('chats', page(25, 16));
+    assert.deepEqual(ids(screen), [16, 17, 18, 19, 20, 21, 22, 23, 24, 25]);
+
+    screen.scrolled(40);
+    assert.equal(services.api.to('chats').length, 1, 'only near the top');
+    screen.scrolled(3);
+    screen.scrolled(0);
+    assert.equal(services.api.to('chats').length, 2, 'one request at a time');
+    assert.equal(param(services.api.last('chats'), 'offset'), 10);
+    await answer('chats', page(15, 6));
+    assert.deepEqual(ids(screen).slice(0, 3), [6, 7, 8]);
+    assert.equal(ids(screen).at(-1), 25);
+
+    // An empty page ends nothing: the top asks again later.
+    screen.scrolled(0);
+    await answer('chats', []);
+    screen.scrolled(0);
+    assert.equal(param(services.api.last('chats'), 'offset'), 30);
+  });
+
+  it('a first page too short to scroll asks for the older ones until a page comes back empty', async () => {
+    const screen = open();
+    await answer('chats', page(3, 1));
+    screen.contentShort();
+    assert.equal(param(services.api.last('chats'), 'offset'), 10);
+    await answer('chats', []);
+    screen.contentShort();
+    assert.equal(services.api.to('chats').length, 2);
+  });
+
+  it('pulling down loads the newest page again in place of the list; a failure keeps it', async () => {
+    const screen = open();
+    await answer('chats', page(25, 16));
+    screen.refresh();
+    assert.equal(param(services.api.last('chats'), 'offset'), 0);
+    await answer('chats', page(26, 17));
+    assert.deepEqual([ids(screen)[0], ids(screen).at(-1), screen.state.refreshing], [17, 26, false]);
+    screen.refresh();
+    services.api.last('chats').reject();
+    await settle();
+    assert.deepEqual([ids(screen).length, screen.state.refreshing], [10, false]);
+  });
+});
+
+describe('bubbles', () => {
+  it('put the member’s own on their side with their own picture', () => {
+    const screen = open();
+    const own = screen.bubble(message(1, 7));
+    const other = screen.bubble(message(2, 2));
+    assert.deepEqual([own.own, own.avatar], [true, 'https://img.test/me.png']);
+    assert.deepEqual([other.own, other.avatar], [false, 'https://img.test/2.png']);
+    // Ids as text and as number are the same member.
+    assert.equal(screen.bubble(message(3, 7, { user: { id: '7' } })).own, true);
+  });
+
+  it('an empty `text` shows only the cards; the track card comes before the playlist card', () => {
+    const screen = open();
+    const both = message(1, 2, {
+      text: '',
+      message: 'Shared a track',
+      playlist: { id: 2020, name: 'Roadtrip', art: 'p.png' },
+      track: { id: 1005, title: 'Night Drive', art: 't.png' },
+    });
+    const bubble = screen.bubble(both);
+    assert.equal(bubble.message, null);
+    assert.deepEqual(
+      bubble.cards.map((card) => [card.kind, card.title]),
+      [
+        ['track', 'Night Drive'],
+        ['playlist', 'Roadtrip'],
+      ],
+    );
+    assert.deepEqual(displayOthersContent(message(2, 2)), []);
+
+    screen.openCard(bubble.cards[0]!);
+    assert.equal(stack.entries.length, 1, 'a track card opens nothing');
+    screen.openCard(bubble.cards[1]!);
+    assert.deepEqual(
+      [stack.entries.at(-1)?.name, (stack.entries.at(-1)?.params as ScreenParams | undefined)?.item],
+      ['albumProfile', both.playlist],
+    );
+  });
+});
+
+describe('sending', () => {
+  it('from a profile sends `cid` empty, then names the conversation the answer returned', async () => {
+    const screen = open({ user: KOFI, cid: null });
+    assert.equal(param(services.api.last('chats'), 'cid'), null);
+    await answer('chats', []);
+    screen.setText('Hello there');
+    void screen.submitChat();
+    assert.equal(screen.state.loading, true);
+    assert.deepEqual(services.api.last('chat/send').params, [
+      ['userid', '7'],
+      ['key', 'member-key'],
+      ['to', 2],
+      ['text', 'Hello there'],
+    ]);
+    await answer('chat/send', { status: 1, ...message(400100, 7, { text: 'Hello there' }), cid: 300009 });
+    assert.deepEqual([screen.state.loading, screen.state.text, ids(screen)], [false, '', [400100]]);
+
+    screen.refresh();
+    assert.equal(param(services.api.last('chats'), 'cid'), 300009);
+  });
+
+  it('appends the sent message at the end and keeps words typed meanwhile', async () => {
+    const screen = open();
+    await answer('chats', page(25, 16));
+    screen.setText('first');
+    void screen.submitChat();
+    void screen.submitChat();
+    assert.equal(services.api.to('chat/send').length, 1, 'once while it is on its way');
+    screen.setText('first and more');
+    await answer('chat/send', message(400100, 7, { text: 'first' }));
+    assert.deepEqual([ids(screen).at(-1), screen.state.text], [400100, 'first and more']);
+  });
+
+  it('an empty field sends nothing and says nothing', () => {
+    const screen = open();
+    void screen.submitChat();
+    assert.deepEqual([services.api.to('chat/send').length, services.toasts.length], [0, 0]);
+  });
+
+  for (const [name, outcome] of [
+    ['no connection', (call: { reject(): void }) => call.reject()],
+    ['a refusal', (call: { resolve(v: unknown): void }) => call.resolve({ status: 0, message: 'Blocked' })],
+    ['an answer that is no message', (call: { resolve(v: unknown): void }) => call.resolve([])],
+  ] as const) {
+    it(`a failed send (${name}) takes the overlay down, keeps the text and adds nothing`, async () => {
+      const screen = open();
+      await answer('chats', page(3, 1));
+      screen.setText('Are you there?');
+      void screen.submitChat();
+      outcome(services.api.last('chat/send') as never);
+      await settle();
+      assert.deepEqual(
+        [screen.state.loading, screen.state.text, ids(screen)],
+        [false, 'Are you there?', [1, 2, 3]],
+      );
+      assert.deepEqual(services.toasts, [{ text: 'Something went wrong, try again', kind: 'danger' }]);
+      assert.equal(screen.cid, 300001);
+    });
+  }
+});
+
+describe('the title bar', () => {
+  it('shares the member’s link headed "Share Profile" and opens their profile', async () => {
+    const shared: unknown[] = [];
+    stack = createMemoryStack('chat', { user: KOFI, cid: 1 });
+    const screen = new ChatScreen({
+      ...MEMBER,
+      setup: DEFAULT_SETUP,
+      services,
+      player: engine,
+      navigation: stack.nav(),
+      share: { share: async (content) => (shared.push(content), 'shared') },
+    });
+    await screen.shareProfile();
+    assert.deepEqual(shared, [{ title: 'Share Profile', message: 'Share Profile', url: KOFI.link }]);
+    screen.showProfile();
+    assert.deepEqual(
+      [stack.entries.at(-1)?.name, (stack.entries.at(-1)?.params as ScreenParams | undefined)?.item],
+      ['userprofile', KOFI],
+    );
+  });
+});
+
+describe('coming back to the chat', () => {
+  it('with another member named, becomes their conversation; with the same, stays as it is', async () => {
+    const screen = open();
+    await answer('chats', page(3, 1));
+    stack.nav().push('userprofile');
+    stack.nav().navigate('chat', { user: KOFI, cid: null });
+    await settle();
+    assert.deepEqual([ids(screen), services.api.to('chats').length], [[1, 2, 3], 1]);
+
+    const ama = { id: 5, full_name: 'Ama Owusu' };
+    stack.nav().push('userprofile');
+    stack.nav().navigate('chat', { user: ama, cid: null });
+    await settle();
+    assert.deepEqual([screen.title, screen.cid, ids(screen)], ['Ama Owusu', null, []]);
+    assert.deepEqual(
+      [param(services.api.last('chats'), 'to'), param(services.api.last('chats'), 'offset')],
+      [5, 0],
+    );
+  });
+});

@@ -1,0 +1,257 @@
+// One conversation as speech bubbles, oldest at the top: the newest page first, older pages
+// added above as the member scrolls to the top, and a field that sends new messages. The
+// conversation id comes from the opening row, or from the first answer to a send when the
+// chat was opened from a profile. Nothing is fetched but by the member's own moves.
+import type { ChatMessage, Id, Playlist, Track, User } from '../../api/records';
+import { asRecord, linkOrNone, text } from '../../api/records';
+import type { ShareOutcome, ShareService } from '../../platform/share/types';
+import {
+  isUsableId,
+  PagedList,
+  paramValue,
+  type PagedListInputs,
+  type PagedListState,
+} from '../../ui/PagedList';
+import { relativeTime } from '../../ui/relativeTime';
+import { Strings } from '../../ui/strings';
+import { currentLabels } from '../../ui/strings/labels';
+
+export const CHAT_PAGE_SIZE = 10;
+
+/** How close to the top (in points) a scroll must come to ask for older messages. */
+export const TOP_REACH = 5;
+
+export interface ChatScreenInputs extends PagedListInputs {
+  /** The system share sheet. Without one, the share button does nothing. */
+  share?: ShareService;
+}
+
+export interface ChatScreenState extends PagedListState<ChatMessage> {
+  text: string;
+  loading: boolean;
+}
+
+/** An attachment card inside a bubble. */
+export interface AttachmentCard {
+  kind: 'track' | 'playlist';
+  art: string | undefined;
+  title: string;
+  /** Only a playlist's card opens something. */
+  playlist: Playlist | null;
+}
+
+/** What a chat row draws. */
+export interface Bubble {
+  own: boolean;
+  /** The sender's picture: the member's own for their messages. */
+  avatar: string | undefined;
+  /** Null when the record's `text` is the empty text: the cards stand alone. */
+  message: string | null;
+  cards: AttachmentCard[];
+  time: string;
+}
+
+export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
+  user: User;
+  cid: Id | null;
+  private readonly share: ShareService | undefined;
+
+  constructor(inputs: ChatScreenInputs) {
+    // The chat keeps no offline copy: the cache file named here is never read or written.
+    super({ ...inputs, noCache: true }, 'messages', CHAT_PAGE_SIZE);
+    this.share = inputs.share;
+    const opening = this.readOpening();
+    this.user = opening.user;
+    this.cid = opening.cid;
+    this.extendState({ text: '', loading: false });
+    void this.loadLists(false);
+  }
+
+  private readOpening(): { user: User; cid: Id | null } {
+    const nav = this.navigation;
+    const cid = nav?.getParam<unknown>('cid', null);
+    return {
+      user: asRecord<User>(nav?.getParam<unknown>('user', undefined)) ?? {},
+      cid: isUsableId(cid) ? cid : null,
+    };
+  }
+
+  // A profile's chat icon returns to a chat lower in the stack with its own member: when
+  // that is another member, the chat becomes theirs instead of writing to the old one.
+  protected override handleFocus(): void {
+    super.handleFocus();
+    if (this.destroyed) return;
+    const opening = this.readOpening();
+    if (!isUsableId(opening.user.id) || String(opening.user.id) === String(this.user.id)) return;
+    this.user = opening.user;
+    this.cid = opening.cid;
+    this.offset = 0;
+    this.updateState({ itemLists: [], text: '' });
+    void this.loadLists(false);
+  }
+
+  cacheId(): string {
+    return '';
+  }
+
+  protected fetchPage(offset: number): Promise<unknown> {
+    return this.services.api.get('chats', [
+      ['userid', paramValue(this.userid)],
+      ['key', this.apikey],
+      ['cid', this.cid],
+      ['to', paramValue(this.user.id)],
+      ['offset', offset],
+      ['limit', this.limit],
+    ]);
+  }
+
+  /**
+   * The service sends each page newest first; the chat reads top to bottom, oldest first, so
+   * every page is turned round and an older page goes above the messages shown.
+   */
+  protected override mergePage(
+    current: readonly ChatMessage[],
+    page: ChatMessage[],
+    continuation: boolean,
+  ): ChatMessage[] {
+    const oldestFirst = [...page].reverse();
+    return continuation ? [...oldestFirst, ...current] : oldestFirst;
+  }
+
+  override get canRefresh(): boolean {
+    return true;
+  }
+
+  // Paging runs from the top, not the end.
+  override endReached(): void {}
+
+  /**
+   * The list scrolled: within a few points of its top, with the last load finished, the
+   * next older page is asked for. An empty page does not stop these, as the member may
+   * scroll up again later.
+   */
+  scrolled(offsetFromTop: number): void {
+    if (this.destroyed || !Number.isFinite(offsetFromTop) || offsetFromTop > TOP_REACH) return;
+    if (!this.state.fetchFinished || this.loading || this.state.itemLists.length === 0) return;
+    void this.loadLists(true);
+  }
+
+  /**
+   * The messages shown do not fill the list, so it cannot be scrolled to its top: the next
+   * older page comes on its own, until the list is full or a page comes back empty.
+   */
+  contentShort(): void {
+    if (this.state.itemListNotEnd) return;
+    this.scrolled(0);
+  }
+
+  emptyText(): string | null {
+    if (!this.state.fetchFinished || this.state.itemLists.length > 0) return null;
+    return Strings.getString('no_messages_found');
+  }
+
+  setText(value: string): void {
+    if (this.destroyed) return;
+    this.updateState({ text: value });
+  }
+
+  // ---- sending ----
+
+  async submitChat(): Promise<void> {
+    const sent = this.state.text;
+    if (this.destroyed || sent === '' || this.state.loading) return;
+    this.updateState({ loading: true });
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('chat/send', [
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+        ['to', paramValue(this.user.id)],
+        ['text', sent],
+      ]);
+    } catch {
+      answer = undefined;
+    }
+    if (this.destroyed) return;
+    const message = asRecord<ChatMessage>(answer);
+    if (!message || !isUsableId(message.id)) {
+      // Nothing was sent: the text stays for another try and no bubble is added.
+      this.updateState({ loading: false });
+      this.toast('request-failed', 'danger');
+      return;
+    }
+    if (isUsableId(message.cid)) this.cid = message.cid;
+    // Words typed while the message was on its way stay in the field.
+    const typed = this.state.text;
+    this.updateState({
+      itemLists: [...this.state.itemLists, message],
+      text: typed === sent ? '' : typed,
+      loading: false,
+      fetchFinished: true,
+    });
+  }
+
+  // ---- the title bar ----
+
+  get title(): string {
+    return text(this.user.full_name);
+  }
+
+  get userAvatar(): string | undefined {
+    return linkOrNone(this.user.avatar);
+  }
+
+  /** The share icon: the other member's link, headed "Share Profile" (the sheet's title too). */
+  async shareProfile(): Promise<void> {
+    if (!this.share) return;
+    const title = Strings.getString('share-profile');
+    let outcome: ShareOutcome;
+    try {
+      outcome = await this.share.share({ title, message: title, url: linkOrNone(this.user.link) });
+    } catch {
+      return;
+    }
+    if (outcome === 'copied' && !this.destroyed) {
+      this.services.toast.show({ text: currentLabels().linkCopied, kind: 'info' });
+    }
+  }
+
+  showProfile(): void {
+    if (asRecord(this.user) && isUsableId(this.user.id)) this.openProfile(this.user);
+  }
+
+  // ---- the rows ----
+
+  isOwn(record: ChatMessage): boolean {
+    const sender = asRecord<User>(record.user)?.id;
+    return sender !== undefined && sender !== null && String(sender) === String(this.userid);
+  }
+
+  bubble(record: ChatMessage, now?: number): Bubble {
+    const own = this.isOwn(record);
+    return {
+      own,
+      avatar: linkOrNone(own ? this.avatar : record.avatar),
+      message: record.text === '' ? null : text(record.message),
+      cards: displayOthersContent(record),
+      time: relativeTime(record.chattime, now),
+    };
+  }
+
+  openCard(card: AttachmentCard): void {
+    if (card.playlist) this.openPlaylist(card.playlist);
+  }
+}
+
+/** A message's attachment cards, the track's before the playlist's. */
+export function displayOthersContent(record: ChatMessage): AttachmentCard[] {
+  const cards: AttachmentCard[] = [];
+  const track = asRecord<Track>(record.track);
+  if (track)
+    cards.push({ kind: 'track', art: linkOrNone(track.art), title: text(track.title), playlist: null });
+  const playlist = asRecord<Playlist>(record.playlist);
+  if (playlist) {
+    cards.push({ kind: 'playlist', art: linkOrNone(playlist.art), title: text(playlist.name), playlist });
+  }
+  return cards;
+}

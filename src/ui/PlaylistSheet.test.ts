@@ -179,11 +179,12 @@ describe('the sheet over its screen', () => {
     const sheet = open();
     assert.equal(engine.component, sheet);
     engine.event('pause');
-    assert.deepEqual([sheet.state.isPaused, host.state.isPaused], [true, false]);
+    // the screen beneath hears it too: its play button shows through when the sheet closes
+    assert.deepEqual([sheet.state.isPaused, host.state.isPaused], [true, true]);
     sheet.destroy();
     assert.equal(engine.component, host);
-    engine.event('pause');
-    assert.equal(host.state.isPaused, true);
+    engine.event('play');
+    assert.equal(host.state.isPaused, false);
   });
 
   it('puts the raising screen forward on focus and sends no sign-in check', async () => {

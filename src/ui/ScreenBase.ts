@@ -57,9 +57,13 @@ export interface ScreenState {
   player: boolean;
   playing: boolean;
   isPaused: boolean;
+  /** The engine stopped with nothing to start: the play buttons offer play. */
+  stopped: boolean;
   loginAlertVisible: boolean;
   playlistModalVisible: boolean;
   playlistTrackId: Id | null;
+  /** The title of the track the open playlist sheet acts on; empty when not known. */
+  playlistTrackTitle: string;
   downloading: Id[];
   downloaded: Id[];
   genres: Genre[];
@@ -173,6 +177,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     this.state = this.initialState();
     void this.loadDownloads();
     this.player.updateComponent(this);
+    this.onDestroy(this.player.onPlayState(() => this.copyPlayState()));
   }
 
   /** The auth state's fields, handed in again at every drawing. Theme and language stay as built. */
@@ -209,9 +214,11 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
       player: engine.track != null,
       playing: engine.playing,
       isPaused: engine.isPaused,
+      stopped: engine.stopped,
       loginAlertVisible: false,
       playlistModalVisible: false,
       playlistTrackId: null,
+      playlistTrackTitle: '',
       downloading: [],
       downloaded: [],
       genres: [],
@@ -235,8 +242,27 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     const engine = this.player;
     const hasTrack = engine.track != null;
     if (this.component) engine.updateComponent(this.component);
-    this.updateState({ player: hasTrack, playing: engine.playing, isPaused: engine.isPaused } as Partial<S>);
+    this.updateState({
+      player: hasTrack,
+      playing: engine.playing,
+      isPaused: engine.isPaused,
+      stopped: engine.stopped,
+    } as Partial<S>);
     void this.checkAuth();
+  }
+
+  /** Every screen's buttons follow the engine, whichever screen is its current one. */
+  private copyPlayState(): void {
+    if (this.destroyed) return;
+    const { playing, isPaused, stopped } = this.player;
+    const state = this.state;
+    if (state.playing === playing && state.isPaused === isPaused && state.stopped === stopped) return;
+    this.updateState({ playing, isPaused, stopped } as Partial<S>);
+  }
+
+  /** What a play/pause button offers: play while paused or stopped. */
+  get showsPlay(): boolean {
+    return this.state.isPaused || this.state.stopped;
   }
 
   private authParams(): [string, Id | string | null | undefined][] {
@@ -396,12 +422,17 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
 
   // ---- playlists ----
 
-  addToPlaylist(trackId: Id | null | undefined): void {
+  /** The sheet acts on this track and names it, whatever plays meanwhile. */
+  addToPlaylist(trackId: Id | null | undefined, title: unknown = ''): void {
     if (!this.isLoggedIn()) {
       this.showLoginAlert();
       return;
     }
-    this.updateState({ playlistTrackId: trackId ?? null, playlistModalVisible: true } as Partial<S>);
+    this.updateState({
+      playlistTrackId: trackId ?? null,
+      playlistTrackTitle: textOf(title),
+      playlistModalVisible: true,
+    } as Partial<S>);
   }
 
   closePlaylistModal(): void {

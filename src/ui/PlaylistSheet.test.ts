@@ -116,6 +116,18 @@ describe('the new playlist form', () => {
     );
   });
 
+  it('a good title after an empty one takes the refusal away once the playlist is made', async () => {
+    const sheet = open();
+    sheet.showForm();
+    void sheet.submitPlaylist();
+    sheet.setTitle('Road trip');
+    const done = sheet.submitPlaylist();
+    assert.equal(services.visibleToast?.text, 'Please enter playlist title', 'kept while it is on its way');
+    services.api.last('add/playlist').resolve(null);
+    await done;
+    assert.equal(services.visibleToast, null);
+  });
+
   it('creates the playlist, empties the form and reloads the list', async () => {
     const sheet = open();
     sheet.showForm();

@@ -101,6 +101,8 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
       return;
     }
     if (this.destroyed) return;
+    // The new playlist in the list is the outcome: a refusal of an earlier try goes.
+    this.services.toast.hide?.('outcome');
     this.updateState({ loading: false, viewType: 1, title: '', desc: '', pub: 1 });
     void this.loadPlaylists();
   }

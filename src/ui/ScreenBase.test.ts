@@ -82,6 +82,34 @@ describe('focus', () => {
     assert.equal(engine.component, null);
   });
 
+  it('a screen coming into view takes the toast of the one left away, except one that stays', async () => {
+    const stack = createMemoryStack('feed');
+    new ScreenBase({ ...MEMBER, services, player: engine, navigation: stack.nav() });
+    await settle();
+    for (const [stays, kept] of [
+      [undefined, false],
+      [true, true],
+    ] as const) {
+      services.toast.show({ text: 'from the screen above', ...(stays ? { stays } : {}) });
+      stack.nav().push('player');
+      stack.nav().back();
+      assert.equal(services.visibleToast !== null, kept, `stays: ${String(stays)}`);
+    }
+  });
+
+  it('every screen follows the engine, also one that is not its current screen', () => {
+    const below = screen();
+    const current = screen();
+    engine.setTrack({ id: 1 }, 'feed', '');
+    engine.stopPlaying();
+    assert.deepEqual([below.showsPlay, current.showsPlay], [true, true]);
+    engine.togglePlay();
+    assert.deepEqual([below.showsPlay, current.showsPlay], [false, false]);
+    below.destroy();
+    engine.pausePlayer();
+    assert.deepEqual([below.state.isPaused, current.state.isPaused], [false, true]);
+  });
+
   it('stops listening once destroyed', async () => {
     const stack = createMemoryStack('feed');
     const built = new ScreenBase({ ...MEMBER, services, player: engine, navigation: stack.nav() });

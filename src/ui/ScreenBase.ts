@@ -239,6 +239,8 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
 
   protected handleFocus(): void {
     if (this.destroyed) return;
+    // A toast of the screen the member has just left does not follow them here.
+    this.services.toast.hide?.('leaving');
     const engine = this.player;
     const hasTrack = engine.track != null;
     if (this.component) engine.updateComponent(this.component);
@@ -415,9 +417,14 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     this.toast('payment-failed', 'danger');
   }
 
-  protected toast(key: StringKey, kind?: 'danger' | 'info'): void {
+  protected toast(key: StringKey, kind?: 'danger' | 'info', stays?: boolean): void {
     if (this.destroyed) return;
-    this.services.toast.show({ text: Strings.getString(key), kind });
+    this.services.toast.show({ text: Strings.getString(key), kind, ...(stays ? { stays } : {}) });
+  }
+
+  /** An outcome without a toast of its own still takes the last one away. */
+  protected clearToast(): void {
+    if (!this.destroyed) this.services.toast.hide?.('outcome');
   }
 
   // ---- playlists ----

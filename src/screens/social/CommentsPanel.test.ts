@@ -113,6 +113,23 @@ describe('the comment list', () => {
       await settleNext();
       assert.deepEqual([panel.state.itemLists.length, panel.state.itemListNotEnd], [10, true]);
       assert.equal(panel.state.fetchFinished, true);
+      assert.equal(panel.showsFailure(false), false, 'the rows it has stay in view');
+    }
+  });
+
+  it('a first load that fails says so instead of "no comments", and trying again asks from the start', async () => {
+    for (const isReply of [false, true]) {
+      const panel = open();
+      if (isReply) {
+        await answer('load/comments', page(1, 3));
+        panel.openReplies(2);
+      }
+      await fail('load/comments');
+      assert.equal(panel.showsFailure(isReply), true, `replies: ${isReply}`);
+      panel.retry(isReply);
+      assert.deepEqual(loads().at(-1)?.params[4], ['offset', 0]);
+      await answer('load/comments', []);
+      assert.equal(panel.showsFailure(isReply), false, 'an empty answer is no failure');
     }
   });
 

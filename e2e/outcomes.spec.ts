@@ -38,6 +38,14 @@ async function expectAudioPlaying(page: Page): Promise<void> {
 
 const player = (page: Page) => page.getByTestId('player-screen');
 
+/**
+ * The engine's delayed start has confirmed playback. Until then a stop is overtaken by it,
+ * as the engine's start always plays a second after it is asked for.
+ */
+async function startConfirmed(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => globalThis.__quillwave?.engine.playing === true)).toBe(true);
+}
+
 declare global {
   // How often the refusal text has been put on the page.
   var __refusals: number;
@@ -72,6 +80,7 @@ test('next on the last track of a list stops with Play offered, and Play starts 
   const [first] = await chart(page);
   await tapChartRow(page, first!);
   await expectAudioPlaying(page);
+  await startConfirmed(page);
 
   // The service answers that the list has no further track.
   await page.route(
@@ -88,6 +97,7 @@ test('next on the last track of a list stops with Play offered, and Play starts 
   await expect(page.getByTestId('player-title')).toHaveText(first!.title);
 
   // The mini player beneath tells the same.
+  await startConfirmed(page);
   await player(page).getByRole('button', { name: 'Next track' }).click();
   await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await player(page).getByRole('button', { name: 'Minimize player' }).click();

@@ -202,6 +202,7 @@ describe('the replies view', () => {
 describe('writing', () => {
   it('an empty field gives the brand toast at the bottom and sends nothing; spaces are sent as typed', async () => {
     const panel = open();
+    await settle(); // the panel's first focus
     await panel.submitComment();
     assert.equal(services.api.to('add/comment').length, 0);
     assert.deepEqual(
@@ -215,6 +216,14 @@ describe('writing', () => {
       ['type_id', 12],
       ['message', '   '],
     ]);
+    assert.equal(
+      services.visibleToast?.text,
+      'Please enter a comment',
+      'kept while the comment is on its way',
+    );
+    services.api.last('add/comment').resolve(comment(51, { message: '   ' }));
+    await settle();
+    assert.equal(services.visibleToast, null, 'the comment in the thread replaces it');
   });
 
   it('a new comment is shown first, before older pages, and the field empties', async () => {

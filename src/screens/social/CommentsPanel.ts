@@ -278,6 +278,8 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       this.showToast('request-failed', this.theme.toast.danger);
       return;
     }
+    // The comment in the thread is the outcome: a refusal of an earlier try goes.
+    this.clearToast();
     // The field empties only if it still holds what was sent: text typed while the comment
     // was on its way stays.
     const typed = replying ? this.state.replyText : this.state.commentText;

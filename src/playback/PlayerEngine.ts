@@ -90,14 +90,15 @@ export class PlayerEngine {
     this.track = track;
     this.type = type;
     this.typeId = typeId;
-    this.notifyPlayState();
+    // No notice here: screens set a track while they are being made, when others may not
+    // redraw; the stop or start that follows tells every screen of the new track.
   }
 
   updateComponent(screen: PlayerHost | null): void {
     this.component = screen;
   }
 
-  /** Calls the listener after each change of the track, `playing`, `isPaused` or `stopped`. */
+  /** Calls the listener after each stop, start, pause or play (a new track comes with one). */
   onPlayState(listener: () => void): () => void {
     this.playStateListeners.add(listener);
     return () => {

@@ -175,16 +175,21 @@ describe('cached answers', () => {
     assert.equal(cache.values.get('genres'), '[{"id":1,"name":"Jazz"}]');
   });
 
-  it('with a copy and no connection: one call, with the copy', async () => {
+  it('with a copy and no connection: one call, with the copy, and the failure told apart', async () => {
     const { fetch } = fakeFetch(() => Promise.reject(new TypeError('offline')));
     const calls: unknown[] = [];
     createApiClient({
       baseUrl: BASE,
       fetch,
       storage: memoryCache({ genres: '[{"id":3}]' }),
-    }).getWithCache('genres', [], (a) => calls.push(a));
+    }).getWithCache(
+      'genres',
+      [],
+      (a) => calls.push(a),
+      () => calls.push('failed'),
+    );
     await settle();
-    assert.deepEqual(calls, [[{ id: 3 }]]);
+    assert.deepEqual(calls, [[{ id: 3 }], 'failed']);
   });
 
   const races: [string, string, unknown[]][] = [

@@ -216,7 +216,7 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
       return (useBase === false ? withoutBase : withBase).get(path, params, get);
     },
 
-    getWithCache(path, params, callback) {
+    getWithCache(path, params, callback, onFailure) {
       const accept = cachedShapes[path] ?? (() => true);
       let freshDelivered = false;
       options.storage.get(path).then(
@@ -241,7 +241,7 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
           }
           callback(answer);
         },
-        () => undefined,
+        () => onFailure?.(),
       );
     },
 

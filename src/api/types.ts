@@ -21,6 +21,12 @@ export interface ApiClient {
   /** GET of the base address + path; resolves with the parsed JSON answer, rejects on any failure. */
   get(path: string, params?: ApiParams, useBase?: boolean, options?: GetOptions): Promise<unknown>;
   /** Calls back with the stored copy of the last answer (if it comes first), then with the fresh one. */
-  getWithCache(path: string, params: ApiParams, callback: (answer: unknown) => void): void;
+  getWithCache(
+    path: string,
+    params: ApiParams,
+    callback: (answer: unknown) => void,
+    /** Called when the fresh request fails, so a list can tell that from an empty answer. */
+    onFailure?: () => void,
+  ): void;
   post(path: string, body: Record<string, string>): Promise<unknown>;
 }

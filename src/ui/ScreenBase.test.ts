@@ -205,6 +205,39 @@ describe('loadGenres', () => {
     for (const answer of [[], {}, 'x', [null], [{ id: 1 }, null, 7]]) services.api.cached[0]?.deliver(answer);
     assert.deepEqual([built.state.genres, built.state.selectedGenre], [[], null]);
   });
+
+  it('tells a failed or broken load without genres on screen from an empty one, and tries again', () => {
+    const cases: [
+      label: string,
+      steps: (request: (typeof services.api.cached)[number]) => void,
+      failed: boolean,
+    ][] = [
+      ['an empty answer', (request) => request.deliver([]), false],
+      ['no connection', (request) => request.fail(), true],
+      ['an answer that is no list', (request) => request.deliver({ status: 0 }), true],
+      [
+        'no connection with the kept copy shown',
+        (request) => {
+          request.deliver([{ id: 4 }]);
+          request.fail();
+        },
+        false,
+      ],
+    ];
+    for (const [label, steps, failed] of cases) {
+      const built = screen();
+      built.loadGenres();
+      steps(services.api.cached.at(-1)!);
+      assert.equal(built.state.genresLoadFailed, failed, label);
+    }
+    const built = screen();
+    built.loadGenres();
+    services.api.cached.at(-1)!.fail();
+    built.loadGenres();
+    assert.equal(built.state.genresLoadFailed, false, 'trying again');
+    services.api.cached.at(-1)!.deliver([{ id: 5 }]);
+    assert.equal(built.state.selectedGenre, 5);
+  });
 });
 
 describe('footer', () => {

@@ -68,6 +68,8 @@ export interface ScreenState {
   downloaded: Id[];
   genres: Genre[];
   selectedGenre: Id | null;
+  /** The genres could not be loaded and none are shown: a list of them offers to try again. */
+  genresLoadFailed: boolean;
   paymentModalVisible: boolean;
   paymentModalType: string;
   paymentModalTypeId: string;
@@ -223,6 +225,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
       downloaded: [],
       genres: [],
       selectedGenre: null,
+      genresLoadFailed: false,
       paymentModalVisible: false,
       paymentModalType: '',
       paymentModalTypeId: '',
@@ -304,15 +307,35 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     }
   }
 
-  /** The genre list, first from the kept copy, then fresh; each delivery selects the first. */
+  /**
+   * The genre list, first from the kept copy, then fresh; each delivery selects the first.
+   * Also the way to try again after `genresLoadFailed`.
+   */
   loadGenres(): void {
-    this.services.api.getWithCache('genres', this.authParams(), (answer) => {
-      // Only a list of records: a view reads every entry's fields.
-      if (this.destroyed || !isGenreList(answer)) return;
-      const first = answer[0];
-      if (!first) return;
-      this.updateState({ genres: answer, selectedGenre: first.id ?? null } as Partial<S>);
-    });
+    if (this.state.genresLoadFailed) this.updateState({ genresLoadFailed: false } as Partial<S>);
+    const failed = (): void => {
+      // A failure with genres on screen (the kept copy) leaves them: nothing to tell.
+      if (!this.destroyed && this.state.genres.length === 0) {
+        this.updateState({ genresLoadFailed: true } as Partial<S>);
+      }
+    };
+    this.services.api.getWithCache(
+      'genres',
+      this.authParams(),
+      (answer) => {
+        if (this.destroyed) return;
+        // Only a list of records: a view reads every entry's fields.
+        if (!isGenreList(answer)) return failed();
+        const first = answer[0];
+        if (!first) return;
+        this.updateState({
+          genres: answer,
+          selectedGenre: first.id ?? null,
+          genresLoadFailed: false,
+        } as Partial<S>);
+      },
+      failed,
+    );
   }
 
   // ---- who is signed in ----

@@ -20,7 +20,13 @@ export interface ApiCall {
 /** An API client whose answers the test gives, one call at a time. */
 export class FakeApi {
   readonly calls: ApiCall[] = [];
-  readonly cached: { path: string; params: ApiParams; deliver(answer: unknown): void }[] = [];
+  readonly cached: {
+    path: string;
+    params: ApiParams;
+    deliver(answer: unknown): void;
+    /** The fresh request failed. */
+    fail(): void;
+  }[] = [];
 
   get = (path: string, params: ApiParams = [], _useBase?: boolean, options?: GetOptions): Promise<unknown> =>
     new Promise((resolve, reject) => {
@@ -33,8 +39,13 @@ export class FakeApi {
       });
     });
 
-  getWithCache = (path: string, params: ApiParams, callback: (answer: unknown) => void): void => {
-    this.cached.push({ path, params, deliver: callback });
+  getWithCache = (
+    path: string,
+    params: ApiParams,
+    callback: (answer: unknown) => void,
+    onFailure?: () => void,
+  ): void => {
+    this.cached.push({ path, params, deliver: callback, fail: () => onFailure?.() });
   };
 
   post = (): Promise<unknown> => Promise.reject(new Error('not used'));

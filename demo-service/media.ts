@@ -227,12 +227,11 @@ function palette(seedText: string): { a: string; b: string; c: string; rnd: Rand
   };
 }
 
-function cut(text: string, max: number): string {
-  const chars = [...text];
-  return chars.length > max ? `${chars.slice(0, max - 1).join('')}…` : text;
-}
-
-/** A square cover: gradient, a few shapes and the item's title. */
+/**
+ * A square cover: gradient, a few shapes and the item's initials on a disc in the middle.
+ * The screens crop covers (the player fills a tall screen with one, the feed lays counters
+ * over one), so no text goes near an edge; the title is the picture's accessible name.
+ */
 export function artSvg(kind: string, id: string, title: string, subtitle: string, size: string): string {
   const px = SIZES[size] ?? 300;
   const { a, b, c, rnd } = palette(`${kind}:${id}`);
@@ -249,16 +248,20 @@ export function artSvg(kind: string, id: string, title: string, subtitle: string
     { length: 13 },
     (_, i) => `${i * 25},${200 + Math.round(Math.sin(i + rnd.next()) * 18)}`,
   ).join(' ');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 300 300" role="img" aria-label="${escapeHtml(title)}">
+  const label = subtitle === '' ? title : `${title}, ${subtitle}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 300 300" role="img" aria-label="${escapeHtml(label)}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="300" height="300" fill="url(#g)"/>
 ${shapes.join('\n')}
 <polyline points="${wave}" fill="none" stroke="${c}" stroke-width="4" opacity="0.6"/>
-<rect x="0" y="226" width="300" height="74" fill="#000" opacity="0.35"/>
-<text x="16" y="258" font-family="system-ui, sans-serif" font-size="22" font-weight="700" fill="#fff">${escapeHtml(cut(title, 22))}</text>
-<text x="16" y="284" font-family="system-ui, sans-serif" font-size="15" fill="#fff" opacity="0.8">${escapeHtml(cut(subtitle, 30))}</text>
+<circle cx="150" cy="150" r="${COVER_DISC_R}" fill="#000" opacity="0.3"/>
+<text x="150" y="164" text-anchor="middle" font-family="system-ui, sans-serif" font-size="${COVER_INITIALS_PX}" font-weight="700" fill="#fff">${escapeHtml(initials(title))}</text>
 </svg>`;
 }
+
+/** The disc behind a cover's initials, and their size: both well inside the middle third. */
+export const COVER_DISC_R = 40;
+export const COVER_INITIALS_PX = 36;
 
 function initials(name: string): string {
   const words = name

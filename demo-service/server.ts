@@ -41,6 +41,8 @@ export interface DemoServiceOptions {
   apiKey?: string;
   /** The demo member's password; default the setting DEMO_PASSWORD, else "demo". */
   demoPassword?: string;
+  /** false: no lines at the start (a caller that says where to go itself); failures still print. */
+  banner?: boolean;
 }
 
 export interface DemoService {
@@ -674,7 +676,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const port = (server.address() as AddressInfo).port;
   const url = `http://${host}:${port}`;
   fallbackOrigin = url;
-  if (!quiet) {
+  if (!quiet && options.banner !== false) {
     const signIn = `user name "${DEMO_USERNAME}", password ${demoPassword === DEFAULT_DEMO_PASSWORD ? `"${DEFAULT_DEMO_PASSWORD}"` : 'from DEMO_PASSWORD'}`;
     console.log(`Demo service listening on ${url}/`);
     // Like the build, the service never prints the app's key in full.

@@ -2,14 +2,34 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-export function exportWeb(outputDir: string, env: Record<string, string> = {}): void {
+export interface ExportOptions {
+  /** Keep the bundler's lines to ourselves unless the export fails. */
+  quiet?: boolean;
+}
+
+export function exportWeb(
+  outputDir: string,
+  env: Record<string, string> = {},
+  options: ExportOptions = {},
+): void {
   const root = join(__dirname, '..');
   const result = spawnSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
+    {
+      cwd: root,
+      stdio: options.quiet ? 'pipe' : 'inherit',
+      // the bundler's whole story, should it have to be told
+      maxBuffer: 64 * 1024 * 1024,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    },
   );
   if (result.status !== 0) {
+    if (options.quiet) {
+      process.stdout.write(result.stdout ?? '');
+      process.stderr.write(result.stderr ?? '');
+    }
     throw new Error(`The web export failed (exit ${result.status ?? result.signal}).`);
   }
 }

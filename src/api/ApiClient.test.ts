@@ -93,6 +93,33 @@ describe('answers', () => {
     });
   });
 
+  it('fails on a server fault where the call asks, so a fault is not read as a refusal', async () => {
+    const cases: [status: number, fails: boolean][] = [
+      [500, true],
+      [503, true],
+      [404, false],
+      [200, false],
+    ];
+    for (const [status, fails] of cases) {
+      const { fetch } = fakeFetch('{"status":0,"message":"Injected"}', status);
+      const call = createApiClient({ baseUrl: BASE, fetch, storage: memoryCache() }).get(
+        'login',
+        [['password', 'secret1']],
+        true,
+        { serverFaultsFail: true },
+      );
+      if (!fails) {
+        assert.deepEqual(await call, { status: 0, message: 'Injected' }, String(status));
+        continue;
+      }
+      await assert.rejects(call, (error: ApiError) => {
+        assert.deepEqual([error.kind, error.status], ['server', status]);
+        assert.ok(!error.message.includes('secret1'));
+        return true;
+      });
+    }
+  });
+
   const failures: [string, ReturnType<typeof fakeFetch>['fetch'], string][] = [
     ['a body that is not JSON', fakeFetch('<html>oops</html>', 502).fetch, 'not-json'],
     ['an empty body', fakeFetch('').fetch, 'not-json'],
@@ -148,16 +175,21 @@ describe('cached answers', () => {
     assert.equal(cache.values.get('genres'), '[{"id":1,"name":"Jazz"}]');
   });
 
-  it('with a copy and no connection: one call, with the copy', async () => {
+  it('with a copy and no connection: one call, with the copy, and the failure told apart', async () => {
     const { fetch } = fakeFetch(() => Promise.reject(new TypeError('offline')));
     const calls: unknown[] = [];
     createApiClient({
       baseUrl: BASE,
       fetch,
       storage: memoryCache({ genres: '[{"id":3}]' }),
-    }).getWithCache('genres', [], (a) => calls.push(a));
+    }).getWithCache(
+      'genres',
+      [],
+      (a) => calls.push(a),
+      () => calls.push('failed'),
+    );
     await settle();
-    assert.deepEqual(calls, [[{ id: 3 }]]);
+    assert.deepEqual(calls, [[{ id: 3 }], 'failed']);
   });
 
   const races: [string, string, unknown[]][] = [

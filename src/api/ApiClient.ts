@@ -2,7 +2,7 @@
 // parameters in the query string in the caller's order, a JSON answer.
 
 import { isGenreList } from './records';
-import type { ApiClient, ApiParams } from './types';
+import type { ApiClient, ApiParams, GetOptions } from './types';
 
 export type { ApiClient, ApiParams } from './types';
 
@@ -28,7 +28,7 @@ export interface ApiClientOptions {
 
 /** A client bound to an address prefix, with the app's headers and answer processing. */
 export interface HttpClient {
-  get(path: string, params?: ApiParams): Promise<unknown>;
+  get(path: string, params?: ApiParams, options?: GetOptions): Promise<unknown>;
 }
 
 export interface AppApiClient extends ApiClient {
@@ -38,7 +38,7 @@ export interface AppApiClient extends ApiClient {
   noBaseApi(): HttpClient;
 }
 
-export type ApiFailure = 'network' | 'timeout' | 'not-json';
+export type ApiFailure = 'network' | 'timeout' | 'not-json' | 'server';
 
 /** A failed call. Its message names the address with both keys replaced by "***". */
 export class ApiError extends Error {
@@ -52,7 +52,9 @@ export class ApiError extends Error {
         ? `No answer in time from ${url}`
         : kind === 'not-json'
           ? `The answer from ${url} is not JSON${status === undefined ? '' : ` (HTTP ${status})`}`
-          : `No connection to ${url}`,
+          : kind === 'server'
+            ? `The service failed at ${url} (HTTP ${status ?? '?'})`
+            : `No connection to ${url}`,
     );
     this.name = 'ApiError';
   }
@@ -168,7 +170,7 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
   const cachedShapes = options.cachedShapes ?? { genres: isGenreList };
   const appKey = appKeyOf(options.baseUrl);
 
-  async function request(url: string, init: RequestInit): Promise<unknown> {
+  async function request(url: string, init: RequestInit, get: GetOptions = {}): Promise<unknown> {
     const shownUrl = redactUrl(url, appKey);
     const controller = new AbortController();
     let timedOut = false;
@@ -189,6 +191,9 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
     } finally {
       clearTimeout(timer);
     }
+    if (get.serverFaultsFail && status !== undefined && status >= 500) {
+      throw new ApiError('server', shownUrl, status);
+    }
     try {
       return parseAnswer(body);
     } catch {
@@ -197,7 +202,8 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
   }
 
   const client = (prefix: string): HttpClient => ({
-    get: (path, params) => request(prefix + path + queryString(params), { method: 'GET', headers: HEADERS }),
+    get: (path, params, get) =>
+      request(prefix + path + queryString(params), { method: 'GET', headers: HEADERS }, get),
   });
   const withBase = client(options.baseUrl);
   const withoutBase = client('');
@@ -206,11 +212,11 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
     api: () => withBase,
     noBaseApi: () => withoutBase,
 
-    get(path, params, useBase) {
-      return (useBase === false ? withoutBase : withBase).get(path, params);
+    get(path, params, useBase, get) {
+      return (useBase === false ? withoutBase : withBase).get(path, params, get);
     },
 
-    getWithCache(path, params, callback) {
+    getWithCache(path, params, callback, onFailure) {
       const accept = cachedShapes[path] ?? (() => true);
       let freshDelivered = false;
       options.storage.get(path).then(
@@ -235,7 +241,7 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
           }
           callback(answer);
         },
-        () => undefined,
+        () => onFailure?.(),
       );
     },
 

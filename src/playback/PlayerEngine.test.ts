@@ -65,9 +65,9 @@ function fakeScreen(extra: Partial<PlayerHost> = {}) {
     destroyed: false,
     userid: 7,
     apikey: 'member-key',
-    state: { isPaused: false, playing: false },
-    updates: [] as { isPaused?: boolean; playing?: boolean }[],
-    updateState(changes: { isPaused?: boolean; playing?: boolean }) {
+    state: { isPaused: false, playing: false, stopped: false } as PlayerHost['state'] & { playing?: boolean },
+    updates: [] as { isPaused?: boolean; playing?: boolean; stopped?: boolean }[],
+    updateState(changes: { isPaused?: boolean; playing?: boolean; stopped?: boolean }) {
       screen.updates.push(changes);
       screen.state = { ...screen.state, ...changes };
     },
@@ -181,7 +181,7 @@ describe('play state', () => {
 
     assert.deepEqual(audio.names(), ['pause', 'play']);
     assert.deepEqual([engine.playing, engine.isPaused], [true, false]);
-    assert.deepEqual(screen.state, { isPaused: false, playing: true });
+    assert.deepEqual(screen.state, { isPaused: false, playing: true, stopped: false });
   });
 
   test('togglePlay follows the current screen, not the engine', () => {
@@ -196,13 +196,49 @@ describe('play state', () => {
     assert.deepEqual([engine.playing, engine.isPaused, screen.state.isPaused], [true, false, false]);
   });
 
-  test('stopPlaying stops the player and shows neither playing nor paused', () => {
+  test('stopPlaying stops the player and shows neither playing nor paused, but stopped', () => {
     const { engine, audio, screen } = setUp();
     engine.pausePlayer();
     engine.stopPlaying();
     assert.equal(audio.names().at(-1), 'stop');
-    assert.deepEqual([engine.playing, engine.isPaused], [false, false]);
-    assert.deepEqual(screen.state, { isPaused: false, playing: false });
+    assert.deepEqual([engine.playing, engine.isPaused, engine.stopped], [false, false, true]);
+    assert.deepEqual(screen.state, { isPaused: false, playing: false, stopped: true });
+  });
+
+  test('after a stop with nothing next, play queues the current track afresh and plays it', async () => {
+    const { engine, audio, screen } = setUp();
+    await playTrack(engine);
+    engine.startPlaying();
+    mock.timers.tick(1000);
+    await engine.goNext(); // the service answers id 0: the end of the list
+    assert.equal(screen.state.stopped, true);
+    audio.calls.length = 0;
+
+    engine.togglePlay();
+    await settle();
+    assert.equal(screen.state.stopped, false, 'the button shows pause as the track comes up');
+    assert.deepEqual(audio.names(), ['reset', 'setup', 'updateOptions', 'add', 'play']);
+    assert.equal(audio.queue?.id, TRACK.id);
+    mock.timers.tick(1000);
+    assert.deepEqual([engine.playing, engine.isPaused, engine.stopped], [true, false, false]);
+    assert.deepEqual(screen.state, { isPaused: false, playing: true, stopped: false });
+  });
+
+  test('a stop and a restart reach every listener, not only the current screen', async () => {
+    const { engine } = setUp();
+    engine.setTrack(TRACK, 'feed', '');
+    const heard: boolean[] = [];
+    const unsubscribe = engine.onPlayState(() => heard.push(engine.stopped));
+    engine.onPlayState(() => {
+      throw new Error('a listener that fails');
+    });
+    engine.stopPlaying();
+    engine.togglePlay();
+    mock.timers.tick(1000);
+    unsubscribe();
+    engine.pausePlayer();
+    assert.deepEqual(heard, [true, false, false]);
+    await settle();
   });
 
   test('a destroyed screen gets no more updates, and the engine goes on', () => {
@@ -238,6 +274,8 @@ describe('remote notices', () => {
     audio.send('stop');
     assert.deepEqual(audio.names().slice(-2), ['stop', 'pause']);
     assert.deepEqual([engine.playing, engine.isPaused, screen.state.isPaused], [true, true, true]);
+    // paused, not stopped: play resumes the queued entry
+    assert.equal(engine.stopped, false);
 
     const before = { calls: audio.calls.length, updates: screen.updates.length };
     audio.send('seek');
@@ -340,7 +378,7 @@ describe('next and previous', () => {
       await engine.goNext();
       assert.equal(audio.names().at(-1), 'stop', label);
       assert.deepEqual([engine.playing, engine.isPaused], [false, false], label);
-      assert.deepEqual(screen.state, { isPaused: false, playing: false }, label);
+      assert.deepEqual(screen.state, { isPaused: false, playing: false, stopped: true }, label);
     }
   });
 

@@ -20,12 +20,20 @@ export interface PlayableTrack {
 export interface PlayerHost {
   /** Once true, the engine drops its updates and calls to this screen. */
   readonly destroyed?: boolean;
-  state: { isPaused?: boolean };
-  updateState(changes: { isPaused?: boolean; playing?: boolean }): void;
+  state: { isPaused?: boolean; stopped?: boolean };
+  updateState(changes: PlayStateChanges): void;
   userid?: unknown;
   apikey?: unknown;
   /** Only the player screen has it: it shows the new track and plays it itself. */
   reload?(track: PlayableTrack, type: unknown, typeId: unknown): unknown;
+}
+
+/** What the engine tells its screens of the play state. */
+export interface PlayStateChanges {
+  isPaused?: boolean;
+  playing?: boolean;
+  /** Stopped with nothing to start: the button offers play, and play starts the track again. */
+  stopped?: boolean;
 }
 
 export interface PlaybackServices extends DownloadServices {
@@ -58,10 +66,18 @@ export class PlayerEngine {
   /** An end-of-queue notice has arrived since the last prepare. */
   actualPlaying = false;
   eventsListened = false;
+  /**
+   * Stopped and not about to start again (the end of a list): the screens show play, and
+   * play queues the current track afresh, since a stopped player may have let it go.
+   */
+  stopped = false;
 
   // Each prepare counts up; a chain that a newer prepare has overtaken stops where it is,
   // so a quick second track never gets the first one queued after it.
   private prepareRun = 0;
+  // Every screen that shows the play state hears of its changes, not only the current one:
+  // a sheet's list may be current while the player screen's button is what the member sees.
+  private readonly playStateListeners = new Set<() => void>();
 
   constructor(
     screen: PlayerHost | null,
@@ -74,10 +90,20 @@ export class PlayerEngine {
     this.track = track;
     this.type = type;
     this.typeId = typeId;
+    // No notice here: screens set a track while they are being made, when others may not
+    // redraw; the stop or start that follows tells every screen of the new track.
   }
 
   updateComponent(screen: PlayerHost | null): void {
     this.component = screen;
+  }
+
+  /** Calls the listener after each stop, start, pause or play (a new track comes with one). */
+  onPlayState(listener: () => void): () => void {
+    this.playStateListeners.add(listener);
+    return () => {
+      this.playStateListeners.delete(listener);
+    };
   }
 
   /** Sets the audio player up afresh, queues the current track and plays it. */
@@ -119,22 +145,36 @@ export class PlayerEngine {
   }
 
   startPlaying(): void {
+    // A start is on its way: the button shows pause at once, as the track comes up.
+    if (this.stopped) {
+      this.stopped = false;
+      this.toScreen((screen) => screen.updateState({ stopped: false }));
+      this.notifyPlayState();
+    }
     setTimeout(() => {
-      this.toScreen((screen) => screen.updateState({ playing: true, isPaused: false }));
+      this.toScreen((screen) => screen.updateState({ playing: true, isPaused: false, stopped: false }));
       this.play();
       this.playing = true;
       this.isPaused = false;
+      this.stopped = false;
+      this.notifyPlayState();
     }, START_DELAY_MS);
   }
 
   stopPlaying(): void {
-    this.toScreen((screen) => screen.updateState({ isPaused: false, playing: false }));
+    this.toScreen((screen) => screen.updateState({ isPaused: false, playing: false, stopped: true }));
     this.playing = false;
     this.isPaused = false;
+    this.stopped = true;
     this.services.audio.stop().catch(() => undefined);
+    this.notifyPlayState();
   }
 
   togglePlay(): void {
+    if (this.stopped) {
+      this.playAgain();
+      return;
+    }
     const screen = this.livingScreen();
     // The screen's own field decides, as it is the button the member sees.
     const paused = screen ? screen.state.isPaused === true : this.isPaused;
@@ -143,6 +183,7 @@ export class PlayerEngine {
       this.playing = true;
       this.isPaused = false;
       this.toScreen((host) => host.updateState({ isPaused: false }));
+      this.notifyPlayState();
     } else {
       this.pausePlayer();
     }
@@ -152,7 +193,10 @@ export class PlayerEngine {
     this.services.audio.pause().catch(() => undefined);
     this.playing = true;
     this.isPaused = true;
-    this.toScreen((screen) => screen.updateState({ isPaused: true }));
+    // Paused, not stopped: a remote stop leaves the queued track to be played on.
+    this.stopped = false;
+    this.toScreen((screen) => screen.updateState({ isPaused: true, stopped: false }));
+    this.notifyPlayState();
   }
 
   goNext(): Promise<void> {
@@ -212,6 +256,24 @@ export class PlayerEngine {
   }
 
   // ---- helpers ----
+
+  /** After a stop with nothing next: the current track from its start. */
+  private playAgain(): void {
+    if (!this.track) return;
+    this.toScreen((screen) => screen.updateState({ isPaused: false }));
+    void this.prepare();
+    this.startPlaying();
+  }
+
+  private notifyPlayState(): void {
+    for (const listener of [...this.playStateListeners]) {
+      try {
+        listener();
+      } catch {
+        // one screen that fails to redraw does not keep the others from hearing
+      }
+    }
+  }
 
   private playItself(): void {
     this.stopPlaying();

@@ -116,6 +116,18 @@ describe('the new playlist form', () => {
     );
   });
 
+  it('a good title after an empty one takes the refusal away once the playlist is made', async () => {
+    const sheet = open();
+    sheet.showForm();
+    void sheet.submitPlaylist();
+    sheet.setTitle('Road trip');
+    const done = sheet.submitPlaylist();
+    assert.equal(services.visibleToast?.text, 'Please enter playlist title', 'kept while it is on its way');
+    services.api.last('add/playlist').resolve(null);
+    await done;
+    assert.equal(services.visibleToast, null);
+  });
+
   it('creates the playlist, empties the form and reloads the list', async () => {
     const sheet = open();
     sheet.showForm();
@@ -179,11 +191,12 @@ describe('the sheet over its screen', () => {
     const sheet = open();
     assert.equal(engine.component, sheet);
     engine.event('pause');
-    assert.deepEqual([sheet.state.isPaused, host.state.isPaused], [true, false]);
+    // the screen beneath hears it too: its play button shows through when the sheet closes
+    assert.deepEqual([sheet.state.isPaused, host.state.isPaused], [true, true]);
     sheet.destroy();
     assert.equal(engine.component, host);
-    engine.event('pause');
-    assert.equal(host.state.isPaused, true);
+    engine.event('play');
+    assert.equal(host.state.isPaused, false);
   });
 
   it('puts the raising screen forward on focus and sends no sign-in check', async () => {

@@ -15,6 +15,8 @@ export interface PlaylistSheetHost extends PlayerHost {
 
 export interface PlaylistSheetInputs extends LiteInputs {
   trackId: Id | null | undefined;
+  /** The title the sheet names the track by, so a track change beneath it is no surprise. */
+  trackTitle?: string;
   component: PlaylistSheetHost;
 }
 
@@ -31,6 +33,7 @@ export interface PlaylistSheetState extends LiteState {
 
 export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
   readonly trackId: Id | null | undefined;
+  readonly trackTitle: string;
   private readonly host: PlaylistSheetHost;
   private readonly nativeToast: NativeToast;
   /** Playlists whose toggle is on its way: a second tap would undo the first on the server. */
@@ -39,6 +42,7 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
   constructor(inputs: PlaylistSheetInputs) {
     super(inputs);
     this.trackId = inputs.trackId;
+    this.trackTitle = inputs.trackTitle ?? '';
     this.host = inputs.component;
     this.component = inputs.component;
     this.nativeToast = new NativeToast(inputs.services.toast);
@@ -97,6 +101,8 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
       return;
     }
     if (this.destroyed) return;
+    // The new playlist in the list is the outcome: a refusal of an earlier try goes.
+    this.services.toast.hide?.('outcome');
     this.updateState({ loading: false, viewType: 1, title: '', desc: '', pub: 1 });
     void this.loadPlaylists();
   }

@@ -25,7 +25,7 @@ beforeEach(() => {
 });
 
 /** A screen with the sheet open over it for track 42. */
-async function openSheet(theme: string = 'light', setup: SetupRecord | null = null) {
+async function openSheet(theme: string = 'light', setup: SetupRecord | null = null, title = '') {
   const engine = new RecordingEngine(null, services);
   host = new ScreenBase({
     ...MEMBER,
@@ -36,7 +36,7 @@ async function openSheet(theme: string = 'light', setup: SetupRecord | null = nu
     navigation: createMemoryStack('player').nav(),
   });
   await render(showContent(host, <Text>Player</Text>), { wrapper: withApp({ ...MEMBER, theme }, services) });
-  await act(() => host.addToPlaylist(42));
+  await act(() => host.addToPlaylist(42, title));
   return screen.getByTestId('playlist-sheet');
 }
 
@@ -51,6 +51,18 @@ const MIXTAPE = { id: 1, name: 'Mixtape', art: '', count: 3, contain: 1 };
 const ROAD = { id: 2, name: 'Road', art: '', count: 0, contain: 0 };
 
 describe('the add-to-playlist sheet', () => {
+  test('names the track it acts on, which a track change beneath it leaves as it was', async () => {
+    const sheet = await openSheet('light', null, '\u202EHarbour Lights');
+    expect(within(sheet).getByTestId('playlist-sheet-track').props.children).toBe(
+      '\u2068\u202EHarbour Lights\u2069',
+    );
+    await answer('get/my/playlists', [ROAD]);
+    await act(() => host.player.setTrack({ id: 43, title: 'Other' }, null, null));
+    await fireEvent.press(screen.getByRole('checkbox', { name: /Road/ }));
+    expect(services.api.last('add/to/playlist').params).toContainEqual(['track', 42]);
+    expect(within(sheet).getByTestId('playlist-sheet-track').props.children).toContain('Harbour Lights');
+  });
+
   test('a member without playlists sees the notice, creates one, and finds the form empty again', async () => {
     await openSheet();
     expect(screen.queryByTestId('no-playlists')).toBeNull();

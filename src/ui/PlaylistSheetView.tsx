@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { count, isOn, linkOrNone, text, type Playlist } from '../api/records';
+import { isolate } from './bidi';
 import { SheetHeader } from './frames/SheetHeader';
 import { PlaylistSheet, type PlaylistSheetState } from './PlaylistSheet';
 import type { ScreenBase } from './ScreenBase';
@@ -32,6 +33,7 @@ export function PlaylistSheetView({ host }: { host: ScreenBase }) {
         navigation: host.navigation,
         player: host.player,
         trackId: host.state.playlistTrackId,
+        trackTitle: host.state.playlistTrackTitle,
         component: host,
       }),
   );
@@ -46,6 +48,15 @@ export function PlaylistSheetView({ host }: { host: ScreenBase }) {
         iconLabel={currentLabels().back}
         onIconPress={() => sheet.back()}
       />
+      {sheet.trackTitle !== '' ? (
+        <Text
+          style={[styles.trackTitle, { color: theme.secondaryTextColor }]}
+          numberOfLines={1}
+          testID="playlist-sheet-track"
+        >
+          {isolate(sheet.trackTitle)}
+        </Text>
+      ) : null}
       {state.viewType === 1 ? <ListView sheet={sheet} state={state} theme={theme} /> : null}
       {state.viewType === 2 ? <FormView sheet={sheet} state={state} theme={theme} /> : null}
       {state.loading ? (
@@ -206,6 +217,7 @@ function FormView({ sheet, state, theme }: PartProps) {
 }
 
 const styles = StyleSheet.create({
+  trackTitle: { fontSize: 14, paddingHorizontal: 16, paddingVertical: 8 },
   sheet: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
   heading: { fontSize: 13, fontWeight: '700', marginTop: 20, marginBottom: 8, letterSpacing: 0.5 },

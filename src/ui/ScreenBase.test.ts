@@ -82,6 +82,34 @@ describe('focus', () => {
     assert.equal(engine.component, null);
   });
 
+  it('a screen coming into view takes the toast of the one left away, except one that stays', async () => {
+    const stack = createMemoryStack('feed');
+    new ScreenBase({ ...MEMBER, services, player: engine, navigation: stack.nav() });
+    await settle();
+    for (const [stays, kept] of [
+      [undefined, false],
+      [true, true],
+    ] as const) {
+      services.toast.show({ text: 'from the screen above', ...(stays ? { stays } : {}) });
+      stack.nav().push('player');
+      stack.nav().back();
+      assert.equal(services.visibleToast !== null, kept, `stays: ${String(stays)}`);
+    }
+  });
+
+  it('every screen follows the engine, also one that is not its current screen', () => {
+    const below = screen();
+    const current = screen();
+    engine.setTrack({ id: 1 }, 'feed', '');
+    engine.stopPlaying();
+    assert.deepEqual([below.showsPlay, current.showsPlay], [true, true]);
+    engine.togglePlay();
+    assert.deepEqual([below.showsPlay, current.showsPlay], [false, false]);
+    below.destroy();
+    engine.pausePlayer();
+    assert.deepEqual([below.state.isPaused, current.state.isPaused], [false, true]);
+  });
+
   it('stops listening once destroyed', async () => {
     const stack = createMemoryStack('feed');
     const built = new ScreenBase({ ...MEMBER, services, player: engine, navigation: stack.nav() });
@@ -176,6 +204,39 @@ describe('loadGenres', () => {
     built.loadGenres();
     for (const answer of [[], {}, 'x', [null], [{ id: 1 }, null, 7]]) services.api.cached[0]?.deliver(answer);
     assert.deepEqual([built.state.genres, built.state.selectedGenre], [[], null]);
+  });
+
+  it('tells a failed or broken load without genres on screen from an empty one, and tries again', () => {
+    const cases: [
+      label: string,
+      steps: (request: (typeof services.api.cached)[number]) => void,
+      failed: boolean,
+    ][] = [
+      ['an empty answer', (request) => request.deliver([]), false],
+      ['no connection', (request) => request.fail(), true],
+      ['an answer that is no list', (request) => request.deliver({ status: 0 }), true],
+      [
+        'no connection with the kept copy shown',
+        (request) => {
+          request.deliver([{ id: 4 }]);
+          request.fail();
+        },
+        false,
+      ],
+    ];
+    for (const [label, steps, failed] of cases) {
+      const built = screen();
+      built.loadGenres();
+      steps(services.api.cached.at(-1)!);
+      assert.equal(built.state.genresLoadFailed, failed, label);
+    }
+    const built = screen();
+    built.loadGenres();
+    services.api.cached.at(-1)!.fail();
+    built.loadGenres();
+    assert.equal(built.state.genresLoadFailed, false, 'trying again');
+    services.api.cached.at(-1)!.deliver([{ id: 5 }]);
+    assert.equal(built.state.selectedGenre, 5);
   });
 });
 

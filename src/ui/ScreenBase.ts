@@ -57,13 +57,19 @@ export interface ScreenState {
   player: boolean;
   playing: boolean;
   isPaused: boolean;
+  /** The engine stopped with nothing to start: the play buttons offer play. */
+  stopped: boolean;
   loginAlertVisible: boolean;
   playlistModalVisible: boolean;
   playlistTrackId: Id | null;
+  /** The title of the track the open playlist sheet acts on; empty when not known. */
+  playlistTrackTitle: string;
   downloading: Id[];
   downloaded: Id[];
   genres: Genre[];
   selectedGenre: Id | null;
+  /** The genres could not be loaded and none are shown: a list of them offers to try again. */
+  genresLoadFailed: boolean;
   paymentModalVisible: boolean;
   paymentModalType: string;
   paymentModalTypeId: string;
@@ -173,6 +179,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     this.state = this.initialState();
     void this.loadDownloads();
     this.player.updateComponent(this);
+    this.onDestroy(this.player.onPlayState(() => this.copyPlayState()));
   }
 
   /** The auth state's fields, handed in again at every drawing. Theme and language stay as built. */
@@ -209,13 +216,16 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
       player: engine.track != null,
       playing: engine.playing,
       isPaused: engine.isPaused,
+      stopped: engine.stopped,
       loginAlertVisible: false,
       playlistModalVisible: false,
       playlistTrackId: null,
+      playlistTrackTitle: '',
       downloading: [],
       downloaded: [],
       genres: [],
       selectedGenre: null,
+      genresLoadFailed: false,
       paymentModalVisible: false,
       paymentModalType: '',
       paymentModalTypeId: '',
@@ -232,11 +242,32 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
 
   protected handleFocus(): void {
     if (this.destroyed) return;
+    // A toast of the screen the member has just left does not follow them here.
+    this.services.toast.hide?.('leaving');
     const engine = this.player;
     const hasTrack = engine.track != null;
     if (this.component) engine.updateComponent(this.component);
-    this.updateState({ player: hasTrack, playing: engine.playing, isPaused: engine.isPaused } as Partial<S>);
+    this.updateState({
+      player: hasTrack,
+      playing: engine.playing,
+      isPaused: engine.isPaused,
+      stopped: engine.stopped,
+    } as Partial<S>);
     void this.checkAuth();
+  }
+
+  /** Every screen's buttons follow the engine, whichever screen is its current one. */
+  private copyPlayState(): void {
+    if (this.destroyed) return;
+    const { playing, isPaused, stopped } = this.player;
+    const state = this.state;
+    if (state.playing === playing && state.isPaused === isPaused && state.stopped === stopped) return;
+    this.updateState({ playing, isPaused, stopped } as Partial<S>);
+  }
+
+  /** What a play/pause button offers: play while paused or stopped. */
+  get showsPlay(): boolean {
+    return this.state.isPaused || this.state.stopped;
   }
 
   private authParams(): [string, Id | string | null | undefined][] {
@@ -276,15 +307,35 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     }
   }
 
-  /** The genre list, first from the kept copy, then fresh; each delivery selects the first. */
+  /**
+   * The genre list, first from the kept copy, then fresh; each delivery selects the first.
+   * Also the way to try again after `genresLoadFailed`.
+   */
   loadGenres(): void {
-    this.services.api.getWithCache('genres', this.authParams(), (answer) => {
-      // Only a list of records: a view reads every entry's fields.
-      if (this.destroyed || !isGenreList(answer)) return;
-      const first = answer[0];
-      if (!first) return;
-      this.updateState({ genres: answer, selectedGenre: first.id ?? null } as Partial<S>);
-    });
+    if (this.state.genresLoadFailed) this.updateState({ genresLoadFailed: false } as Partial<S>);
+    const failed = (): void => {
+      // A failure with genres on screen (the kept copy) leaves them: nothing to tell.
+      if (!this.destroyed && this.state.genres.length === 0) {
+        this.updateState({ genresLoadFailed: true } as Partial<S>);
+      }
+    };
+    this.services.api.getWithCache(
+      'genres',
+      this.authParams(),
+      (answer) => {
+        if (this.destroyed) return;
+        // Only a list of records: a view reads every entry's fields.
+        if (!isGenreList(answer)) return failed();
+        const first = answer[0];
+        if (!first) return;
+        this.updateState({
+          genres: answer,
+          selectedGenre: first.id ?? null,
+          genresLoadFailed: false,
+        } as Partial<S>);
+      },
+      failed,
+    );
   }
 
   // ---- who is signed in ----
@@ -389,19 +440,29 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     this.toast('payment-failed', 'danger');
   }
 
-  protected toast(key: StringKey, kind?: 'danger' | 'info'): void {
+  protected toast(key: StringKey, kind?: 'danger' | 'info', stays?: boolean): void {
     if (this.destroyed) return;
-    this.services.toast.show({ text: Strings.getString(key), kind });
+    this.services.toast.show({ text: Strings.getString(key), kind, ...(stays ? { stays } : {}) });
+  }
+
+  /** An outcome without a toast of its own still takes the last one away. */
+  protected clearToast(): void {
+    if (!this.destroyed) this.services.toast.hide?.('outcome');
   }
 
   // ---- playlists ----
 
-  addToPlaylist(trackId: Id | null | undefined): void {
+  /** The sheet acts on this track and names it, whatever plays meanwhile. */
+  addToPlaylist(trackId: Id | null | undefined, title: unknown = ''): void {
     if (!this.isLoggedIn()) {
       this.showLoginAlert();
       return;
     }
-    this.updateState({ playlistTrackId: trackId ?? null, playlistModalVisible: true } as Partial<S>);
+    this.updateState({
+      playlistTrackId: trackId ?? null,
+      playlistTrackTitle: textOf(title),
+      playlistModalVisible: true,
+    } as Partial<S>);
   }
 
   closePlaylistModal(): void {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import { toastService } from '../platform/toast';
 import { NativeToast } from './NativeToast';
@@ -35,6 +36,26 @@ describe('the toast host', () => {
     await render(<ToastHost />);
     await act(() => toastService.show({ text: 'Payment failed, try again', kind }));
     expect((await shown('Payment failed, try again')).box.backgroundColor).toBe(colour);
+  });
+
+  test('leaving a screen takes its toast away but keeps one that stays; a newer outcome takes either', async () => {
+    await render(<ToastHost />);
+    const hide = jest.spyOn(Toast, 'hide');
+    const steps: [show: { stays?: boolean } | null, reason: 'leaving' | 'outcome', hides: boolean][] = [
+      [{}, 'leaving', true],
+      [{ stays: true }, 'leaving', false],
+      [null, 'outcome', true],
+      [null, 'outcome', false], // nothing left on screen
+    ];
+    for (const [show, reason, hides] of steps) {
+      hide.mockClear();
+      await act(() => {
+        if (show) toastService.show({ text: 'Invalid login details, try again', kind: 'danger', ...show });
+        toastService.hide?.(reason);
+      });
+      expect([reason, hide.mock.calls.length]).toEqual([reason, hides ? 1 : 0]);
+    }
+    hide.mockRestore();
   });
 
   test('a NativeToast with nothing given says the stock text at the top, briefly', () => {

@@ -1,6 +1,6 @@
 // Fakes of the services for the model tests of the screen framework. Nothing here is used by
 // the app itself.
-import type { ApiParams } from '../api/types';
+import type { ApiParams, GetOptions } from '../api/types';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import type { DatabaseProvider } from '../platform/database/types';
 import { FakeDownloader } from '../platform/downloader/fake';
@@ -11,6 +11,8 @@ import type { ScreenServices } from './ScreenBase';
 export interface ApiCall {
   path: string;
   params: ApiParams;
+  /** How the caller asked the answer to be read; absent when it did not say. */
+  options?: GetOptions;
   resolve(answer: unknown): void;
   reject(error?: unknown): void;
 }
@@ -18,15 +20,32 @@ export interface ApiCall {
 /** An API client whose answers the test gives, one call at a time. */
 export class FakeApi {
   readonly calls: ApiCall[] = [];
-  readonly cached: { path: string; params: ApiParams; deliver(answer: unknown): void }[] = [];
+  readonly cached: {
+    path: string;
+    params: ApiParams;
+    deliver(answer: unknown): void;
+    /** The fresh request failed. */
+    fail(): void;
+  }[] = [];
 
-  get = (path: string, params: ApiParams = []): Promise<unknown> =>
+  get = (path: string, params: ApiParams = [], _useBase?: boolean, options?: GetOptions): Promise<unknown> =>
     new Promise((resolve, reject) => {
-      this.calls.push({ path, params, resolve, reject: (error) => reject(error ?? new Error('failed')) });
+      this.calls.push({
+        path,
+        params,
+        ...(options ? { options } : {}),
+        resolve,
+        reject: (error) => reject(error ?? new Error('failed')),
+      });
     });
 
-  getWithCache = (path: string, params: ApiParams, callback: (answer: unknown) => void): void => {
-    this.cached.push({ path, params, deliver: callback });
+  getWithCache = (
+    path: string,
+    params: ApiParams,
+    callback: (answer: unknown) => void,
+    onFailure?: () => void,
+  ): void => {
+    this.cached.push({ path, params, deliver: callback, fail: () => onFailure?.() });
   };
 
   post = (): Promise<unknown> => Promise.reject(new Error('not used'));
@@ -48,6 +67,8 @@ export interface FakeServices extends ScreenServices {
   api: FakeApi;
   audio: FakeAudioPlayer;
   toasts: ToastRequest[];
+  /** The toast on screen: the last one shown, until it is taken away. */
+  visibleToast: ToastRequest | null;
   logouts: number;
 }
 
@@ -61,9 +82,19 @@ export function fakeServices(platform: ScreenServices['platform'] = 'android'): 
     downloader: new FakeDownloader(),
     database: NO_DATABASE,
     toasts: [],
+    visibleToast: null,
     logouts: 0,
     platform,
-    toast: { show: (request) => services.toasts.push(request) },
+    toast: {
+      show: (request) => {
+        services.toasts.push(request);
+        services.visibleToast = request;
+      },
+      hide: (reason = 'outcome') => {
+        if (reason === 'leaving' && services.visibleToast?.stays) return;
+        services.visibleToast = null;
+      },
+    },
     storage: {
       logout: async () => {
         services.logouts += 1;

@@ -28,8 +28,19 @@ export interface ToastRequest {
   durationMs?: number;
   position?: ToastPosition;
   look?: ToastLook;
+  /**
+   * Kept when the member moves to the next screen: an outcome that speaks of what comes
+   * next (a new account on the way to the welcome). Every other toast belongs to its screen.
+   */
+  stays?: boolean;
 }
 
+/** Why a toast is taken away: a newer outcome replaces it, or its screen has been left. */
+export type ToastHideReason = 'outcome' | 'leaving';
+
 export interface ToastService {
+  /** Shows the toast in place of the one on screen. */
   show(request: ToastRequest): void;
+  /** Takes the toast on screen away; on `leaving`, one that `stays` is kept. */
+  hide?(reason?: ToastHideReason): void;
 }

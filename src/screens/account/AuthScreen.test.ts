@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
-import { queryString } from '../../api/ApiClient';
+import { ApiError, queryString } from '../../api/ApiClient';
 import { SET_AUTH_DETAILS, type AuthAction } from '../../core/AppStore';
 import type { SetupRecord } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
@@ -206,13 +206,19 @@ describe('login', () => {
     });
   }
 
-  it('a failed request only hides the overlay', async () => {
+  it('a refusal followed by a good sign-in takes the refusal away before the feed opens', async () => {
     const screen = open();
-    fill(screen, { username: 'ada', password: 'pw' });
-    const done = screen.submitLogin();
-    services.api.last('login').reject();
+    fill(screen, { username: 'ada', password: 'wrong' });
+    let done = screen.submitLogin();
+    services.api.last('login').resolve({ status: 0 });
     await done;
-    assert.deepEqual([toastTexts(), writes, actions, screen.state.loading], [[], [], [], false]);
+    assert.equal(services.visibleToast?.text, 'Invalid login details, try again');
+    fill(screen, { password: 'pw' });
+    done = screen.submitLogin();
+    services.api.last('login').resolve(MEMBER_ANSWER);
+    await done;
+    assert.equal(services.visibleToast, null);
+    assert.deepEqual(routes(), ['start', 'auth', 'feed']);
   });
 
   it('an answer after the screen closed is dropped', async () => {
@@ -224,6 +230,35 @@ describe('login', () => {
     await done;
     assert.deepEqual([writes, actions, routes()], [[], [], ['start', 'auth']]);
   });
+});
+
+describe('a service that cannot be reached or fails', () => {
+  // A server fault arrives as a failed call, since the screen asks for it so (the client's
+  // own test covers the HTTP status); the screen must tell it from a refusal.
+  const pages: [page: 'login' | 'signup', path: string, entries: Record<string, string>][] = [
+    ['login', 'login', { username: 'ada', password: 'pw' }],
+    ['signup', 'signup', { username: 'ada', password: 'pw', email: 'a@b.test', name: 'Ada' }],
+  ];
+  const failures: [label: string, error: Error][] = [
+    ['no connection', new ApiError('network', 'https://quillwave.test/api/***/login')],
+    ['an HTTP 500', new ApiError('server', 'https://quillwave.test/api/***/login', 500)],
+    ['a body that is not JSON', new ApiError('not-json', 'https://quillwave.test/api/***/login', 200)],
+  ];
+  for (const [page, path, entries] of pages) {
+    for (const [label, error] of failures) {
+      it(`${page}: ${label} says request-failed, never that the details are wrong`, async () => {
+        const screen = open(page);
+        fill(screen, entries);
+        const done = page === 'login' ? screen.submitLogin() : screen.submitSignup();
+        const call = services.api.last(path);
+        assert.deepEqual(call.options, { serverFaultsFail: true });
+        call.reject(error);
+        await done;
+        assert.deepEqual(toastTexts(), [`danger:${Strings.getString('request-failed')}`]);
+        assert.deepEqual([writes, actions, screen.state.loading], [[], [], false]);
+      });
+    }
+  }
 });
 
 describe('a second send while the first is out', () => {
@@ -283,6 +318,8 @@ describe('sign-up', () => {
     await done;
     await settle();
     assert.deepEqual(toastTexts(), ['info:Registration successful']);
+    services.toast.hide?.('leaving'); // the welcome screen's focus
+    assert.equal(services.visibleToast?.text, 'Registration successful', 'it goes with the member');
     assert.deepEqual(writes, IDENTITY_WRITES);
     assert.deepEqual(actions, [PUBLISHED]);
     assert.deepEqual(routes(), ['start', 'auth', 'welcome']);

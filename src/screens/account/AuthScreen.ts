@@ -81,6 +81,9 @@ function signedIn(answer: unknown): Identity | undefined {
   };
 }
 
+// A refusal is an answer; a server fault (HTTP 500 and above) is no answer about the details.
+const SERVER_FAULTS_FAIL = { serverFaultsFail: true } as const;
+
 /** A failure's message for a toast, without the query of an address it names. */
 function shownFailure(error: unknown): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
@@ -161,15 +164,19 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
     ];
     let answer: unknown;
     try {
-      answer = await this.services.api.get('login', params);
+      answer = await this.services.api.get('login', params, undefined, SERVER_FAULTS_FAIL);
     } catch {
+      // No answer, or one that is no answer (a server fault, a body that is not JSON): a
+      // fault, never a refusal of the details.
+      if (this.destroyed) return;
       this.updateState({ loading: false });
-      return;
+      return this.refuse('request-failed');
     }
     if (this.destroyed) return;
     this.updateState({ loading: false });
     const identity = signedIn(answer);
     if (!identity) return this.refuse('invalid-login-details');
+    this.clearToast();
     this.keep(identity, true);
     this.navigation?.navigate('feed');
   }
@@ -184,23 +191,30 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
     this.updateState({ loading: true });
     let answer: unknown;
     try {
-      answer = await this.services.api.get('signup', [
-        ['username', username],
-        ['password', password],
-        ['email', email],
-        ['full_name', name],
-        ['device', this.device],
-      ]);
+      answer = await this.services.api.get(
+        'signup',
+        [
+          ['username', username],
+          ['password', password],
+          ['email', email],
+          ['full_name', name],
+          ['device', this.device],
+        ],
+        undefined,
+        SERVER_FAULTS_FAIL,
+      );
     } catch {
+      if (this.destroyed) return;
       this.updateState({ loading: false });
-      return;
+      return this.refuse('request-failed');
     }
     if (this.destroyed) return;
     this.updateState({ loading: false });
     const record = asRecord(answer);
     const identity = signedIn(answer);
     if (identity) {
-      this.toast('register-successful', 'info');
+      // The one toast that goes with the member to the next screen: it tells of the account.
+      this.toast('register-successful', 'info', true);
       this.keep(identity, false);
       this.navigation?.navigate('welcome');
       return;
@@ -252,6 +266,7 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
     this.updateState({ loading: false });
     const identity = signedIn(answer);
     if (!identity) return;
+    this.clearToast();
     this.keep(identity, true);
     this.navigation?.navigate('feed');
   }

@@ -4,7 +4,7 @@
 import type { FeedItem, Playlist, Track, User } from '../../api/records';
 import { count, isPriced, linkOrNone, priceText, switchOn, text } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
-import { loadOfflineTracks } from '../../offline/downloads';
+import { loadOfflineTracks, sameTrackId } from '../../offline/downloads';
 import { cacheIdFor } from '../../offline/listCache';
 import type { PlayerHost } from '../../playback/PlayerEngine';
 import { relativeTime } from '../../ui/relativeTime';
@@ -44,6 +44,8 @@ export interface MediaListState extends PagedListState<Track> {
   type: string;
   typeId: string | number;
   displayType: DisplayType;
+  /** The engine's track, which a small list (the next-up sheet) marks as playing. */
+  playingTrackId: Track['id'] | null;
 }
 
 export class MediaList extends PagedList<Track, MediaListState> {
@@ -61,8 +63,25 @@ export class MediaList extends PagedList<Track, MediaListState> {
       type: inputs.type,
       typeId: inputs.typeId,
       displayType: DISPLAY_TYPES.includes(inputs.displayType) ? inputs.displayType : 'lists',
+      playingTrackId: this.player.track?.id ?? null,
     });
+    // The base made this list the engine's screen; a host (the player screen) keeps it, so
+    // that the next track still reaches the screen that shows it.
+    if (this.host && !this.host.destroyed) this.player.updateComponent(this.host);
+    this.onDestroy(this.player.onPlayState(() => this.followTrack()));
     void this.loadLists(false);
+  }
+
+  /** Whether the row is the track the engine has now. */
+  isPlayingRow(row: Track): boolean {
+    const playing = this.state.playingTrackId;
+    return playing !== null && playing !== undefined && sameTrackId(playing, row.id);
+  }
+
+  private followTrack(): void {
+    if (this.destroyed) return;
+    const id = this.player.track?.id ?? null;
+    if (id !== this.state.playingTrackId) this.updateState({ playingTrackId: id });
   }
 
   get isOffline(): boolean {

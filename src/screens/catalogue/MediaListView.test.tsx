@@ -14,9 +14,11 @@ beforeEach(() => {
   Strings.setLanguage('en');
 });
 
+let engine: RecordingEngine;
+
 async function drawList(props: Partial<MediaListViewProps>, setup = DEFAULT_SETUP, theme = 'dark') {
   const stack = createMemoryStack('feed');
-  const engine = new RecordingEngine(null, services);
+  engine = new RecordingEngine(null, services);
   await render(
     <MediaListView
       type="latest"
@@ -58,6 +60,25 @@ describe('the media list view', () => {
     expect(screen.getByRole('button', { name: 'Paper Satellites, Kofi Brenya' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Quiet Harbour, Aroha Ngata' })).toBeTruthy();
     expect(screen.getByText('3:10', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('a small list marks the row of the track playing, and the mark follows the next track', async () => {
+    await drawList({ displayType: 'small-list' });
+    await answer(ROWS);
+    const selected = () =>
+      ROWS.map(
+        (row) =>
+          screen.getByRole('button', { name: new RegExp(`^${row.title},`) }).props.accessibilityState
+            ?.selected,
+      );
+    expect(selected()).toEqual([false, false]);
+    await act(async () => {
+      engine.setTrack(ROWS[1]!, 'latest', '');
+      engine.stopPlaying();
+      await settle();
+    });
+    expect(selected()).toEqual([false, true]);
+    expect(screen.getAllByTestId('media-row-playing', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test.each(['lists', 'small-list'] as const)(

@@ -122,11 +122,13 @@ export function MediaListBody({
   }, []);
   const columns = mode === 'vertical-grid' || mode === 'vertical-album-grid' ? gridColumns(width) : 1;
 
+  const playingId = state.playingTrackId;
   const renderItem = useCallback<ListRenderItem<Track>>(
-    ({ item, index }) => drawRow(mode, item, keyOf(item, index), model, setup),
-    [mode, model, setup, keyOf],
+    ({ item, index }) => drawRow(mode, item, keyOf(item, index), model, setup, playingId),
+    [mode, model, setup, keyOf, playingId],
   );
 
+  const extraData = useMemo(() => ({ theme, playingId }), [theme, playingId]);
   const footer = state.fetchFinished ? null : (
     <View style={mode === 'horizontal-grid' ? styles.bandLoading : styles.loading}>
       <ActivityIndicator size="large" color={theme.brandPrimary} testID="media-loading" />
@@ -148,7 +150,7 @@ export function MediaListBody({
         data={rows}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        extraData={theme}
+        extraData={extraData}
         horizontal={horizontal}
         style={horizontal ? styles.band : undefined}
         numColumns={columns}
@@ -175,6 +177,7 @@ function drawRow(
   rowKey: string,
   model: MediaList,
   setup: SetupRecord | null | undefined,
+  playingId: Track['id'] | null,
 ) {
   switch (mode) {
     case 'horizontal-grid':
@@ -184,7 +187,14 @@ function drawRow(
     case 'vertical-album-grid':
       return <AlbumCell row={row} rowKey={rowKey} model={model} setup={setup} />;
     case 'small-list':
-      return <SmallRow row={row} rowKey={rowKey} model={model} />;
+      return (
+        <SmallRow
+          row={row}
+          rowKey={rowKey}
+          model={model}
+          playing={playingId !== null && model.isPlayingRow(row)}
+        />
+      );
     case 'feed-list':
       return <FeedCard row={row as FeedItem} rowKey={rowKey} model={model} />;
     default:
@@ -336,12 +346,15 @@ function RowFrame({
   onPress,
   rowKey,
   style,
+  selected,
   children,
 }: {
   label: string;
   onPress(): void;
   rowKey: string;
   style: object;
+  /** The row of the track that is playing. */
+  selected?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -350,6 +363,7 @@ function RowFrame({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={selected === undefined ? undefined : { selected }}
         style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.rowPressed]}
       />
       {children}
@@ -358,12 +372,25 @@ function RowFrame({
 }
 
 /** A list row's title and, under it, the reposter's name. */
-function RowTexts({ line, model, titleStyle }: { line: ListLine; model: MediaList; titleStyle: object }) {
+function RowTexts({
+  line,
+  model,
+  titleStyle,
+  highlighted = false,
+}: {
+  line: ListLine;
+  model: MediaList;
+  titleStyle: object;
+  highlighted?: boolean;
+}) {
   const theme = model.theme;
   return (
     <View style={styles.rowTexts} pointerEvents="box-none">
       <View pointerEvents="none" aria-hidden>
-        <Text style={[titleStyle, { color: theme.blackColor }]} numberOfLines={1}>
+        <Text
+          style={[titleStyle, { color: highlighted ? theme.brandPrimary : theme.blackColor }]}
+          numberOfLines={1}
+        >
           {line.title}
         </Text>
       </View>
@@ -378,14 +405,25 @@ function RowTexts({ line, model, titleStyle }: { line: ListLine; model: MediaLis
   );
 }
 
-const SmallRow = memo(function SmallRow({ row, rowKey, model }: RowProps) {
+const SmallRow = memo(function SmallRow({ row, rowKey, model, playing }: RowProps & { playing: boolean }) {
   const line = listRowOf(row);
   return (
-    <RowFrame label={line.label} onPress={() => model.rowAction(row)} rowKey={rowKey} style={styles.smallRow}>
+    <RowFrame
+      label={line.label}
+      onPress={() => model.rowAction(row)}
+      rowKey={rowKey}
+      style={styles.smallRow}
+      selected={playing}
+    >
       <View pointerEvents="none" aria-hidden>
         <Picture uri={line.art} alt={line.title} style={styles.smallArt} />
       </View>
-      <RowTexts line={line} model={model} titleStyle={styles.smallTitle} />
+      <RowTexts line={line} model={model} titleStyle={styles.smallTitle} highlighted={playing} />
+      {playing ? (
+        <View pointerEvents="none" aria-hidden style={styles.playingMark} testID="media-row-playing">
+          <SimpleLineIcons name="volume-2" size={16} color={model.theme.brandPrimary} />
+        </View>
+      ) : null}
     </RowFrame>
   );
 });
@@ -497,6 +535,7 @@ function Counter({ icon, value }: { icon: 'heart' | 'music-tone' | 'loop' | 'bub
 }
 
 const styles = StyleSheet.create({
+  playingMark: { paddingHorizontal: 10, justifyContent: 'center' },
   fill: { flex: 1 },
   band: { height: BAND_HEIGHT },
   bandContent: { paddingHorizontal: 10 },

@@ -195,6 +195,41 @@ describe('opening the player', () => {
     }
   });
 
+  it('a payment that succeeds asks for the record again; a track that may now be played starts', async () => {
+    const locked = track(12, { canPlay: 0, price: '2.50' });
+    const screen = await openPlayer({ item: locked, access: 0 });
+    await answer('track/details', locked);
+    screen.confirmPurchasePrompt();
+    assert.equal(screen.state.paymentModalVisible, true);
+    services.audio.calls.length = 0;
+
+    screen.paymentPageChanged('https://quillwave.test/api/pay/success');
+    assert.equal(details().length, 2, 'asked again');
+    assert.deepEqual(audioCalls(), [], 'nothing starts before the service says so');
+    await answer('track/details', { ...locked, canPlay: 1 });
+    assert.equal(screen.controls().price, null);
+    assert.ok(audioCalls().includes('add'));
+    await runTimers(START_DELAY_MS);
+    assert.deepEqual([engine.playing, engine.isPaused, screen.showsPlay], [true, false, false]);
+  });
+
+  it('a payment whose record still refuses the track, or that was for a playable one, starts nothing new', async () => {
+    const cases: [label: string, item: Track, access: number, after: Partial<Track>][] = [
+      ['still refused', track(12, { canPlay: 0, price: '2.50' }), 0, { canPlay: 0 }],
+      ['already playing', track(12, { canPlay: 1, price: '2.50' }), 1, { canPlay: 1 }],
+    ];
+    for (const [label, item, access, after] of cases) {
+      const screen = await openPlayer({ item, access });
+      await runTimers(START_DELAY_MS);
+      screen.openPrice();
+      services.audio.calls.length = 0;
+      screen.paymentPageChanged('https://quillwave.test/api/pay/success');
+      await answer('track/details', { ...item, ...after });
+      assert.equal(audioCalls().includes('add'), false, label);
+      screen.destroy();
+    }
+  });
+
   it('asks for the full record and shows it, while the engine keeps the row it was given', async () => {
     const screen = await openPlayer();
     assert.equal(details().length, 1, 'the first focus does not ask a second time meanwhile');
@@ -310,6 +345,38 @@ describe('a track from the engine', () => {
     // A record arriving late for the track before is not shown.
     await answer('track/details', track(12, { title: 'late' }), 0);
     assert.equal(screen.state.item.id, 13);
+  });
+
+  it('the next-up sheet stays open over the next track and marks the row now playing', async () => {
+    const screen = await openPlayer();
+    await runTimers(START_DELAY_MS);
+    screen.openSheet('nextup');
+    const nextUp = new MediaList({
+      ...MEMBER,
+      services,
+      navigation: stack.nav(),
+      player: engine,
+      type: screen.type ?? '',
+      typeId: screen.typeId ?? '',
+      displayType: 'small-list',
+      limit: 20,
+      cacheFilter: 'nextup',
+      component: screen,
+    });
+    await answer('load/tracks', [track(12), track(13)]);
+    assert.deepEqual(
+      nextUp.state.itemLists.map((row) => nextUp.isPlayingRow(row)),
+      [true, false],
+    );
+
+    screen.next();
+    await answer('navigate/player', track(13));
+    assert.equal(screen.state.item.id, 13, 'the player screen took the track, not the list');
+    assert.equal(screen.state.nextupModalVisible, true);
+    assert.deepEqual(
+      nextUp.state.itemLists.map((row) => nextUp.isPlayingRow(row)),
+      [false, true],
+    );
   });
 
   it('a locked next track raises the purchase prompt instead of playing', async () => {
@@ -505,18 +572,19 @@ describe('what the screen draws', () => {
     assert.deepEqual(pressed, ['download', 'delete', 'delete']);
   });
 
-  it('the price button shows for a price above 0, whatever the store setting', async () => {
-    const cases: [price: unknown, shown: string | null][] = [
-      [0, null],
-      ['0.00', null],
-      [undefined, null],
-      ['abc', null],
-      ['1.99', 'GH\u20B51.99'],
+  it('the price button shows for a price above 0 on a track the member may not play yet, whatever the store setting', async () => {
+    const cases: [price: unknown, canPlay: number, shown: string | null][] = [
+      [0, 0, null],
+      ['0.00', 0, null],
+      [undefined, 0, null],
+      ['abc', 0, null],
+      ['1.99', 0, 'GH\u20B51.99'],
+      ['1.99', 1, null],
     ];
-    for (const [price, shown] of cases) {
-      const screen = await openPlayer({ item: track(12, { price: price as string }) });
+    for (const [price, canPlay, shown] of cases) {
+      const screen = await openPlayer({ item: track(12, { price: price as string, canPlay }) });
       screen.setup = { ...DEFAULT_SETUP, enable_store: 0 };
-      assert.equal(screen.controls().price, shown, String(price));
+      assert.equal(screen.controls().price, shown, `${String(price)}, canPlay ${canPlay}`);
       screen.destroy();
     }
   });

@@ -232,17 +232,23 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     } else {
       this.showBuyNow('track', record.id, record.price);
     }
-    this.updateState({ item: record, ...CLOSED_SHEETS });
+    // The next-up sheet stays open over a new track, with the playing row marked; the info
+    // and the comments were the old track's.
+    this.updateState({ item: record, infoModalVisible: false, commentModalVisible: false });
     if (!this.isRadio) void this.loadTrackDetails();
   }
 
   // ---- the server ----
 
-  /** Asks for the full record; it becomes the shown one, never the engine's track. */
-  async loadTrackDetails(): Promise<void> {
+  /**
+   * Asks for the full record; it becomes the shown one, never the engine's track. `afresh`
+   * asks again even while a request for the track is on its way, whose answer may predate
+   * a change (a payment) and is then not shown.
+   */
+  async loadTrackDetails(afresh = false): Promise<void> {
     const id = this.item.id;
     if (!validId(id) || this.isRadio) return;
-    if (this.detailsPending !== null && sameTrackId(this.detailsPending, id)) return;
+    if (!afresh && this.detailsPending !== null && sameTrackId(this.detailsPending, id)) return;
     const serial = ++this.detailsSerial;
     this.detailsPending = id;
     let answer: unknown;
@@ -260,6 +266,26 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.item = record;
     this.recordVersion += 1;
     this.updateState({ item: record });
+  }
+
+  /**
+   * A bought track is asked for again, so that the price button and the access rule follow
+   * the service's new answer, and a track that may now be played starts.
+   */
+  override successPayment(): void {
+    super.successPayment();
+    if (this.isRadio || !this.hasRecord()) return;
+    const id = this.item.id;
+    const mightPlay = this.mayPlay();
+    void this.loadTrackDetails(true).then(() => {
+      if (this.destroyed || mightPlay || !sameTrackId(this.item.id, id) || !this.mayPlay()) return;
+      const engine = this.player;
+      if (!engine.track || !sameTrackId(engine.track.id, id)) return;
+      engine.updateComponent(this);
+      engine.stopPlaying();
+      void engine.prepare();
+      engine.startPlaying();
+    });
   }
 
   like(): Promise<void> {
@@ -364,7 +390,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   }
 
   addItemToPlaylist(): void {
-    this.addToPlaylist(this.item.id);
+    this.addToPlaylist(this.item.id, this.item.title);
   }
 
   // ---- the sheets ----
@@ -389,7 +415,8 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       art: linkOrNone(item.art_lg) ?? linkOrNone(item.art),
       title: text(item.title),
       byLine: `${Strings.getString('by')} ${reposter}`,
-      price: !radio && isPriced(item.price) ? priceText(item.price) : null,
+      // Nothing to sell to a member who may already play the track (bought, or their own).
+      price: !radio && isPriced(item.price) && !isOn(item.canPlay) ? priceText(item.price) : null,
       liked: isOn(item.hasLiked),
       reposted: isOn(item.hasReposted),
       canRepost: !radio && !isOn(item.isOwner),

@@ -36,7 +36,8 @@ const TRACK: Track = {
   title: 'Harbour Lights',
   art_lg: 'https://img.test/12.jpg',
   reposter: { full_name: 'Mira Vale' },
-  canPlay: 1,
+  // Priced, but the build lets every record play: the price button shows, and the track plays.
+  canPlay: 0,
   price: '1.99',
   hasLiked: 1,
   link: 'https://quillwave.test/track/12',
@@ -160,6 +161,22 @@ describe('the player screen', () => {
       await settle();
     });
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  test('a stop at the end of the list shows Play, and a tap plays the track again', async () => {
+    const engine = await openPlayer(TRACK);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+      engine.stopPlaying();
+      await settle();
+    });
+    services.audio.calls.length = 0;
+    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await act(async () => {
+      await settle();
+    });
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(services.audio.names()).toEqual(expect.arrayContaining(['add', 'play']));
   });
 
   test('the progress bar steps with the arrow keys and jumps to the ends, never past them', async () => {

@@ -194,12 +194,12 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
           <Pressable
             onPress={() => screen.togglePlay()}
             accessibilityRole="button"
-            accessibilityLabel={state.isPaused ? labels.play : labels.pause}
+            accessibilityLabel={screen.showsPlay ? labels.play : labels.pause}
             style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
             testID="player-toggle"
           >
             <SimpleLineIcons
-              name={state.isPaused ? 'control-play' : 'control-pause'}
+              name={screen.showsPlay ? 'control-play' : 'control-pause'}
               size={34}
               color={WHITE}
             />

@@ -113,6 +113,23 @@ describe('the comment list', () => {
       await settleNext();
       assert.deepEqual([panel.state.itemLists.length, panel.state.itemListNotEnd], [10, true]);
       assert.equal(panel.state.fetchFinished, true);
+      assert.equal(panel.showsFailure(false), false, 'the rows it has stay in view');
+    }
+  });
+
+  it('a first load that fails says so instead of "no comments", and trying again asks from the start', async () => {
+    for (const isReply of [false, true]) {
+      const panel = open();
+      if (isReply) {
+        await answer('load/comments', page(1, 3));
+        panel.openReplies(2);
+      }
+      await fail('load/comments');
+      assert.equal(panel.showsFailure(isReply), true, `replies: ${isReply}`);
+      panel.retry(isReply);
+      assert.deepEqual(loads().at(-1)?.params[4], ['offset', 0]);
+      await answer('load/comments', []);
+      assert.equal(panel.showsFailure(isReply), false, 'an empty answer is no failure');
     }
   });
 
@@ -185,6 +202,7 @@ describe('the replies view', () => {
 describe('writing', () => {
   it('an empty field gives the brand toast at the bottom and sends nothing; spaces are sent as typed', async () => {
     const panel = open();
+    await settle(); // the panel's first focus
     await panel.submitComment();
     assert.equal(services.api.to('add/comment').length, 0);
     assert.deepEqual(
@@ -198,6 +216,14 @@ describe('writing', () => {
       ['type_id', 12],
       ['message', '   '],
     ]);
+    assert.equal(
+      services.visibleToast?.text,
+      'Please enter a comment',
+      'kept while the comment is on its way',
+    );
+    services.api.last('add/comment').resolve(comment(51, { message: '   ' }));
+    await settle();
+    assert.equal(services.visibleToast, null, 'the comment in the thread replaces it');
   });
 
   it('a new comment is shown first, before older pages, and the field empties', async () => {

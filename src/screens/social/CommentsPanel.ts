@@ -36,6 +36,9 @@ export interface CommentsPanelState extends ScreenState {
   commentText: string;
   replyText: string;
   loading: boolean;
+  /** The last load of the comments, or of the replies, failed or answered with no list. */
+  loadFailed: boolean;
+  replyLoadFailed: boolean;
 }
 
 /** One row as the view draws it. */
@@ -97,6 +100,8 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       commentText: '',
       replyText: '',
       loading: false,
+      loadFailed: false,
+      replyLoadFailed: false,
     });
     void this.loadComments(false);
   }
@@ -116,7 +121,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     ]);
     if (this.destroyed || generation !== this.generation.comments) return;
     if (!Array.isArray(answer)) {
-      this.updateState({ fetchFinished: true, itemListNotEnd: true });
+      this.updateState({ fetchFinished: true, itemListNotEnd: true, loadFailed: true });
       return;
     }
     const page = recordList<Comment>(answer);
@@ -124,6 +129,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       itemLists: next ? [...this.state.itemLists, ...page] : page,
       fetchFinished: true,
       itemListNotEnd: answer.length === 0,
+      loadFailed: false,
     });
   }
 
@@ -141,7 +147,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     ]);
     if (this.destroyed || generation !== this.generation.replies) return;
     if (!Array.isArray(answer)) {
-      this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true });
+      this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true, replyLoadFailed: true });
       return;
     }
     const page = recordList<Comment>(answer);
@@ -149,6 +155,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       replyItemLists: next ? [...this.state.replyItemLists, ...page] : page,
       replyFetchFinished: true,
       replyItemListNotEnd: answer.length === 0,
+      replyLoadFailed: false,
     });
   }
 
@@ -161,6 +168,23 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
   loadMoreReplies(): void {
     const { replyItemLists, replyItemListNotEnd, replyFetchFinished } = this.state;
     if (replyItemLists.length > 0 && !replyItemListNotEnd && replyFetchFinished) void this.loadReplies(true);
+  }
+
+  /**
+   * An empty list whose load failed says so and offers to try again, instead of calling a
+   * thread it could not reach empty.
+   */
+  showsFailure(isReply: boolean): boolean {
+    const state = this.state;
+    return isReply
+      ? state.replyLoadFailed && state.replyFetchFinished && state.replyItemLists.length === 0
+      : state.loadFailed && state.fetchFinished && state.itemLists.length === 0;
+  }
+
+  /** Try again: the list is asked for from its start. */
+  retry(isReply: boolean): void {
+    if (isReply) this.handlerReplyRefresh();
+    else this.handlerCommentsRefresh();
   }
 
   handlerCommentsRefresh(): void {
@@ -188,6 +212,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       replyItemLists: [],
       replyItemListNotEnd: false,
       replyFetchFinished: false,
+      replyLoadFailed: false,
     });
     void this.loadReplies(false);
   }
@@ -253,6 +278,8 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       this.showToast('request-failed', this.theme.toast.danger);
       return;
     }
+    // The comment in the thread is the outcome: a refusal of an earlier try goes.
+    this.clearToast();
     // The field empties only if it still holds what was sent: text typed while the comment
     // was on its way stays.
     const typed = replying ? this.state.replyText : this.state.commentText;

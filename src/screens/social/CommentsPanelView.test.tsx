@@ -88,6 +88,20 @@ describe('the comment thread', () => {
     expect(screen.queryByTestId('comments-spinner')).toBeNull();
   });
 
+  test('a first page that fails says so, not that the thread is empty, and a tap asks again', async () => {
+    await openPanel();
+    await act(async () => {
+      services.api.last('load/comments').reject();
+      await settle();
+    });
+    expect(screen.getByText('Something went wrong, try again')).toBeTruthy();
+    expect(screen.queryByText('No comments found')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await answer('load/comments', []);
+    expect(services.api.to('load/comments')).toHaveLength(2);
+    expect(screen.getByText('No comments found')).toBeTruthy();
+  });
+
   test('a visitor reads the thread and gets the login link, never the field', async () => {
     await openPanel(VISITOR);
     await answer('load/comments', [comment(1)]);

@@ -22,6 +22,7 @@ import type { StackNav } from '../../core/navigation';
 import type { PlayerEngine } from '../../playback/PlayerEngine';
 import { showContent } from '../../ui/frames';
 import { SheetHeader } from '../../ui/frames/SheetHeader';
+import { ListNotice } from '../../ui/ListNotice';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
@@ -112,7 +113,17 @@ function CommentList({ panel, state, theme, isReply }: PartProps & { isReply: bo
       refreshing={false}
       onRefresh={() => (isReply ? panel.handlerReplyRefresh() : panel.handlerCommentsRefresh())}
       ListEmptyComponent={
-        finished ? (
+        panel.showsFailure(isReply) ? (
+          <ListNotice
+            model={{
+              showsFailure: true,
+              emptyText: () => null,
+              retry: () => panel.retry(isReply),
+            }}
+            theme={theme}
+            testID={isReply ? 'replies-notice' : 'comments-notice'}
+          />
+        ) : finished ? (
           <View style={styles.empty}>
             <SimpleLineIcons name="cup" size={40} color={theme.greyColor} />
             <Text style={[styles.emptyText, { color: theme.blackColor }]}>

@@ -53,10 +53,10 @@ export function MiniPlayer({ model }: { model: ScreenBase }) {
         style={styles.toggle}
         onPress={() => model.toggleFromMiniPlayer()}
         accessibilityRole="button"
-        accessibilityLabel={state.isPaused ? labels.play : labels.pause}
+        accessibilityLabel={model.showsPlay ? labels.play : labels.pause}
         testID="mini-player-toggle"
       >
-        <SimpleLineIcons name={state.isPaused ? 'control-play' : 'control-pause'} size={20} color="#fff" />
+        <SimpleLineIcons name={model.showsPlay ? 'control-play' : 'control-pause'} size={20} color="#fff" />
       </Pressable>
     </View>
   );

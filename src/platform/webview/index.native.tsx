@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { OnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { linkOpener } from '../linking';
 import type { WebPageProps } from './types';
 
 export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
@@ -9,6 +11,7 @@ export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
 export function WebPage({
   source,
   userAgent,
+  javaScriptEnabled = true,
   onNavigationStateChange,
   style,
   accessibilityLabel,
@@ -18,7 +21,8 @@ export function WebPage({
     <WebView
       source={source}
       userAgent={userAgent}
-      javaScriptEnabled
+      javaScriptEnabled={javaScriptEnabled}
+      onShouldStartLoadWithRequest={javaScriptEnabled ? undefined : keepLinksOutside}
       startInLoadingState
       bounces={false}
       renderLoading={() => (
@@ -35,6 +39,16 @@ export function WebPage({
     />
   );
 }
+
+/**
+ * A page without scripts is server text: its links leave for the system's browser, and
+ * nothing replaces the page. Its own first load and what frames inside it load stay.
+ */
+const keepLinksOutside: OnShouldStartLoadWithRequest = (request) => {
+  if (/^(about|data):/i.test(request.url) || request.isTopFrame === false) return true;
+  void linkOpener.open(request.url);
+  return false;
+};
 
 const styles = StyleSheet.create({
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -12,6 +12,7 @@ export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
  */
 export function WebPage({
   source,
+  javaScriptEnabled = true,
   onNavigationStateChange,
   style,
   accessibilityLabel,
@@ -19,7 +20,8 @@ export function WebPage({
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const uri = 'uri' in source ? source.uri : undefined;
-  const html = 'html' in source ? source.html : undefined;
+  const given = 'html' in source ? source.html : undefined;
+  const html = given !== undefined && !javaScriptEnabled ? withoutScripts(given) : given;
   const sourceKey = uri ?? html ?? '';
   // Loading until the frame has loaded the current source.
   const [loadedSource, setLoadedSource] = useState<string | null>(null);
@@ -51,6 +53,10 @@ export function WebPage({
         ref={frame}
         src={uri}
         srcDoc={html}
+        // Without allow-scripts nothing in the page runs; without allow-same-origin it has an
+        // opaque origin and cannot reach the app's storage. Its links may open new tabs,
+        // which leave the sandbox behind.
+        sandbox={javaScriptEnabled ? undefined : 'allow-popups allow-popups-to-escape-sandbox'}
         title={accessibilityLabel}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
@@ -62,6 +68,19 @@ export function WebPage({
       ) : null}
     </View>
   );
+}
+
+/**
+ * The page with its links sent to a new tab (the frame itself never navigates away) and a
+ * policy that refuses scripts, should the frame's sandbox ever be missing.
+ */
+export function withoutScripts(html: string): string {
+  const head =
+    '<meta http-equiv="Content-Security-Policy" content="script-src \'none\'">' +
+    '<meta name="referrer" content="no-referrer"><base target="_blank">';
+  // After a doctype, so that the page keeps its standards mode.
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  return doctype ? doctype[0] + head + html.slice(doctype[0].length) : head + html;
 }
 
 const styles = StyleSheet.create({

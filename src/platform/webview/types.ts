@@ -15,6 +15,12 @@ export interface WebPageProps {
   userAgent?: string;
   /** Every start and end of a load, redirects included. */
   onNavigationStateChange?(navigation: WebPageNavigation): void;
+  /**
+   * false: no script of the page runs, the page cannot reach the app's storage, and its
+   * links open in the system's browser instead of inside the page. For server HTML such
+   * as a blog post. Default true.
+   */
+  javaScriptEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;

@@ -33,6 +33,12 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
+  /** "%s": an unread count on a badge, as drawn ("99+" above 99). */
+  unreadCount: string;
+  /** "%s", "%s", "%s": a blog post's likes, views and comments. */
+  postCounts: string;
+  /** The switch between the light and the dark theme. */
+  darkTheme: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -63,6 +69,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
+    unreadCount: '%s unread',
+    postCounts: '%s likes, %s views, %s comments',
+    darkTheme: 'Dark theme',
   },
   de: {
     play: 'Abspielen',
@@ -89,6 +98,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
+    unreadCount: '%s ungelesen',
+    postCounts: '%s Likes, %s Aufrufe, %s Kommentare',
+    darkTheme: 'Dunkles Design',
   },
   es: {
     play: 'Reproducir',
@@ -115,6 +127,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
+    unreadCount: '%s sin leer',
+    postCounts: '%s me gusta, %s vistas, %s comentarios',
+    darkTheme: 'Tema oscuro',
   },
   fr: {
     play: 'Lire',
@@ -141,6 +156,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
+    unreadCount: '%s non lus',
+    postCounts: '%s j’aime, %s vues, %s commentaires',
+    darkTheme: 'Thème sombre',
   },
   it: {
     play: 'Riproduci',
@@ -167,6 +185,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
+    unreadCount: '%s non letti',
+    postCounts: '%s mi piace, %s visualizzazioni, %s commenti',
+    darkTheme: 'Tema scuro',
   },
   ja: {
     play: '再生',
@@ -193,6 +214,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
+    unreadCount: '未読 %s 件',
+    postCounts: 'いいね %s、再生 %s、コメント %s',
+    darkTheme: 'ダークテーマ',
   },
   nl: {
     play: 'Afspelen',
@@ -219,6 +243,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
+    unreadCount: '%s ongelezen',
+    postCounts: '%s likes, %s weergaven, %s reacties',
+    darkTheme: 'Donker thema',
   },
   pl: {
     play: 'Odtwórz',
@@ -245,6 +272,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
+    unreadCount: '%s nieprzeczytane',
+    postCounts: '%s polubień, %s wyświetleń, %s komentarzy',
+    darkTheme: 'Ciemny motyw',
   },
   pt: {
     play: 'Reproduzir',
@@ -271,6 +301,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
+    unreadCount: '%s não lidas',
+    postCounts: '%s gostos, %s visualizações, %s comentários',
+    darkTheme: 'Tema escuro',
   },
   ru: {
     play: 'Воспроизвести',
@@ -297,6 +330,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
+    unreadCount: '%s непрочитанных',
+    postCounts: '%s лайков, %s просмотров, %s комментариев',
+    darkTheme: 'Тёмная тема',
   },
 };
 

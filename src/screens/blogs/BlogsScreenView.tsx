@@ -105,6 +105,7 @@ function Card({ post, model, theme }: { post: BlogPost; model: BlogsScreen; them
         <Pressable
           onPress={() => model.openPost(post)}
           accessibilityRole="button"
+          accessibilityLabel={card.title}
           style={({ pressed }) => [
             styles.titleLabel,
             { backgroundColor: theme.accentColor },

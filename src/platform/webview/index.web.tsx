@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './types';
+import { withoutScripts } from './withoutScripts';
 
 export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
 
@@ -68,19 +69,6 @@ export function WebPage({
       ) : null}
     </View>
   );
-}
-
-/**
- * The page with its links sent to a new tab (the frame itself never navigates away) and a
- * policy that refuses scripts, should the frame's sandbox ever be missing.
- */
-export function withoutScripts(html: string): string {
-  const head =
-    '<meta http-equiv="Content-Security-Policy" content="script-src \'none\'">' +
-    '<meta name="referrer" content="no-referrer"><base target="_blank">';
-  // After a doctype, so that the page keeps its standards mode.
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  return doctype ? doctype[0] + head + html.slice(doctype[0].length) : head + html;
 }
 
 const styles = StyleSheet.create({

@@ -17,14 +17,20 @@ import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { placeholderAvatar } from '../../images';
 import { AccountScreen, type AccountEntry, type AccountMenuServices } from './AccountScreen';
-import { accountServices } from './AuthScreenView';
 import { ScreenBar } from './ScreenBar';
 
-/** The app's services carry the share sheet, the link opener and the restart. */
+/** The app's services carry the settings writer, the share sheet, the link opener and the restart. */
 function accountMenuServices(services: ScreenServices): AccountMenuServices {
-  const all = accountServices(services) as Partial<AccountMenuServices>;
-  if (!all.share || !all.linking || typeof all.restart !== 'function')
-    throw new Error('The account menu needs the share sheet, the link opener and the restart');
+  const all = services as Partial<AccountMenuServices>;
+  if (
+    typeof all.storage?.set !== 'function' ||
+    !all.share ||
+    !all.linking ||
+    typeof all.restart !== 'function'
+  )
+    throw new Error(
+      'The account menu needs the settings writer, the share sheet, the link opener and the restart',
+    );
   return all as AccountMenuServices;
 }
 

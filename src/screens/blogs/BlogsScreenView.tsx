@@ -39,7 +39,7 @@ export function BlogsScreenView({ nav }: RouteScreenProps) {
     model,
     <View style={styles.fill} testID="blogs-screen">
       <View style={[styles.header, { backgroundColor: theme.headerBg }]}>
-        <View style={styles.search}>
+        <View style={styles.search} accessibilityRole="search">
           <SimpleLineIcons name="magnifier" size={16} color={theme.greyColor} />
           <TextInput
             value={state.typeId}
@@ -47,7 +47,6 @@ export function BlogsScreenView({ nav }: RouteScreenProps) {
             placeholder={placeholder}
             placeholderTextColor={theme.greyColor}
             accessibilityLabel={placeholder.replace(/\.+$/, '')}
-            accessibilityRole="search"
             autoCorrect={false}
             returnKeyType="search"
             style={[styles.searchInput, { color: theme.whiteColor }]}

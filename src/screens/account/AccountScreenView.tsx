@@ -187,6 +187,8 @@ function EntryRow({ entry, model, theme }: { entry: AccountEntry; model: Account
             onValueChange={(on) => model.switchTheme(on)}
             trackColor={{ true: theme.brandPrimary, false: '#d3d3d3' }}
             thumbColor="#ffffff"
+            // The web's switch takes the colour of the thumb when on separately.
+            {...WEB_THUMB}
             accessibilityLabel={currentLabels().darkTheme}
             testID="account-theme-switch"
           />
@@ -210,6 +212,8 @@ function EntryRow({ entry, model, theme }: { entry: AccountEntry; model: Account
       );
   }
 }
+
+const WEB_THUMB = { activeThumbColor: '#ffffff' } as object;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -14,6 +14,8 @@ export interface ScreenBarProps {
   onBack(): void;
   children?: ReactNode;
   height?: number;
+  /** A smaller, lighter title (a post's, which may be long). */
+  smallTitle?: boolean;
   testID?: string;
 }
 
@@ -24,6 +26,7 @@ export function ScreenBar({
   onBack,
   children,
   height = 56,
+  smallTitle = false,
   testID,
 }: ScreenBarProps) {
   return (
@@ -38,7 +41,11 @@ export function ScreenBar({
       >
         <Ionicons name="arrow-back" size={26} color={color} />
       </Pressable>
-      <Text style={[styles.title, { color }]} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, smallTitle && styles.smallTitle, { color }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {title}
       </Text>
       {children}
@@ -50,5 +57,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', marginLeft: 6 },
+  smallTitle: { fontSize: 14, fontWeight: 'normal' },
   pressed: { opacity: 0.6 },
 });

@@ -145,6 +145,7 @@ function PostSheet({ model, theme }: { model: BlogsScreen; theme: ThemeTable }) 
             backgroundColor={theme.accentColor}
             color="#ffffff"
             height={68}
+            smallTitle
             onBack={() => model.closePost()}
             testID="blog-post-bar"
           />

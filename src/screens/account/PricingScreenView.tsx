@@ -1,5 +1,6 @@
 // The Pro plan's page in the full frame: the two plans, the price card and the payment.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
@@ -97,7 +98,7 @@ function Failed({ model, theme }: { model: PricingScreen; theme: ThemeTable }) {
         style={[styles.retry, { borderColor: theme.blackColor }]}
         testID="pricing-retry"
       >
-        <Ionicons name="refresh" size={22} color={theme.blackColor} />
+        <SimpleLineIcons name="refresh" size={22} color={theme.blackColor} />
       </Pressable>
     </View>
   );

@@ -1,5 +1,4 @@
 // The blog in the full frame: the search field, the cards and the post sheet.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
@@ -116,12 +115,13 @@ function Card({ post, model, theme }: { post: BlogPost; model: BlogsScreen; them
             {isolate(card.title)}
           </Text>
         </Pressable>
+        {/* The lists' own icon font: the cards also show offline, from the stored copy. */}
         <View style={styles.counts} accessible accessibilityLabel={counts}>
-          <Ionicons name="heart" size={16} color="#ffffff" />
+          <SimpleLineIcons name="heart" size={15} color="#ffffff" />
           <Text style={styles.count}>{card.likeCount}</Text>
-          <Ionicons name="eye" size={16} color="#ffffff" />
+          <SimpleLineIcons name="eye" size={15} color="#ffffff" />
           <Text style={styles.count}>{card.views}</Text>
-          <Ionicons name="chatbubble" size={15} color="#ffffff" />
+          <SimpleLineIcons name="bubble" size={15} color="#ffffff" />
           <Text style={styles.count}>{card.commentsCount}</Text>
         </View>
       </View>

@@ -698,6 +698,14 @@ function blogContent(title: string, art: string, index: number): string {
     '</ul>',
     '<h2>Listen further</h2>',
     `<p>Find the tracks mentioned here in the app, or read more on <a href="https://example.com/blog/${index + 1}">our blog</a>. Ça vaut le détour — and yes, the café scene in the photo is real.</p>`,
+    // The newest post carries a script, as posts pasted from elsewhere do: the app must
+    // show the post without running it (the mark keeps its text only while no script ran).
+    ...(index === 0
+      ? [
+          '<p id="script-mark" hidden>no script ran</p>',
+          "<script>document.getElementById('script-mark').textContent = 'a script ran'; try { localStorage.setItem('post-script', 'ran'); } catch (e) {} try { parent.document.title = 'a script ran'; } catch (e) {}</script>",
+        ]
+      : []),
   ].join('\n');
 }
 

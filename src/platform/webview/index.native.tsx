@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { OnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { linkOpener } from '../linking';
 import { staysOnOrigin, type WebPageProps } from './types';
@@ -10,6 +11,7 @@ export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
 export function WebPage({
   source,
   userAgent,
+  javaScriptEnabled = true,
   onNavigationStateChange,
   allowedOrigin,
   style,
@@ -20,7 +22,7 @@ export function WebPage({
     <WebView
       source={source}
       userAgent={userAgent}
-      javaScriptEnabled
+      javaScriptEnabled={javaScriptEnabled}
       startInLoadingState
       bounces={false}
       renderLoading={() => (
@@ -29,6 +31,7 @@ export function WebPage({
         </View>
       )}
       onShouldStartLoadWithRequest={(request) => {
+        if (!javaScriptEnabled) return keepLinksOutside(request);
         // Frames inside the page (an embedded player) load as the page wants.
         if (!allowedOrigin || request.isTopFrame === false || staysOnOrigin(request.url, allowedOrigin)) {
           return true;
@@ -45,6 +48,16 @@ export function WebPage({
     />
   );
 }
+
+/**
+ * A page without scripts is server text: its links leave for the system's browser, and
+ * nothing replaces the page. Its own first load and what frames inside it load stay.
+ */
+const keepLinksOutside: OnShouldStartLoadWithRequest = (request) => {
+  if (/^(about|data):/i.test(request.url) || request.isTopFrame === false) return true;
+  void linkOpener.open(request.url);
+  return false;
+};
 
 const styles = StyleSheet.create({
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

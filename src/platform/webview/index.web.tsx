@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './types';
+import { withoutScripts } from './withoutScripts';
 
 export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
 
@@ -12,6 +13,7 @@ export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
  */
 export function WebPage({
   source,
+  javaScriptEnabled = true,
   onNavigationStateChange,
   style,
   accessibilityLabel,
@@ -19,7 +21,8 @@ export function WebPage({
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const uri = 'uri' in source ? source.uri : undefined;
-  const html = 'html' in source ? source.html : undefined;
+  const given = 'html' in source ? source.html : undefined;
+  const html = given !== undefined && !javaScriptEnabled ? withoutScripts(given) : given;
   const sourceKey = uri ?? html ?? '';
   // Loading until the frame has loaded the current source.
   const [loadedSource, setLoadedSource] = useState<string | null>(null);
@@ -51,6 +54,10 @@ export function WebPage({
         ref={frame}
         src={uri}
         srcDoc={html}
+        // Without allow-scripts nothing in the page runs; without allow-same-origin it has an
+        // opaque origin and cannot reach the app's storage. Its links may open new tabs,
+        // which leave the sandbox behind.
+        sandbox={javaScriptEnabled ? undefined : 'allow-popups allow-popups-to-escape-sandbox'}
         title={accessibilityLabel}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

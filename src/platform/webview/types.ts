@@ -21,6 +21,12 @@ export interface WebPageProps {
    * such links in a new tab. Not given: the page may go anywhere.
    */
   allowedOrigin?: string;
+  /**
+   * false: no script of the page runs, the page cannot reach the app's storage, and its
+   * links open in the system's browser instead of inside the page. For server HTML such
+   * as a blog post. Default true.
+   */
+  javaScriptEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;

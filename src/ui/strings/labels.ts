@@ -39,6 +39,12 @@ export interface LabelTable {
   memberInfo: string;
   /** "%s" three times: a video's likes, views and plays. */
   videoCounts: string;
+  /** "%s": an unread count on a badge, as drawn ("99+" above 99). */
+  unreadCount: string;
+  /** "%s", "%s", "%s": a blog post's likes, views and comments. */
+  postCounts: string;
+  /** The switch between the light and the dark theme. */
+  darkTheme: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -73,6 +79,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Send a message',
     memberInfo: 'About this member',
     videoCounts: '%s likes, %s views, %s plays',
+    unreadCount: '%s unread',
+    postCounts: '%s likes, %s views, %s comments',
+    darkTheme: 'Dark theme',
   },
   de: {
     play: 'Abspielen',
@@ -103,6 +112,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Nachricht senden',
     memberInfo: 'Über dieses Mitglied',
     videoCounts: '%s Likes, %s Aufrufe, %s Wiedergaben',
+    unreadCount: '%s ungelesen',
+    postCounts: '%s Likes, %s Aufrufe, %s Kommentare',
+    darkTheme: 'Dunkles Design',
   },
   es: {
     play: 'Reproducir',
@@ -133,6 +145,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Enviar un mensaje',
     memberInfo: 'Acerca de este miembro',
     videoCounts: '%s me gusta, %s vistas, %s reproducciones',
+    unreadCount: '%s sin leer',
+    postCounts: '%s me gusta, %s vistas, %s comentarios',
+    darkTheme: 'Tema oscuro',
   },
   fr: {
     play: 'Lire',
@@ -163,6 +178,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Envoyer un message',
     memberInfo: 'À propos de ce membre',
     videoCounts: '%s j’aime, %s vues, %s lectures',
+    unreadCount: '%s non lus',
+    postCounts: '%s j’aime, %s vues, %s commentaires',
+    darkTheme: 'Thème sombre',
   },
   it: {
     play: 'Riproduci',
@@ -193,6 +211,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Invia un messaggio',
     memberInfo: 'Informazioni su questo membro',
     videoCounts: '%s mi piace, %s visualizzazioni, %s riproduzioni',
+    unreadCount: '%s non letti',
+    postCounts: '%s mi piace, %s visualizzazioni, %s commenti',
+    darkTheme: 'Tema scuro',
   },
   ja: {
     play: '再生',
@@ -223,6 +244,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'メッセージを送る',
     memberInfo: 'このメンバーについて',
     videoCounts: 'いいね %s件、視聴 %s回、再生 %s回',
+    unreadCount: '未読 %s 件',
+    postCounts: 'いいね %s、再生 %s、コメント %s',
+    darkTheme: 'ダークテーマ',
   },
   nl: {
     play: 'Afspelen',
@@ -253,6 +277,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Een bericht sturen',
     memberInfo: 'Over dit lid',
     videoCounts: '%s likes, %s weergaven, %s keer afgespeeld',
+    unreadCount: '%s ongelezen',
+    postCounts: '%s likes, %s weergaven, %s reacties',
+    darkTheme: 'Donker thema',
   },
   pl: {
     play: 'Odtwórz',
@@ -283,6 +310,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Wyślij wiadomość',
     memberInfo: 'O tym członku',
     videoCounts: '%s polubień, %s wyświetleń, %s odtworzeń',
+    unreadCount: '%s nieprzeczytane',
+    postCounts: '%s polubień, %s wyświetleń, %s komentarzy',
+    darkTheme: 'Ciemny motyw',
   },
   pt: {
     play: 'Reproduzir',
@@ -313,6 +343,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Enviar uma mensagem',
     memberInfo: 'Sobre este membro',
     videoCounts: '%s curtidas, %s visualizações, %s reproduções',
+    unreadCount: '%s não lidas',
+    postCounts: '%s gostos, %s visualizações, %s comentários',
+    darkTheme: 'Tema escuro',
   },
   ru: {
     play: 'Воспроизвести',
@@ -343,6 +376,9 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     chat: 'Отправить сообщение',
     memberInfo: 'Об участнике',
     videoCounts: '%s лайков, %s просмотров, %s воспроизведений',
+    unreadCount: '%s непрочитанных',
+    postCounts: '%s лайков, %s просмотров, %s комментариев',
+    darkTheme: 'Тёмная тема',
   },
 };
 

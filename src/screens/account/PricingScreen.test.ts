@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, it } from 'node:test';
+
+import { BASE_CURRENCY } from '../../core/constants';
+import { createMemoryStack, type MemoryStack } from '../../core/navigation';
+import { Strings } from '../../ui/strings';
+import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { PricingScreen } from './PricingScreen';
+
+let services: FakeServices;
+let stack: MemoryStack;
+let reloads: number;
+const menu = {
+  loadDetails: () => {
+    reloads += 1;
+  },
+};
+
+beforeEach(() => {
+  Strings.setLanguage('en');
+  services = fakeServices();
+  reloads = 0;
+  stack = createMemoryStack('account');
+  stack.nav().navigate('pricing', { component: menu });
+});
+
+function pricing(auth: object = MEMBER): PricingScreen {
+  return new PricingScreen({ ...MEMBER, ...auth, services, navigation: stack.nav() });
+}
+
+async function withPrices(screen: PricingScreen, answer: unknown = { status: 1, yearly: 50, monthly: '5' }) {
+  services.api.last('price/detail').resolve(answer);
+  await settle();
+  assert.ok(screen.state.details);
+}
+
+describe('pricing', () => {
+  it('asks for the prices and opens on the yearly plan', async () => {
+    const screen = pricing();
+    assert.deepEqual(services.api.last('price/detail').params, [
+      ['userid', '7'],
+      ['key', 'member-key'],
+    ]);
+    assert.equal(screen.state.page, 'yearly');
+    await withPrices(screen);
+    assert.equal(screen.priceLabel, `${BASE_CURRENCY}50`);
+  });
+
+  it('pays for the plan shown: its type id and its price as the service gave it', async () => {
+    const screen = pricing();
+    await withPrices(screen);
+    const sheet = () => {
+      const { paymentModalVisible, paymentModalType, paymentModalTypeId, paymentModalPrice } = screen.state;
+      return [paymentModalVisible, paymentModalType, paymentModalTypeId, paymentModalPrice];
+    };
+    screen.payNow();
+    assert.deepEqual(sheet(), [true, 'pro-users', 'yearly', '50']);
+    screen.closePaymentModal();
+    screen.selectPage('monthly');
+    assert.equal(screen.priceLabel, `${BASE_CURRENCY}5`);
+    screen.payNow();
+    assert.deepEqual(sheet(), [true, 'pro-users', 'monthly', '5']);
+  });
+
+  it('asks a visitor to sign in instead of opening the sheet', async () => {
+    const screen = pricing(VISITOR);
+    await withPrices(screen);
+    screen.payNow();
+    assert.equal(screen.state.paymentModalVisible, false);
+    assert.equal(screen.loginPromptShowing(), true);
+  });
+
+  it('after a payment says so, reloads the menu record and goes back; a failed one stays', async () => {
+    const screen = pricing();
+    await withPrices(screen);
+    screen.payNow();
+    screen.paymentPageChanged('https://service.test/api/pay/failed?type=pro-users');
+    assert.deepEqual([reloads, stack.entries.at(-1)?.name], [0, 'pricing']);
+    screen.payNow();
+    screen.paymentPageChanged('https://service.test/api/pay/success?type=pro-users');
+    assert.deepEqual(
+      services.toasts.map((toast) => toast.text),
+      ['Payment failed, try again', 'Payment is successful'],
+    );
+    assert.deepEqual([reloads, stack.entries.at(-1)?.name], [1, 'account']);
+  });
+
+  it('says the prices failed and loads them again on request, instead of turning for ever', async () => {
+    for (const failure of [
+      () => services.api.last('price/detail').reject(),
+      () => services.api.last('price/detail').resolve({ status: 0, message: 'Down' }),
+      () => services.api.last('price/detail').resolve('not a record'),
+    ]) {
+      const screen = pricing();
+      failure();
+      await settle();
+      assert.deepEqual([screen.state.details, screen.state.loadFailed], [null, true]);
+      void screen.loadDetails();
+      assert.equal(screen.state.loadFailed, false);
+      await withPrices(screen);
+      assert.equal(screen.state.loadFailed, false);
+    }
+  });
+});

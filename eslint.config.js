@@ -50,7 +50,14 @@ module.exports = defineConfig([
             'react-native-fbsdk-next',
             'react-native-google-mobile-ads',
             '@kesha-antonov/react-native-background-downloader',
-          ].map((name) => ({ name, message: 'Go through the module in src/platform/.' })),
+          ]
+            .map((name) => ({ name, message: 'Go through the module in src/platform/.' }))
+            .concat([
+              {
+                name: 'expo-image',
+                message: 'Draw pictures with Picture (src/ui/Picture.tsx): it needs a text alternative.',
+              },
+            ]),
         },
       ],
     },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { Image } from 'expo-image';
+import { Picture } from './Picture';
 import {
   ActivityIndicator,
   Pressable,
@@ -144,7 +144,7 @@ function PlaylistRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {art ? (
-        <Image source={{ uri: art }} style={styles.art} contentFit="cover" accessibilityLabel="" />
+        <Picture source={{ uri: art }} style={styles.art} contentFit="cover" alt="" />
       ) : (
         <View style={styles.art} />
       )}

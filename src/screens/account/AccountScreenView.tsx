@@ -2,7 +2,7 @@
 // row or the sign-in button, the premium offer and the entries.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
@@ -89,7 +89,8 @@ export function AccountScreenView({ nav }: RouteScreenProps) {
             style={({ pressed }) => [styles.member, pressed && styles.pressed]}
             testID="account-member"
           >
-            <Image
+            <Picture
+              alt=""
               source={model.avatar !== '' ? { uri: model.avatar } : placeholderAvatar}
               style={styles.avatar}
               contentFit="contain"

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ThemeTable } from '../../ui/theme';
-import type { Picture } from './AuthScreenPictures';
+import type { Picture as BackdropPicture } from './AuthScreenPictures';
 
 /** The changing picture filling the screen, under a layer in the theme's transparent colour. */
 export function AuthScreenBackdrop({
@@ -11,19 +11,18 @@ export function AuthScreenBackdrop({
   theme,
   children,
 }: {
-  picture: Picture;
+  picture: BackdropPicture;
   theme: ThemeTable;
   children: ReactNode;
 }) {
   return (
     <View style={styles.fill}>
-      <Image
+      <Picture
         source={picture}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         transition={400}
-        accessibilityLabel=""
-        accessible={false}
+        alt=""
         testID="backdrop-picture"
       />
       <View style={[styles.fill, { backgroundColor: theme.primaryTransparent }]}>{children}</View>

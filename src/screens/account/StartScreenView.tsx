@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { useDispatch } from 'react-redux';
@@ -28,7 +28,7 @@ export function StartScreenView({ nav }: RouteScreenProps) {
     <View style={styles.fill} testID="start-screen">
       <AuthScreenBackdrop picture={state.image} theme={theme}>
         <View style={styles.column}>
-          <Image source={logoWide} style={styles.logo} contentFit="contain" accessibilityLabel="Quillwave" />
+          <Picture source={logoWide} style={styles.logo} contentFit="contain" alt="Quillwave" />
           <Pressable
             onPress={() => model.openLogin()}
             accessibilityRole="button"
@@ -78,13 +78,7 @@ export function StartScreenView({ nav }: RouteScreenProps) {
 
 function Flag({ language }: { language: Language }) {
   return language.icon ? (
-    <Image
-      source={language.icon}
-      style={styles.flag}
-      contentFit="cover"
-      accessibilityLabel=""
-      accessible={false}
-    />
+    <Picture source={language.icon} style={styles.flag} contentFit="cover" alt="" />
   ) : (
     <View style={styles.flag} />
   );

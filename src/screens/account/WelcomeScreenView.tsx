@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { useEffect, useRef } from 'react';
 import {
   Pressable,
@@ -62,13 +62,7 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
             <Text style={styles.title} accessibilityRole="header">
               {Strings.getString(entry.title)}
             </Text>
-            <Image
-              source={entry.image}
-              style={styles.picture}
-              contentFit="contain"
-              accessibilityLabel=""
-              accessible={false}
-            />
+            <Picture source={entry.image} style={styles.picture} contentFit="contain" alt="" />
             <Text style={styles.text}>{Strings.getString(entry.text)}</Text>
           </View>
         ))}

@@ -1,7 +1,7 @@
 // The blog in the full frame: the search field, the cards and the post sheet.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Modal from 'react-native-modal';
@@ -93,7 +93,8 @@ function Card({ post, model, theme }: { post: BlogPost; model: BlogsScreen; them
       <View style={[styles.band, { backgroundColor: theme.borderLineColor }]} />
       <View style={styles.picture}>
         {card.art ? (
-          <Image
+          <Picture
+            alt={card.title}
             source={{ uri: card.art }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"

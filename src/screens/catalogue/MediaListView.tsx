@@ -2,7 +2,7 @@
 // and row actions; this file lays the rows out and hands the taps back to it.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -215,11 +215,11 @@ interface CellProps extends RowProps {
 }
 
 /** A row's picture; `alt` is what it shows (its title), or empty where the words beside it say it. */
-function Picture({ uri, alt, style }: { uri: string | undefined; alt: string; style: object }) {
+function RowPicture({ uri, alt, style }: { uri: string | undefined; alt: string; style: object }) {
   return uri ? (
-    <Image
+    <Picture
       source={{ uri }}
-      accessibilityLabel={alt}
+      alt={alt}
       style={style}
       contentFit="cover"
       transition={120}
@@ -284,7 +284,7 @@ function PictureCell({
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View>
-          <Picture uri={cell.art} alt={title} style={styles.gridArt} />
+          <RowPicture uri={cell.art} alt={title} style={styles.gridArt} />
           <Badge text={cell.badge} theme={theme} />
           {playMark ? (
             <View style={styles.gridPlay}>
@@ -416,7 +416,7 @@ const SmallRow = memo(function SmallRow({ row, rowKey, model, playing }: RowProp
       selected={playing}
     >
       <View pointerEvents="none" aria-hidden>
-        <Picture uri={line.art} alt={line.title} style={styles.smallArt} />
+        <RowPicture uri={line.art} alt={line.title} style={styles.smallArt} />
       </View>
       <RowTexts line={line} model={model} titleStyle={styles.smallTitle} highlighted={playing} />
       {playing ? (
@@ -439,7 +439,7 @@ const ListRow = memo(function ListRow({ row, rowKey, model }: RowProps) {
       style={[styles.listRow, { borderBottomColor: theme.borderLineColor }]}
     >
       <View pointerEvents="none" aria-hidden>
-        <Picture uri={line.art} alt={line.title} style={styles.listArt} />
+        <RowPicture uri={line.art} alt={line.title} style={styles.listArt} />
         <View style={styles.listPlay}>
           <SimpleLineIcons name="control-play" size={16} color="#fff" />
         </View>
@@ -470,7 +470,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
           accessibilityLabel={[who?.name, card.phrase].filter(Boolean).join(' ')}
           style={styles.cardWho}
         >
-          <Picture uri={card.avatar} alt="" style={styles.avatar} />
+          <RowPicture uri={card.avatar} alt="" style={styles.avatar} />
           <Text style={[styles.cardName, { color: theme.blackColor }]} numberOfLines={1}>
             {who?.name ?? ''}
             {card.phrase ? (
@@ -481,7 +481,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
         <Text style={[styles.cardTime, { color: theme.secondaryTextColor }]}>{card.time}</Text>
       </View>
       <View style={styles.cardBody}>
-        <Picture uri={card.art} alt={card.title} style={styles.cardArt} />
+        <RowPicture uri={card.art} alt={card.title} style={styles.cardArt} />
         <View style={styles.cardLabels}>
           {card.owner ? (
             <Pressable

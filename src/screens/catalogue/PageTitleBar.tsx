@@ -2,7 +2,7 @@
 // name on one line, and the page's icon buttons at the right.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -45,7 +45,7 @@ export function PageTitleBar({
         <Ionicons name="arrow-back" size={24} color={theme.blackColor} />
       </Pressable>
       {picture === undefined ? null : picture ? (
-        <Image source={{ uri: picture }} style={styles.avatar} contentFit="cover" accessible={false} />
+        <Picture alt="" source={{ uri: picture }} style={styles.avatar} contentFit="cover" />
       ) : (
         <View style={[styles.avatar, styles.noPicture]} />
       )}

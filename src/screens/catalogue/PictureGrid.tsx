@@ -2,7 +2,7 @@
 // wide as fit, a picture 130 high with an optional badge, the name under it, the spinner
 // while a page loads, and the empty or failed notice. The list model does the paging.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -132,7 +132,8 @@ const Cell = memo(function Cell({
       >
         <View>
           {cell.picture ? (
-            <Image
+            <Picture
+              alt={cell.name}
               source={{ uri: cell.picture }}
               style={styles.picture}
               contentFit="cover"

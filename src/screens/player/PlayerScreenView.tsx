@@ -1,7 +1,7 @@
 // The full-screen player: the artwork under a dark veil with the actions, the progress bar
 // and the controls, and the info, next-up and comment sheets over it.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -90,11 +90,11 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
   return (
     <View style={styles.fill}>
       {controls.art ? (
-        <Image
+        <Picture
           source={{ uri: controls.art }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
-          accessibilityLabel={controls.title}
+          alt={controls.title}
         />
       ) : null}
       <View style={styles.veil} />
@@ -422,12 +422,7 @@ function InfoSheet({ screen }: ScreenProps) {
       {/* Focusable, so that a keyboard can scroll a long description. */}
       <ScrollView contentContainerStyle={styles.info} focusable>
         {art ? (
-          <Image
-            source={{ uri: art }}
-            style={styles.infoArt}
-            contentFit="cover"
-            accessibilityLabel={controls.title}
-          />
+          <Picture source={{ uri: art }} style={styles.infoArt} contentFit="cover" alt={controls.title} />
         ) : null}
         <Text style={[styles.infoTitle, { color: theme.blackColor }]}>{controls.title}</Text>
         <Text style={[styles.infoBy, { color: theme.greyColor }]}>{controls.byLine}</Text>

@@ -2,7 +2,7 @@
 // mark, the title, and the owner's name. The model loads and pages; this file lays out.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -111,7 +111,13 @@ const StationCellView = memo(function StationCellView({
       >
         <View>
           {cell.art ? (
-            <Image source={{ uri: cell.art }} style={styles.art} contentFit="cover" recyclingKey={cell.art} />
+            <Picture
+              alt={cell.title}
+              source={{ uri: cell.art }}
+              style={styles.art}
+              contentFit="cover"
+              recyclingKey={cell.art}
+            />
           ) : (
             <View style={[styles.art, styles.noArt]} />
           )}

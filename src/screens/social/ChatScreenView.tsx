@@ -2,7 +2,7 @@
 // (the member's own on the right), and the bottom bar with the message field. Reaching
 // the top asks for older messages; a new first page or a sent message scrolls to the end.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -113,7 +113,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
         }
       >
         {screen.userAvatar ? (
-          <Image source={{ uri: screen.userAvatar }} style={styles.headAvatar} contentFit="cover" />
+          <Picture alt="" source={{ uri: screen.userAvatar }} style={styles.headAvatar} contentFit="cover" />
         ) : null}
         <Text
           style={[styles.headName, { color: theme.whiteColor }]}
@@ -149,7 +149,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
       />
       <View style={[styles.bottom, { borderTopColor: theme.borderLineColor }]}>
         {screen.avatar ? (
-          <Image source={{ uri: screen.avatar }} style={styles.ownAvatar} contentFit="cover" />
+          <Picture alt="" source={{ uri: screen.avatar }} style={styles.ownAvatar} contentFit="cover" />
         ) : (
           <View style={[styles.ownAvatar, styles.noPicture]} />
         )}
@@ -189,7 +189,7 @@ const BubbleView = memo(function BubbleView({ record, screen }: { record: ChatMe
   const own = bubble.own;
   const colour = own ? '#fff' : OTHER_TEXT;
   const picture = bubble.avatar ? (
-    <Image source={{ uri: bubble.avatar }} style={styles.bubbleAvatar} contentFit="cover" />
+    <Picture alt="" source={{ uri: bubble.avatar }} style={styles.bubbleAvatar} contentFit="cover" />
   ) : (
     <View style={[styles.bubbleAvatar, styles.noPicture]} />
   );
@@ -225,7 +225,7 @@ function Card({ card, colour, screen }: { card: AttachmentCard; colour: string; 
   const content = (
     <>
       {card.art ? (
-        <Image source={{ uri: card.art }} style={styles.cardArt} contentFit="cover" />
+        <Picture alt="" source={{ uri: card.art }} style={styles.cardArt} contentFit="cover" />
       ) : (
         <View style={[styles.cardArt, styles.noPicture]} />
       )}

@@ -2,7 +2,7 @@
 // write in (or the sign-in link), and the overlay while a comment is on its way.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import {
   ActivityIndicator,
   FlatList,
@@ -167,13 +167,7 @@ function CommentRowView({
   return (
     <View style={styles.row} testID="comment-row">
       {row.avatar ? (
-        <Image
-          source={{ uri: row.avatar }}
-          style={styles.avatar}
-          contentFit="cover"
-          accessibilityLabel=""
-          accessible={false}
-        />
+        <Picture source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" alt="" />
       ) : (
         <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
       )}
@@ -242,13 +236,7 @@ function BottomBar({ panel, state, theme }: PartProps) {
   return (
     <View style={[styles.bar, { borderTopColor: theme.greyColor }]}>
       {avatar ? (
-        <Image
-          source={{ uri: avatar }}
-          style={styles.avatar}
-          contentFit="cover"
-          accessibilityLabel=""
-          accessible={false}
-        />
+        <Picture source={{ uri: avatar }} style={styles.avatar} contentFit="cover" alt="" />
       ) : (
         <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
       )}

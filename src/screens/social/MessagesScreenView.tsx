@@ -1,7 +1,7 @@
 // The conversation list in the full frame: the title bar, then one row per conversation
 // with the other member's picture and name, the last message, its time and an unread dot.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -78,7 +78,7 @@ const ConversationRowView = memo(function ConversationRowView({
       testID="conversation-row"
     >
       {row.avatar ? (
-        <Image source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" />
+        <Picture alt="" source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" />
       ) : (
         <View style={[styles.avatar, styles.noPicture]} />
       )}

@@ -1,7 +1,7 @@
 // The notifications in the full frame: the title bar, then one row per notification with
 // the actor's picture and what they did, as plain text.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -80,7 +80,7 @@ const NotificationRowView = memo(function NotificationRowView({
       testID="notification-row"
     >
       {row.avatar ? (
-        <Image source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" />
+        <Picture alt="" source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" />
       ) : (
         <View style={[styles.avatar, styles.noPicture]} />
       )}

@@ -2,7 +2,7 @@
 // and play mark, the title and the uploader. The model loads and pages; taps go back to it.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -133,7 +133,8 @@ const VideoCell = memo(function VideoCell({
       >
         <View>
           {cell.art ? (
-            <Image
+            <Picture
+              alt={cell.title}
               source={{ uri: cell.art }}
               style={styles.art}
               contentFit="cover"

@@ -3,7 +3,7 @@
 // suggested videos; the comments in a sheet over it, all in the full frame.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { Image } from 'expo-image';
+import { Picture } from '../../ui/Picture';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
@@ -123,12 +123,7 @@ export default function VideoPlayerScreenView({ nav }: RouteScreenProps) {
         {uploader ? (
           <View style={[styles.uploader, { borderColor: theme.borderLineColor }]} testID="video-uploader-row">
             {uploader.avatar ? (
-              <Image
-                source={{ uri: uploader.avatar }}
-                style={styles.avatar}
-                contentFit="cover"
-                accessible={false}
-              />
+              <Picture alt="" source={{ uri: uploader.avatar }} style={styles.avatar} contentFit="cover" />
             ) : (
               <View style={[styles.avatar, styles.noPicture]} />
             )}
@@ -153,11 +148,11 @@ export default function VideoPlayerScreenView({ nav }: RouteScreenProps) {
                 testID={`video-suggested-${String(row.video.id)}`}
               >
                 {row.art ? (
-                  <Image
+                  <Picture
+                    alt={row.title}
                     source={{ uri: row.art }}
                     style={styles.thumb}
                     contentFit="cover"
-                    accessible={false}
                   />
                 ) : (
                   <View style={[styles.thumb, styles.noPicture]} />

@@ -1,5 +1,5 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { Image } from 'expo-image';
+import { Picture } from '../Picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { linkOrNone, text } from '../../api/records';
@@ -20,12 +20,7 @@ export function MiniPlayer({ model }: { model: ScreenBase }) {
     <View style={styles.bar} testID="mini-player">
       {/* Red shows until the picture has loaded, then the dark layer keeps the text readable. */}
       {art ? (
-        <Image
-          source={{ uri: art }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessibilityLabel=""
-        />
+        <Picture source={{ uri: art }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
       ) : null}
       <View style={styles.shade} />
       <Pressable
@@ -36,7 +31,7 @@ export function MiniPlayer({ model }: { model: ScreenBase }) {
         testID="mini-player-open"
       >
         {art ? (
-          <Image source={{ uri: art }} style={styles.art} contentFit="cover" accessibilityLabel={title} />
+          <Picture source={{ uri: art }} style={styles.art} contentFit="cover" alt={title} />
         ) : (
           <View style={styles.art} />
         )}

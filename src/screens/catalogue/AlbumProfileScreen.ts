@@ -64,7 +64,7 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     if (this.shown || this.destroyed) return;
     this.shown = true;
     if (!this.mayPlay()) {
-      this.showBuyNow('playlist', this.item.id, this.item.price);
+      this.offerPurchase();
       return;
     }
     if (!this.firstTrack) return;
@@ -72,6 +72,11 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     engine.updateComponent(this);
     engine.stopPlaying();
     engine.startPlaying();
+  }
+
+  /** The buy-now prompt for a playlist the member may not play; it leads to the payment sheet. */
+  offerPurchase(): void {
+    this.showBuyNow('playlist', this.item.id, this.item.price);
   }
 
   // ---- the title bar ----

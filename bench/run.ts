@@ -16,6 +16,7 @@ const BENCHES = [
   'long-list',
   'cached-list',
   'tap-to-play',
+  'explore',
 ];
 
 async function main(): Promise<void> {

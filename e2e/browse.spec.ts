@@ -22,6 +22,26 @@ interface Named {
   track?: { id: number };
 }
 
+// QUILLWAVE_SCREENS=light or dark: the journeys also take the screenshots of docs/screens in
+// that theme, on a phone-sized page.
+const SCREENS_THEME = process.env.QUILLWAVE_SCREENS;
+if (SCREENS_THEME) test.use({ viewport: { width: 390, height: 844 } });
+
+async function snap(page: Page, name: string): Promise<void> {
+  if (!SCREENS_THEME) return;
+  // Pictures still fading in would be caught half drawn.
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      const box = image.getBoundingClientRect();
+      const inView =
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return !inView || image.complete;
+    }),
+  );
+  await page.screenshot({ path: `docs/screens/browse-${name}-${SCREENS_THEME}.png` });
+}
+
 const explore = (page: Page) => page.getByTestId('route-explore');
 const tab = (scope: ReturnType<Page['getByTestId']>, name: string) =>
   scope.getByRole('tab', { name, exact: true });
@@ -44,6 +64,9 @@ async function openExplore(page: Page): Promise<void> {
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page);
+  if (SCREENS_THEME) {
+    await page.addInitScript((theme) => localStorage.setItem('@velmoraAPP:theme', theme), SCREENS_THEME);
+  }
 });
 
 test("explore's browse tabs: the latest tracks, a band per genre, artists, playlists and albums", async ({
@@ -57,6 +80,7 @@ test("explore's browse tabs: the latest tracks, a band per genre, artists, playl
     screen.getByTestId('media-list-latest').locator('[data-testid^="media-row-"]').first(),
   ).toBeVisible();
 
+  await snap(page, 'explore');
   await tab(screen, 'GENRES').click();
   const genres = await serviceAnswer<Named[]>(page, 'genres', '');
   expect(genres.length).toBeGreaterThan(1);
@@ -165,6 +189,7 @@ test('a quick search shows only the last text’s results; each keystroke asks e
   expect(sent(playlists, 'playlist', 'type_id')).toEqual(texts.map((text) => `search-${text}`));
   expect(sent(playlists, 'album', 'type_id')).toEqual(texts.map((text) => `search-${text}`));
 
+  await snap(page, 'search');
   // The other tabs hold the last text's members and playlists.
   await tab(screen, 'PEOPLE').click();
   const members = await serviceAnswer<Named[]>(
@@ -226,6 +251,7 @@ test('an artist is followed, their playlist plays its first track, and back retu
     await expect(profile.getByTestId(button)).toHaveAttribute('aria-label', /\S/);
   }
 
+  await snap(page, 'profile');
   await clearDemoLog(page);
   await profile.getByTestId('profile-follow').click();
   await expect(page.getByText('You follow this user', { exact: true })).toBeVisible();
@@ -257,6 +283,10 @@ test('an artist is followed, their playlist plays its first track, and back retu
       src: expect.stringMatching(new RegExp(`/track/${playlist.track!.id}\\.wav$`)),
       playing: true,
     });
+  await expect(album.locator('[data-testid^="media-row-"]').first()).toBeVisible();
+  if (SCREENS_THEME)
+    await expect(page.getByText('You follow this user', { exact: true })).not.toBeInViewport();
+  await snap(page, 'playlist');
   const asked = await loggedQueries(page, 'load/tracks');
   expect(asked.find((query) => query.type === 'playlist')).toMatchObject({
     type_id: String(playlist.id),

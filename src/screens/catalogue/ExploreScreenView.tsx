@@ -86,6 +86,8 @@ function BrowseTabs({ screen }: { screen: ExploreScreen }) {
       swipeEnabled={screen.browseSwipe}
       // A tab set that comes in as the member types must not close the keyboard under them.
       keyboardDismissMode="none"
+      // The first tab draws alone; the sixteen lists of the others wait until they are opened.
+      lazy
       renderTabBar={(props) => (
         <TabBar
           {...props}

@@ -27,7 +27,8 @@ jest.mock('react-native-pager-view', () => {
 
 const PAGES = [
   ['userprofile', UserProfileScreenView, { id: 42, full_name: 'Kofi Brenya', is_following: 1 }],
-  ['albumProfile', AlbumProfileScreenView, { id: 9, name: 'Tides', price: '2.99', track: { id: 1 } }],
+  // No first track: nothing starts playing, so no engine timer outlives the test.
+  ['albumProfile', AlbumProfileScreenView, { id: 9, name: 'Tides', price: '2.99' }],
 ] as const;
 
 const TITLE_BARS = {

@@ -17,6 +17,7 @@ const BENCHES = [
   'cached-list',
   'tap-to-play',
   'video-browser',
+  'explore',
 ];
 
 async function main(): Promise<void> {

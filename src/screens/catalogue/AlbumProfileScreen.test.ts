@@ -128,6 +128,24 @@ describe('the playlist page', () => {
     assert.equal(services.api.to('like/item').length, 2);
   });
 
+  it('a page returned to with another playlist opens that one and plays it', async () => {
+    const { screen, stack } = opened({ id: 9, name: 'First', price: 0, track: TRACK });
+    await settle();
+    stack.nav().push('userprofile', { item: { id: 42 } });
+    const second = { id: 10, name: 'Second', price: 0, track: { id: 1202 } };
+    stack.nav().navigate('albumProfile', { item: second });
+    assert.equal(stack.entries.at(-1)?.name, 'albumProfile');
+    await settle();
+    assert.equal(screen.title, 'Second');
+    assert.equal(screen.trackList().typeId, 10);
+    const since = engine.log.lastIndexOf('setTrack:1202:playlist:10');
+    assert.ok(since > 0, 'the new first track goes to the engine');
+    assert.deepEqual(
+      engine.log.slice(since + 1).filter((call) => call !== 'updateComponent'),
+      ['prepare', 'stopPlaying', 'startPlaying'],
+    );
+  });
+
   it('a visitor plays a free playlist, and liking asks them to sign in', async () => {
     const { screen, atShow } = opened({ id: 9, price: 0, track: TRACK }, { auth: VISITOR });
     assert.deepEqual(atShow, PLAYS);

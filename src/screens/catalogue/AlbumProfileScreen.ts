@@ -28,25 +28,53 @@ export interface AlbumProfileState extends ScreenState {
 export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
   /** The playlist shown; like changes `hasLiked` on this same record. */
   item: Playlist;
-  readonly opener: unknown;
+  opener: unknown;
   /** The first track; none when the record came without one, and then nothing plays. */
-  readonly firstTrack: Track | null;
+  firstTrack: Track | null = null;
   private readonly share: ShareService | undefined;
   private readonly trackPlayAccess: number;
+  /** The `item` parameter this page last took; another one means a new opening. */
+  private openedWith: unknown;
   private shown = false;
 
   constructor(inputs: AlbumProfileInputs) {
     super(inputs);
     this.share = inputs.share;
     this.trackPlayAccess = inputs.trackPlayAccess ?? TRACK_PLAY_ACCESS;
-    this.item = asRecord<Playlist>(inputs.navigation?.getParam<unknown>('item', undefined)) ?? {};
-    this.opener = inputs.navigation?.getParam<unknown>('component', undefined);
+    this.item = {};
+    this.opener = undefined;
+    this.take();
+    this.extendState({ item: this.item });
+  }
+
+  /** Reads the parameters and hands the first track to the engine, queued when it may play. */
+  private take(): void {
+    const nav = this.navigation;
+    this.openedWith = nav?.getParam<unknown>('item', undefined);
+    this.item = asRecord<Playlist>(this.openedWith) ?? {};
+    this.opener = nav?.getParam<unknown>('component', undefined);
     const track = asRecord<Track>(this.item.track);
     this.firstTrack = track && isUsableId(track.id) ? track : null;
-    this.extendState({ item: this.item });
     if (this.firstTrack) {
       this.player.setTrack(this.firstTrack, PLAYLIST_TYPE, this.item.id);
       if (this.mayPlay()) void this.player.prepare();
+    }
+  }
+
+  /**
+   * Opening a playlist returns to a playlist page already lower in the stack, with the new
+   * playlist in its parameters: the page then opens that playlist as if it were new.
+   */
+  protected override handleFocus(): void {
+    if (this.destroyed) return;
+    super.handleFocus();
+    const param = this.navigation?.getParam<unknown>('item', undefined);
+    if (param === this.openedWith || !asRecord(param)) return;
+    this.take();
+    this.updateState({ item: this.item });
+    if (this.shown) {
+      this.shown = false;
+      this.afterFirstDraw();
     }
   }
 
@@ -64,7 +92,7 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     if (this.shown || this.destroyed) return;
     this.shown = true;
     if (!this.mayPlay()) {
-      this.showBuyNow('playlist', this.item.id, this.item.price);
+      this.offerPurchase();
       return;
     }
     if (!this.firstTrack) return;
@@ -72,6 +100,11 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     engine.updateComponent(this);
     engine.stopPlaying();
     engine.startPlaying();
+  }
+
+  /** The buy-now prompt for a playlist the member may not play; it leads to the payment sheet. */
+  offerPurchase(): void {
+    this.showBuyNow('playlist', this.item.id, this.item.price);
   }
 
   // ---- the title bar ----

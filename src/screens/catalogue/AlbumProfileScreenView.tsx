@@ -58,7 +58,13 @@ export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
           </Pressable>
         ) : null}
       </PageTitleBar>
-      <MediaListView {...screen.trackList()} player={screen.player} navigation={screen.navigation} />
+      <MediaListView
+        // Another playlist opened on this page gets a track list of its own.
+        key={String(screen.playlistId)}
+        {...screen.trackList()}
+        player={screen.player}
+        navigation={screen.navigation}
+      />
     </View>,
   );
 }

@@ -42,11 +42,13 @@ function listsOf(lists: SearchLists) {
 describe('explore', () => {
   it('five keystrokes leave only the fifth text’s lists, and only their answers are shown', async () => {
     const screen = explore();
+    const engineScreen = screen.player.component;
     const generations: SearchLists[] = [];
     for (const term of ['L', 'Lo', 'Low', 'Low ', 'Low T']) {
       screen.setTerm(term);
       generations.push(screen.searchLists!);
     }
+    assert.equal(screen.player.component, engineScreen, 'typing leaves the engine with the screen');
     const calls = searchCalls();
     assert.equal(calls.length, 25, 'one request per list per keystroke');
     assert.deepEqual(calls.slice(20).map(asked), [

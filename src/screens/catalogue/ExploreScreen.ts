@@ -139,7 +139,10 @@ export class ExploreScreen extends ScreenBase<ExploreState> {
       noCache: true,
     };
     this.generation += 1;
-    return {
+    // Every list puts itself forward to the engine as it is made; typing must not take the
+    // engine's screen away from the one the member sees, or the mini player stops following.
+    const current = this.player.component;
+    const lists: SearchLists = {
       generation: this.generation,
       term,
       tracks: new MediaList({
@@ -154,6 +157,8 @@ export class ExploreScreen extends ScreenBase<ExploreState> {
       playlists: new PlaylistList({ ...base, type: 'playlist', typeId: `search-${term}` }),
       albums: new PlaylistList({ ...base, type: 'album', typeId: `search-${term}` }),
     };
+    this.player.updateComponent(current);
+    return lists;
   }
 
   private dropSearchLists(): void {

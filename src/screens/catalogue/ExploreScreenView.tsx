@@ -84,6 +84,10 @@ function BrowseTabs({ screen }: { screen: ExploreScreen }) {
       onIndexChange={(index) => screen.selectBrowseTab(index)}
       initialLayout={{ width: window.width }}
       swipeEnabled={screen.browseSwipe}
+      // A tab set that comes in as the member types must not close the keyboard under them.
+      keyboardDismissMode="none"
+      // The first tab draws alone; the sixteen lists of the others wait until they are opened.
+      lazy
       renderTabBar={(props) => (
         <TabBar
           {...props}
@@ -147,6 +151,7 @@ function SearchTabs({ screen, lists }: { screen: ExploreScreen; lists: SearchLis
       renderScene={renderScene}
       onIndexChange={(index) => screen.selectSearchTab(index)}
       initialLayout={{ width: window.width }}
+      keyboardDismissMode="none"
       renderTabBar={(props) => (
         <TabBar
           {...props}

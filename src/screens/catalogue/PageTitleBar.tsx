@@ -83,7 +83,7 @@ export function TitleIcon({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-selected={selected}
       hitSlop={6}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
       testID={testID}

@@ -380,6 +380,19 @@ describe('rows', () => {
     }
   });
 
+  it("an author's tap closes the sheet and opens their profile; a row without an author opens nothing", () => {
+    const stack = createMemoryStack('player');
+    const panel = open(MEMBER, stack);
+    panel.openAuthor({ id: 1, user: 'nobody' as never });
+    assert.equal(stack.entries.at(-1)?.name, 'player');
+    const record = comment(2);
+    panel.openAuthor(record);
+    assert.equal(host.state.commentModalVisible, false);
+    const opened = stack.entries.at(-1)!;
+    assert.equal(opened.name, 'userprofile');
+    assert.equal((opened.params as { item: unknown }).item, record.user);
+  });
+
   it('a broken record still draws: no author, no message, no time', () => {
     const row = open().commentRow({ id: 1, user: 'nobody' as never, time: 'yesterday' }, false);
     assert.deepEqual([row.name, row.message, row.avatar, row.time], ['', '', undefined, '']);

@@ -1,7 +1,7 @@
 // The comment thread of a track or a video, shown in a sheet over its player: the comments
 // page by page, the replies of one comment at a time, writing both, and deleting one's own.
 // Replies are comments on a comment, so the same three endpoints serve both lists.
-import type { Comment, Id } from '../../api/records';
+import type { Comment, Id, User } from '../../api/records';
 import { asRecord, countValue, linkOrNone, recordList, text } from '../../api/records';
 import type { PlayerHost } from '../../playback/PlayerEngine';
 import { NativeToast } from '../../ui/NativeToast';
@@ -356,6 +356,14 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
   override gotoLogin(): void {
     this.closeSheet();
     super.gotoLogin();
+  }
+
+  /** A tap on an author's picture or name: their profile, above the closed sheet. */
+  openAuthor(record: Comment): void {
+    const user = asRecord<User>(record.user);
+    if (this.destroyed || !user) return;
+    this.closeSheet();
+    this.openProfile(user);
   }
 
   // ---- helpers ----

@@ -44,7 +44,7 @@ async function openPanel(auth: typeof MEMBER | typeof VISITOR = MEMBER) {
     <CommentsPanelView type="track" trackId={12} component={host} navigation={stack.nav()} player={engine} />,
     { wrapper: withApp({ ...auth }, services) },
   );
-  return host;
+  return { host, stack };
 }
 
 async function answer(path: string, value: unknown) {
@@ -56,7 +56,7 @@ async function answer(path: string, value: unknown) {
 
 describe('the comment thread', () => {
   test('rows carry the count link only with replies, Reply, Delete only for the number 1, and the time', async () => {
-    await openPanel();
+    const { stack } = await openPanel();
     await answer('load/comments', [
       comment(1, { replies: 3, isOwner: 1 }),
       comment(2, { replies: 0, isOwner: '1' }),
@@ -70,13 +70,19 @@ describe('the comment thread', () => {
     expect(within(second!).getByRole('link', { name: 'Reply' })).toBeTruthy();
     expect(within(second!).queryByRole('link', { name: 'Delete' })).toBeNull();
 
-    // The count link opens the replies, whose rows have no reply links of their own.
+    // The count link opens the replies, whose rows have no reply links of their own: only the author's.
     await fireEvent.press(within(first!).getByRole('link', { name: '3 Replies' }));
     expect(screen.getByRole('header', { name: 'Replies' })).toBeTruthy();
     expect(screen.getByPlaceholderText('Reply')).toBeTruthy();
     await answer('load/comments', [comment(5, { replies: 2 })]);
     const reply = within(screen.getByTestId('replies-view')).getByTestId('comment-row');
-    expect(within(reply).queryAllByRole('link')).toHaveLength(0);
+    expect(
+      within(reply)
+        .queryAllByRole('link')
+        .map((link) => link.props.accessibilityLabel),
+    ).toEqual(['Writer 5']);
+    await fireEvent.press(within(reply).getByRole('link', { name: 'Writer 5' }));
+    expect(stack.entries.at(-1)?.name).toBe('userprofile');
   });
 
   test('the empty notice shows once the first page has come back empty', async () => {

@@ -166,14 +166,25 @@ function CommentRowView({
   const link = [styles.link, { color: theme.blackColor }];
   return (
     <View style={styles.row} testID="comment-row">
-      {row.avatar ? (
-        <Picture source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" alt="" />
-      ) : (
-        <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
-      )}
+      <Pressable
+        onPress={() => panel.openAuthor(record)}
+        accessibilityRole="link"
+        accessibilityLabel={row.name}
+        testID="comment-author"
+      >
+        {row.avatar ? (
+          <Picture source={{ uri: row.avatar }} style={styles.avatar} contentFit="cover" alt="" />
+        ) : (
+          <View style={[styles.avatar, { backgroundColor: theme.greyColor }]} />
+        )}
+      </Pressable>
       <View style={styles.rowBody}>
         <Text style={[styles.message, { color: theme.blackColor }]}>
-          <Text style={styles.bold}>{row.name}</Text> {row.message}
+          {/* The picture is the author's link for screen readers; the name is a second target for a finger. */}
+          <Text style={styles.bold} onPress={() => panel.openAuthor(record)}>
+            {row.name}
+          </Text>{' '}
+          {row.message}
         </Text>
         <View style={styles.links}>
           {row.repliesCount !== null ? (

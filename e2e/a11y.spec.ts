@@ -173,6 +173,94 @@ for (const theme of ['light', 'dark'] as const) {
       expect(report(theme, audit)).toEqual([]);
     });
 
+    test('the member screens one step further in', async ({ page }) => {
+      test.setTimeout(150_000);
+      const audit: Audit = { findings: [], places: [] };
+      await openHomeSignedIn(page);
+      const back = async (name: string) => {
+        await route(page, name).getByRole('button', { name: 'Back', exact: true }).first().click();
+        await expect(route(page, name)).toHaveCount(0);
+      };
+
+      // Explore, a member from its artists tab, one of their playlists.
+      await page.getByTestId('feed-search').click();
+      await expect(route(page, 'explore')).toBeVisible();
+      await check(page, audit, 'explore', route(page, 'explore'));
+      await route(page, 'explore').getByRole('tab', { name: 'ARTISTS', exact: true }).click();
+      await route(page, 'explore').getByTestId('grid-people-artists').getByRole('button').first().click();
+      await expect(route(page, 'userprofile')).toBeVisible();
+      await check(page, audit, 'userprofile', route(page, 'userprofile'));
+      await route(page, 'userprofile').getByRole('tab', { name: 'PLAYLISTS', exact: true }).click();
+      await route(page, 'userprofile')
+        .getByTestId('grid-playlists-playlist')
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(route(page, 'albumProfile')).toBeVisible();
+      await check(page, audit, 'albumProfile', route(page, 'albumProfile'));
+      await back('albumProfile');
+      await back('userprofile');
+      await back('explore');
+
+      // The bell, the envelope and a conversation.
+      await page.getByTestId('feed-bell').click();
+      await expect(route(page, 'notifications').getByTestId('notification-row').first()).toBeVisible();
+      await check(page, audit, 'notifications', route(page, 'notifications'));
+      await back('notifications');
+      await page.getByTestId('feed-envelope').click();
+      await route(page, 'messages').getByTestId('conversation-row').first().click();
+      await expect(route(page, 'chat').getByTestId('chat-message').first()).toBeVisible();
+      await check(page, audit, 'chat', route(page, 'chat'));
+      await back('chat');
+      await check(page, audit, 'messages', route(page, 'messages'));
+      await back('messages');
+
+      // A video and its player.
+      await route(page, 'feed').getByTestId('footer-videos').click();
+      await route(page, 'video')
+        .getByTestId(/^video-row-/)
+        .first()
+        .getByRole('button')
+        .first()
+        .click();
+      await expect(route(page, 'videoPlayer')).toBeVisible();
+      await expect(route(page, 'videoPlayer').getByTestId('video-cover')).toHaveCount(0);
+      await check(page, audit, 'videoPlayer', route(page, 'videoPlayer'));
+      await back('videoPlayer');
+      await route(page, 'video').getByTestId('footer-home').click();
+
+      // The account menu and what it opens.
+      await route(page, 'feed').getByTestId('footer-menu').click();
+      await expect(route(page, 'account')).toBeVisible();
+      await page.getByTestId('account-entry-edit-profile').click();
+      await expect(route(page, 'settings')).toBeVisible();
+      await check(page, audit, 'settings', route(page, 'settings'));
+      await back('settings');
+      await route(page, 'account').getByRole('button', { name: 'Go Premium', exact: true }).click();
+      await expect(route(page, 'pricing')).toBeVisible();
+      await check(page, audit, 'pricing', route(page, 'pricing'));
+      await back('pricing');
+      await page.getByTestId('account-entry-articles').click();
+      await expect(route(page, 'blogs').getByTestId('blogs-screen')).toBeVisible();
+      await check(page, audit, 'blogs', route(page, 'blogs'));
+      await route(page, 'blogs')
+        .getByRole('button', { name: 'Ten Albums That Defined Our Summer', exact: true })
+        .click();
+      await expect(page.getByTestId('blog-post')).toBeVisible();
+      await check(page, audit, 'blog post', page.getByTestId('blog-post'));
+      expect(report(theme, audit)).toEqual([]);
+    });
+
+    test('the account menu a visitor sees', async ({ page }) => {
+      const audit: Audit = { findings: [], places: [] };
+      await page.goto('/');
+      await page.getByTestId('start-explore').click();
+      await route(page, 'feed').getByTestId('footer-menu').click();
+      await expect(route(page, 'account')).toBeVisible();
+      await check(page, audit, 'account (visitor)', route(page, 'account'));
+      expect(report(theme, audit)).toEqual([]);
+    });
+
     test('the sign-in prompt a visitor meets', async ({ page }) => {
       const audit: Audit = { findings: [], places: [] };
       await page.goto('/');

@@ -128,6 +128,8 @@ interface StoredSignIn {
 // Runs in the page: the settings as a finished sign-in leaves them. The key is written
 // where an older version kept it in the clear; start-up moves it into the protected store.
 function writeSignIn({ id, key, username, keepStored }: StoredSignIn): void {
+  // Init scripts run in every frame; a sandboxed service page has no storage to write to.
+  if (window !== window.top) return;
   if (keepStored && localStorage.getItem('@velmoraAPP:userid')) return;
   localStorage.setItem('@velmoraAPP:userid', String(id));
   localStorage.setItem('@velmoraAPP:user_name', username);

@@ -86,12 +86,15 @@ describe('answers', () => {
     assert.deepEqual(JSON.parse(escapeControlsInStrings(body)), { a: 'say "hi"\n', b: '\\' });
   });
 
-  it('reads an answer with an error status like any other', async () => {
-    const { fetch } = fakeFetch('{"status":0}', 500);
-    assert.deepEqual(await createApiClient({ baseUrl: BASE, fetch, storage: memoryCache() }).get('x'), {
-      status: 0,
+  for (const status of [500, 429, 403]) {
+    it(`fails a JSON answer that comes with HTTP ${status}`, async () => {
+      const { fetch } = fakeFetch('{"status":0,"message":"Too many requests"}', status);
+      await assert.rejects(
+        createApiClient({ baseUrl: BASE, fetch, storage: memoryCache() }).get('check/auth'),
+        (error) => error instanceof ApiError && error.kind === 'http' && error.status === status,
+      );
     });
-  });
+  }
 
   const failures: [string, ReturnType<typeof fakeFetch>['fetch'], string][] = [
     ['a body that is not JSON', fakeFetch('<html>oops</html>', 502).fetch, 'not-json'],

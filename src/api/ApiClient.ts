@@ -38,7 +38,11 @@ export interface AppApiClient extends ApiClient {
   noBaseApi(): HttpClient;
 }
 
-export type ApiFailure = 'network' | 'timeout' | 'not-json';
+/**
+ * `http`: the server answered with an error status (a fault of its own, a request limit),
+ * whatever its body says; such a body never counts as the service's outcome.
+ */
+export type ApiFailure = 'network' | 'timeout' | 'not-json' | 'http';
 
 /** A failed call. Its message names the address with both keys replaced by "***". */
 export class ApiError extends Error {
@@ -52,7 +56,9 @@ export class ApiError extends Error {
         ? `No answer in time from ${url}`
         : kind === 'not-json'
           ? `The answer from ${url} is not JSON${status === undefined ? '' : ` (HTTP ${status})`}`
-          : `No connection to ${url}`,
+          : kind === 'http'
+            ? `HTTP ${status ?? '?'} from ${url}`
+            : `No connection to ${url}`,
     );
     this.name = 'ApiError';
   }
@@ -189,11 +195,16 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
     } finally {
       clearTimeout(timer);
     }
+    let answer: unknown;
     try {
-      return parseAnswer(body);
+      answer = parseAnswer(body);
     } catch {
       throw new ApiError('not-json', shownUrl, status);
     }
+    // A JSON error body of a 500 or a 429 reads like a refusal ("status": 0) but is a fault:
+    // taken as the outcome it would sign members out or show a server's words as the answer.
+    if (status !== undefined && (status < 200 || status > 299)) throw new ApiError('http', shownUrl, status);
+    return answer;
   }
 
   const client = (prefix: string): HttpClient => ({

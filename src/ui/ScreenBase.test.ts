@@ -133,7 +133,8 @@ describe('checkAuth', () => {
     ['a visitor rejected', '', (call) => call.resolve({ status: 0 })],
     ['a failed request', '7', (call) => call.reject()],
     ['an answer that is not a record', '7', (call) => call.resolve(null)],
-    ['a status of "1" as text', '7', (call) => call.resolve({ status: '1', total: 4 })],
+    ['a record without a status', '7', (call) => call.resolve({ total: 4 })],
+    ['a status that is no number', '7', (call) => call.resolve({ status: 'busy' })],
   ];
   for (const [name, userid, answer] of nothingChanges) {
     it(`keeps the counts and the stored sign-in for ${name}`, async () => {
@@ -142,9 +143,21 @@ describe('checkAuth', () => {
       answer(services.api.last('check/auth'));
       await settle();
       assert.equal(built.state.notifications, 0);
-      assert.equal(services.logouts, name === 'a status of "1" as text' ? 1 : 0);
+      assert.equal(services.logouts, 0);
     });
   }
+
+  it('reads a status of "1" as text as a valid sign-in, and "0" as text as a rejection', async () => {
+    const built = screen();
+    void built.checkAuth();
+    services.api.last('check/auth').resolve({ status: '1', total: 4 });
+    await settle();
+    assert.deepEqual([built.state.notifications, services.logouts], [4, 0]);
+    void built.checkAuth();
+    services.api.last('check/auth').resolve({ status: '0' });
+    await settle();
+    assert.equal(services.logouts, 1);
+  });
 
   it('drops an answer that arrives after the screen is gone', async () => {
     const built = screen();

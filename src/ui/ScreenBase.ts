@@ -2,7 +2,7 @@
 // shared player engine, the unread counts, the prompts and sheets, the navigation operations
 // and the download bookkeeping. It imports no React and no native module.
 import type { Genre, Id, Playlist, Track, User, Video } from '../api/records';
-import { asRecord, count, isGenreList, isOn, switchOn } from '../api/records';
+import { asRecord, count, isGenreList, switchOn } from '../api/records';
 import { BASE_URL, DEFAULT_LANG, type SetupRecord } from '../core/constants';
 import type { StackNav } from '../core/navigation';
 import type { Storage } from '../core/Storage';
@@ -116,6 +116,13 @@ function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
+}
+
+/** The `status` of `check/auth` as a number; servers write it as text too ("1"). */
+function authStatus(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
 }
 
 function numberOf(value: unknown): number {
@@ -258,7 +265,10 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     const record = asRecord(answer);
     // Anything but an object is a broken answer, not a rejection: it must not sign anyone out.
     if (!record) return;
-    if (isOn(record.status)) {
+    const status = authStatus(record.status);
+    // A record that does not say either way (no status, a status that is no number) is broken too.
+    if (status === undefined) return;
+    if (status === 1) {
       this.updateState({
         notifications: numberOf(record.total),
         countNotifications: numberOf(record.notifications),

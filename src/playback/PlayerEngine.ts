@@ -26,6 +26,8 @@ export interface PlayerHost {
   apikey?: unknown;
   /** Only the player screen has it: it shows the new track and plays it itself. */
   reload?(track: PlayableTrack, type: unknown, typeId: unknown): unknown;
+  /** Next or previous could not be asked (a fault, a broken answer): the screen tells the member. */
+  navigationFailed?(): void;
 }
 
 export interface PlaybackServices extends DownloadServices {
@@ -235,10 +237,13 @@ export class PlayerEngine {
       ]);
     } catch {
       this.stopPlaying();
+      this.toScreen((host) => host.navigationFailed?.());
       return;
     }
     if (!isNextTrack(answer)) {
       this.stopPlaying();
+      // A record without a neighbour's id is the end of the list; anything else is broken.
+      if (!isEndOfList(answer)) this.toScreen((host) => host.navigationFailed?.());
       return;
     }
     this.validateNewTrack(answer);
@@ -307,6 +312,13 @@ function isNextTrack(answer: unknown): answer is PlayableTrack {
   const id = (answer as PlayableTrack).id;
   if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
   return typeof id === 'string' && id.trim() !== '' && Number(id) !== 0;
+}
+
+/** The service's "no neighbour": a record without an error whose id is 0 or missing. */
+function isEndOfList(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const record = answer as { status?: unknown; error?: unknown };
+  return record.status !== 0 && !(typeof record.error === 'string' && record.error !== '');
 }
 
 function paramValue(value: unknown): string | number | null {

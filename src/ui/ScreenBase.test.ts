@@ -370,6 +370,50 @@ describe('payment', () => {
     assert.deepEqual(services.toasts, [{ text: 'Payment failed, try again', kind: 'danger' }]);
   });
 
+  it("learns the outcome from the page's messages, and only from a well-formed one", () => {
+    const built = screen();
+    built.showPaymentModal('track', 3, '1.50');
+    for (const junk of ['success', '{"payment":', { payment: 'paid' }, null, ['success']]) {
+      built.paymentPageMessage(junk);
+    }
+    assert.equal(built.state.paymentModalVisible, true);
+    built.paymentPageMessage('{"payment":"failed"}');
+    built.paymentPageMessage({ payment: 'success' });
+    assert.equal(built.state.paymentModalVisible, false);
+    assert.deepEqual(services.toasts, [{ text: 'Payment failed, try again', kind: 'danger' }]);
+  });
+
+  it("on the web a close without a message asks the screen what the service's state says", async () => {
+    class Checking extends ScreenBase {
+      answer: 'success' | null = null;
+      asked = 0;
+      protected override paymentOutcomeFromService() {
+        this.asked += 1;
+        return Promise.resolve(this.answer);
+      }
+    }
+    const web = fakeServices('web');
+    const built = new Checking({ ...MEMBER, setup: DEFAULT_SETUP, services: web, player: engine });
+    built.showPaymentModal('track', 3, '1.50');
+    built.closePaymentModal();
+    await settle();
+    built.answer = 'success';
+    built.showPaymentModal('track', 3, '1.50');
+    built.closePaymentModal();
+    built.closePaymentModal();
+    await settle();
+    assert.equal(built.asked, 2);
+    assert.deepEqual(web.toasts, [{ text: 'Payment is successful', kind: undefined }]);
+
+    // Phones see every address: a close there is a close.
+    const phone = new Checking({ ...MEMBER, setup: DEFAULT_SETUP, services, player: engine });
+    phone.answer = 'success';
+    phone.showPaymentModal('track', 3, '1.50');
+    phone.closePaymentModal();
+    await settle();
+    assert.equal(phone.asked, 0);
+  });
+
   it('the purchase prompt leads to the sheet with its three values', () => {
     const built = screen();
     built.showBuyNow('playlist', 12, '9.99');

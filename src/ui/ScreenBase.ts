@@ -16,7 +16,12 @@ import {
   type PlayerHost,
 } from '../playback/PlayerEngine';
 import { ModelBase } from './ModelBase';
-import { paymentOutcomeOf, paymentPageAddress } from './PaymentSheet';
+import {
+  paymentOutcomeOf,
+  paymentOutcomeOfMessage,
+  paymentPageAddress,
+  type PaymentOutcome,
+} from './PaymentSheet';
 import { Strings, type StringKey } from './strings';
 import { chooseTheme, type ThemeTable } from './theme/themes';
 
@@ -123,6 +128,13 @@ function authStatus(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
   return undefined;
+}
+
+/** A toggle's answer is not read for its value; only a plain refusal counts as a failure. */
+function refusedToggle(answer: unknown): boolean {
+  const record = asRecord(answer);
+  if (!record) return false;
+  return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
 }
 
 function numberOf(value: unknown): number {
@@ -376,8 +388,16 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
    * reports an outcome closes the sheet and decides; the closing page's later events are ignored.
    */
   paymentPageChanged(address: unknown): void {
+    this.settlePayment(paymentOutcomeOf(address));
+  }
+
+  /** A message of the page; on the web, where the page runs sandboxed, the way it tells its outcome. */
+  paymentPageMessage(data: unknown): void {
+    this.settlePayment(paymentOutcomeOfMessage(data));
+  }
+
+  private settlePayment(outcome: PaymentOutcome | null): void {
     if (this.destroyed || this.paymentSettled || !this.state.paymentModalVisible) return;
-    const outcome = paymentOutcomeOf(address);
     if (!outcome) return;
     this.paymentSettled = true;
     this.updateState({ paymentModalVisible: false } as Partial<S>);
@@ -385,10 +405,35 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     else this.failedPayment();
   }
 
-  /** The close icon and the swipe: no outcome. */
+  /**
+   * The close icon and the swipe: no outcome on phones, which see every address the page
+   * goes to. The web's sandboxed frame hides them, and a page that posts no message may
+   * have been paid: there the service's own state decides, once the sheet is closed.
+   */
   closePaymentModal(): void {
+    const unsettled = !this.paymentSettled && this.state.paymentModalVisible;
     this.paymentSettled = true;
     this.updateState({ paymentModalVisible: false } as Partial<S>);
+    if (unsettled && this.services.platform === 'web') void this.settleFromService();
+  }
+
+  private async settleFromService(): Promise<void> {
+    let outcome: PaymentOutcome | null;
+    try {
+      outcome = await this.paymentOutcomeFromService();
+    } catch {
+      return;
+    }
+    if (this.destroyed || outcome !== 'success') return;
+    this.successPayment();
+  }
+
+  /**
+   * What the service's state says of the purchase just closed: `success` when it now grants
+   * what was paid for. Screens that can ask (a track's details, the member's record) override it.
+   */
+  protected paymentOutcomeFromService(): Promise<PaymentOutcome | null> {
+    return Promise.resolve(null);
   }
 
   successPayment(): void {
@@ -397,6 +442,34 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
 
   failedPayment(): void {
     this.toast('payment-failed', 'danger');
+  }
+
+  /**
+   * The shared road of a toggle (like, repost, follow) whose switch is already flipped on
+   * screen: send it; on a failure or a refusal put the switch back, say so, and where the
+   * screen can ask, take the state from the service again, since a request that timed out
+   * may still have been carried out. Resolves with whether it failed.
+   */
+  protected async sendToggle(toggle: {
+    request: () => Promise<unknown>;
+    putBack: () => void;
+    reread?: () => Promise<void>;
+  }): Promise<boolean> {
+    let failed: boolean;
+    try {
+      failed = refusedToggle(await toggle.request());
+    } catch {
+      failed = true;
+    }
+    if (!failed || this.destroyed) return failed;
+    toggle.putBack();
+    this.toast('request-failed', 'danger');
+    try {
+      await toggle.reread?.();
+    } catch {
+      // The put-back state stays; the next visit reads it afresh.
+    }
+    return true;
   }
 
   protected toast(key: StringKey, kind?: 'danger' | 'info'): void {
@@ -449,6 +522,10 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   validatePlayer(): void {
     if (this.destroyed) return;
     this.player.updateComponent(this);
+  }
+
+  navigationFailed(): void {
+    this.toast('request-failed', 'danger');
   }
 
   /** The player screen hands its engine back to the screen that opened it. */

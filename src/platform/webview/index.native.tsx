@@ -10,6 +10,7 @@ export function WebPage({
   source,
   userAgent,
   onNavigationStateChange,
+  onMessage,
   style,
   accessibilityLabel,
   testID,
@@ -29,6 +30,7 @@ export function WebPage({
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, loading: event.loading })
       }
+      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
       style={style}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

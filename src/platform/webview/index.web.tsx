@@ -6,13 +6,21 @@ import type { WebPageProps } from './types';
 export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
 
 /**
- * A page in an iframe. The frame's address can be read when the page is on the app's own
- * origin (the web client is hosted by the service); elsewhere the last address the app
- * asked for is reported. A frame cannot set its user agent.
+ * Every service page runs sandboxed without same-origin rights: a script in it (a payment
+ * provider's, say) must not read the app's settings or use the vault's key, even when the
+ * web client is hosted on the service's own origin. Scripts, forms and popups still work.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * A page in a sandboxed iframe. Its address cannot be read once it moves on, so the last
+ * address the app asked for is reported; what the page has to tell, it posts as a message.
+ * A frame cannot set its user agent.
  */
 export function WebPage({
   source,
   onNavigationStateChange,
+  onMessage,
   style,
   accessibilityLabel,
   testID,
@@ -25,24 +33,30 @@ export function WebPage({
   const [loadedSource, setLoadedSource] = useState<string | null>(null);
   const loading = loadedSource !== sourceKey;
   const report = useRef(onNavigationStateChange);
+  const receive = useRef(onMessage);
   useEffect(() => {
     report.current = onNavigationStateChange;
+    receive.current = onMessage;
   });
 
   useEffect(() => {
     if (uri !== undefined) report.current?.({ url: uri, loading: true });
   }, [uri]);
 
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      // Only this frame's own page: any other window could post a made-up outcome.
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      receive.current?.(event.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
   const onLoad = () => {
-    let url = uri ?? 'about:srcdoc';
-    try {
-      const href = frame.current?.contentWindow?.location.href;
-      if (href && href !== 'about:blank') url = href;
-    } catch {
-      // Another origin: its address is not ours to read.
-    }
     setLoadedSource(sourceKey);
-    report.current?.({ url, loading: false });
+    report.current?.({ url: uri ?? 'about:srcdoc', loading: false });
   };
 
   return (
@@ -51,6 +65,8 @@ export function WebPage({
         ref={frame}
         src={uri}
         srcDoc={html}
+        sandbox={FRAME_SANDBOX}
+        allow="autoplay; fullscreen"
         title={accessibilityLabel}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}

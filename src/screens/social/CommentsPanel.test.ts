@@ -257,6 +257,9 @@ describe('writing', () => {
       panel.setCommentText('Keep me');
       const sent = panel.submitComment();
       await settleIt();
+      // The thread is read again first: the comment is not in it.
+      assert.equal(panel.state.loading, true);
+      await answer('load/comments', [comment(1), comment(2, { message: 'Keep me' })]);
       await sent;
       assert.deepEqual(
         [panel.state.loading, panel.state.commentText, panel.state.itemLists.length],
@@ -267,6 +270,37 @@ describe('writing', () => {
         [['Something went wrong, try again', TOAST_STYLES.danger.backgroundColor]],
       );
     }
+  });
+
+  it('a comment that timed out but was saved is found in the thread read again: no second send', async () => {
+    const panel = open();
+    await answer('load/comments', [comment(1)]);
+    panel.setCommentText('Saved late');
+    const sent = panel.submitComment();
+    await fail('add/comment');
+    const saved = comment(9, { message: 'Saved late', isOwner: 1 });
+    await answer('load/comments', [saved, comment(1)]);
+    await sent;
+    assert.deepEqual(
+      [panel.state.loading, panel.state.commentText, panel.state.itemLists.map((row) => row.id)],
+      [false, '', [9, 1]],
+    );
+    assert.deepEqual(toastTexts(), []);
+    assert.equal(services.api.to('add/comment').length, 1);
+  });
+});
+
+describe('a thread that cannot be read', () => {
+  it('says the load failed with a try-again, never that there are no comments', async () => {
+    const panel = open();
+    await fail('load/comments');
+    assert.deepEqual([panel.notice(false).showsFailure, panel.notice(false).emptyText()], [true, null]);
+    panel.notice(false).retry();
+    await answer('load/comments', []);
+    assert.deepEqual(
+      [panel.notice(false).showsFailure, panel.notice(false).emptyText()],
+      [false, 'No comments found'],
+    );
   });
 });
 

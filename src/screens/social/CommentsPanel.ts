@@ -36,6 +36,9 @@ export interface CommentsPanelState extends ScreenState {
   commentText: string;
   replyText: string;
   loading: boolean;
+  /** The last load of the comments, or of the replies, failed: told apart from an empty thread. */
+  commentsFailed: boolean;
+  repliesFailed: boolean;
 }
 
 /** One row as the view draws it. */
@@ -97,6 +100,8 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       commentText: '',
       replyText: '',
       loading: false,
+      commentsFailed: false,
+      repliesFailed: false,
     });
     void this.loadComments(false);
   }
@@ -116,7 +121,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     ]);
     if (this.destroyed || generation !== this.generation.comments) return;
     if (!Array.isArray(answer)) {
-      this.updateState({ fetchFinished: true, itemListNotEnd: true });
+      this.updateState({ fetchFinished: true, itemListNotEnd: true, commentsFailed: true });
       return;
     }
     const page = recordList<Comment>(answer);
@@ -124,6 +129,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       itemLists: next ? [...this.state.itemLists, ...page] : page,
       fetchFinished: true,
       itemListNotEnd: answer.length === 0,
+      commentsFailed: false,
     });
   }
 
@@ -141,7 +147,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     ]);
     if (this.destroyed || generation !== this.generation.replies) return;
     if (!Array.isArray(answer)) {
-      this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true });
+      this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true, repliesFailed: true });
       return;
     }
     const page = recordList<Comment>(answer);
@@ -149,7 +155,27 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       replyItemLists: next ? [...this.state.replyItemLists, ...page] : page,
       replyFetchFinished: true,
       replyItemListNotEnd: answer.length === 0,
+      repliesFailed: false,
     });
+  }
+
+  /**
+   * What the list shows without rows, for the shared notice: the failure with its try-again
+   * when the last load failed, the empty text only when the service answered with none.
+   */
+  notice(isReply: boolean): { showsFailure: boolean; emptyText(): string | null; retry(): void } {
+    const state = this.state;
+    const finished = isReply ? state.replyFetchFinished : state.fetchFinished;
+    const rows = isReply ? state.replyItemLists : state.itemLists;
+    const failed = isReply ? state.repliesFailed : state.commentsFailed;
+    return {
+      showsFailure: finished && failed && rows.length === 0,
+      emptyText: () =>
+        finished && !failed && rows.length === 0
+          ? Strings.getString(isReply ? 'no_replies_found' : 'no_comments_found')
+          : null,
+      retry: () => (isReply ? this.handlerReplyRefresh() : this.handlerCommentsRefresh()),
+    };
   }
 
   /** The list's end came near: the next page, unless one is on its way or the end is reached. */
@@ -239,19 +265,29 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       return;
     }
     const generation = this.generation[list];
+    const subject: [string, string | number | null] = replying
+      ? [REPLY_TYPE, idParam(this.commentId)]
+      : [this.type, idParam(this.trackId)];
+    const shown = new Set(this.rowsOf(list).map((row) => text(row.id)));
     this.updateState({ loading: true });
     const answer = await this.request('add/comment', [
-      ['type', replying ? REPLY_TYPE : this.type],
-      ['type_id', idParam(replying ? this.commentId : this.trackId)],
+      ['type', subject[0]],
+      ['type_id', subject[1]],
       ['message', message],
     ]);
     if (this.destroyed) return;
-    const added = asRecord<Comment>(answer);
+    let added = asRecord<Comment>(answer);
     if (!added || !hasId(added)) {
-      // The typed text stays, so the member can send it again.
-      this.updateState({ loading: false });
-      this.showToast('request-failed', this.theme.toast.danger);
-      return;
+      // A request that timed out may still have been saved: the thread is read again before
+      // the text may be sent a second time, which would post it twice.
+      added = await this.findSaved(subject, message, shown);
+      if (this.destroyed) return;
+      if (!added) {
+        // The typed text stays, so the member can send it again.
+        this.updateState({ loading: false });
+        this.showToast('request-failed', this.theme.toast.danger);
+        return;
+      }
     }
     // The field empties only if it still holds what was sent: text typed while the comment
     // was on its way stays.
@@ -279,6 +315,28 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
         commentText: left,
       });
     }
+  }
+
+  /** The member's own comment with this text that is new in the thread's first page, if the service has it. */
+  private async findSaved(
+    subject: [string, string | number | null],
+    message: string,
+    shown: ReadonlySet<string>,
+  ): Promise<Comment | undefined> {
+    const answer = await this.request('load/comments', [
+      ['type', subject[0]],
+      ['type_id', subject[1]],
+      ['offset', 0],
+      ['limit', this.limit],
+    ]);
+    const me = text(this.userid);
+    return recordList<Comment>(answer).find(
+      (row) =>
+        hasId(row) &&
+        !shown.has(text(row.id)) &&
+        text(row.message) === message &&
+        (row.isOwner === 1 || (me !== '' && text(asRecord(row.user)?.id) === me)),
+    );
   }
 
   // ---- deleting ----

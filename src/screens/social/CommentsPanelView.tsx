@@ -1,7 +1,6 @@
 // The comment thread in its sheet: the comments or the replies of one comment, the field to
 // write in (or the sign-in link), and the overlay while a comment is on its way.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Image } from 'expo-image';
 import {
   ActivityIndicator,
@@ -21,6 +20,7 @@ import { linkOrNone, text } from '../../api/records';
 import type { StackNav } from '../../core/navigation';
 import type { PlayerEngine } from '../../playback/PlayerEngine';
 import { showContent } from '../../ui/frames';
+import { ListNotice } from '../../ui/ListNotice';
 import { SheetHeader } from '../../ui/frames/SheetHeader';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
@@ -113,12 +113,12 @@ function CommentList({ panel, state, theme, isReply }: PartProps & { isReply: bo
       onRefresh={() => (isReply ? panel.handlerReplyRefresh() : panel.handlerCommentsRefresh())}
       ListEmptyComponent={
         finished ? (
-          <View style={styles.empty}>
-            <SimpleLineIcons name="cup" size={40} color={theme.greyColor} />
-            <Text style={[styles.emptyText, { color: theme.blackColor }]}>
-              {Strings.getString(isReply ? 'no_replies_found' : 'no_comments_found')}
-            </Text>
-          </View>
+          <ListNotice
+            model={panel.notice(isReply)}
+            theme={theme}
+            icon="cup"
+            testID={isReply ? 'replies-notice' : 'comments-notice'}
+          />
         ) : null
       }
       ListFooterComponent={
@@ -265,8 +265,6 @@ const styles = StyleSheet.create({
   linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 12 },
   link: { fontSize: 12 },
   time: { fontSize: 12 },
-  empty: { alignItems: 'center', paddingVertical: 40 },
-  emptyText: { marginTop: 12, fontSize: 15 },
   spinner: { marginVertical: 20 },
   bar: {
     flexDirection: 'row',

@@ -12,6 +12,7 @@ import {
   tapChartRow,
   watchAudio,
   type ChartRow,
+  drawn,
 } from './support';
 
 // The web audio player and the web downloader under the full-screen player: the browser's
@@ -55,7 +56,7 @@ async function neighbour(page: Page, row: Row): Promise<Row> {
 
 /** The page plays this track: the element's address, its clock moving, and the Media Session. */
 async function expectPlaying(page: Page, row: Row, address: RegExp): Promise<void> {
-  await expect(page.getByTestId('player-title')).toHaveText(row.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(row.title));
   await expect
     .poll(
       () =>

@@ -11,6 +11,7 @@ import {
   serviceAnswer,
   tapChartRow,
   watchAudio,
+  drawn,
 } from './support';
 
 // The member's own journeys through the full-screen player, from the home screen's chart,
@@ -74,7 +75,7 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
     nav_type: 'next',
   });
   const second = await chartNeighbour(page, first);
-  await expect(page.getByTestId('player-title')).toHaveText(second.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(second.title));
   await expectAudioPlaying(page, new RegExp(`/track/${second.id}\\.wav$`));
 
   // Seek to the end through the progress bar: the track ends and the next one follows.
@@ -84,7 +85,7 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
     .poll(async () => (await loggedQueries(page, 'navigate/player')).length, { timeout: 20_000 })
     .toBe(2);
   const third = await chartNeighbour(page, second);
-  await expect(page.getByTestId('player-title')).toHaveText(third.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(third.title));
   await expectAudioPlaying(page, new RegExp(`/track/${third.id}\\.wav$`));
   expect(errors).toEqual([]);
 });
@@ -105,7 +106,7 @@ test('minimizing keeps the music playing and shows the mini player on the home s
   // Back in the player from the mini player: the same track goes on, not queued again.
   const queued = await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0);
   await mini.getByTestId('mini-player-open').click();
-  await expect(page.getByTestId('player-title')).toHaveText(first!.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(first!.title));
   await page.waitForTimeout(1500);
   expect(await page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0)).toBeGreaterThan(queued);
 });

@@ -307,6 +307,7 @@ describe('next and previous', () => {
       ['not a record', '<html>', 1],
       ['a list', [TRACK], 1],
       ['a refusal', { status: 0, message: 'Injected fault' }, 1],
+      ['a broken record', { id: null, title: 12 }, 1],
     ];
     for (const [label, answer, told] of answers) {
       const { engine, audio, screen } = setUp({ answer: () => answer });

@@ -317,8 +317,9 @@ function isNextTrack(answer: unknown): answer is PlayableTrack {
 /** The service's "no neighbour": a record without an error whose id is 0 or missing. */
 function isEndOfList(answer: unknown): boolean {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
-  const record = answer as { status?: unknown; error?: unknown };
-  return record.status !== 0 && !(typeof record.error === 'string' && record.error !== '');
+  const record = answer as { id?: unknown; status?: unknown; error?: unknown };
+  if (record.status === 0 || (typeof record.error === 'string' && record.error !== '')) return false;
+  return record.id === undefined || record.id === 0 || record.id === '0';
 }
 
 function paramValue(value: unknown): string | number | null {

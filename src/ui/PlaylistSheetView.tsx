@@ -19,6 +19,7 @@ import type { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
 import { currentLabels } from './strings/labels';
 import type { ThemeTable } from './theme';
+import { isolate } from './bidi';
 import { ToastHost } from './ToastHost';
 import { useScreenModel } from './useScreenModel';
 
@@ -139,7 +140,7 @@ function PlaylistRow({
       )}
       <View style={styles.rowTexts}>
         <Text style={[styles.name, { color: theme.blackColor }]} numberOfLines={1}>
-          {name}
+          {isolate(name)}
         </Text>
         <Text style={[styles.count, { color: theme.brandPrimary }]}>{songs}</Text>
       </View>

@@ -130,10 +130,11 @@ function authStatus(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A toggle's answer is not read for its value; only a plain refusal counts as a failure. */
+/** A toggle's answer is not read for its value: only a refusal or a broken answer is a failure. */
 function refusedToggle(answer: unknown): boolean {
   const record = asRecord(answer);
-  if (!record) return false;
+  // An answer that is no record (a list, a text) is a broken answer, not an outcome.
+  if (!record) return true;
   return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
 }
 

@@ -9,6 +9,7 @@ import { sameTrackId } from '../../offline/downloads';
 import type { AudioPlayer, AudioStatus, AudioSubscription } from '../../platform/audio/types';
 import type { ShareOutcome, ShareService } from '../../platform/share/types';
 import type { PaymentOutcome } from '../../ui/PaymentSheet';
+import { isolate } from '../../ui/bidi';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
@@ -405,7 +406,9 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       radio,
       art: linkOrNone(item.art_lg) ?? linkOrNone(item.art),
       title: text(item.title),
-      byLine: `${Strings.getString('by')} ${reposter}`,
+      // The name in its own isolate: one that starts with a right-to-left override would
+      // otherwise turn "by" around with it.
+      byLine: `${Strings.getString('by')} ${isolate(reposter)}`,
       price: !radio && isPriced(item.price) ? priceText(item.price) : null,
       liked: isOn(item.hasLiked),
       reposted: isOn(item.hasReposted),

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Track } from '../../api/records';
 import { createMemoryStack } from '../../core/navigation';
+import { isolate } from '../../ui/bidi';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
@@ -65,8 +66,8 @@ describe('the player screen', () => {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     expect(screen.getByRole('adjustable', { name: 'Playback position' })).toBeTruthy();
-    expect(screen.getByText('Harbour Lights')).toBeTruthy();
-    expect(screen.getByText('By Mira Vale')).toBeTruthy();
+    expect(screen.getByText(isolate('Harbour Lights'))).toBeTruthy();
+    expect(screen.getByText(`By ${isolate('Mira Vale')}`)).toBeTruthy();
     expect(iconIn(screen.getByRole('button', { name: 'Like' }), 'simple-line-icons').color).toBe(
       dark.brandPrimary,
     );
@@ -96,7 +97,7 @@ describe('the player screen', () => {
     expect(screen.getByTestId('player-info-sheet')).toBeTruthy();
     expect(screen.getByText('40')).toBeTruthy();
     expect(screen.getByText('Description :')).toBeTruthy();
-    expect(screen.getByText('Recorded live')).toBeTruthy();
+    expect(screen.getByText(isolate('Recorded live'))).toBeTruthy();
     expect(screen.queryByText('Record Label :')).toBeNull();
     expect(screen.getByText('Buy Link :')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));

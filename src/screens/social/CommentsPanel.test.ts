@@ -290,7 +290,55 @@ describe('writing', () => {
   });
 });
 
+describe('sending again after a failure', () => {
+  it('asks the thread first: a comment saved after its request timed out is not posted twice', async () => {
+    const panel = open();
+    await answer('load/comments', [comment(1)]);
+    panel.setCommentText('Slow one');
+    const first = panel.submitComment();
+    await fail('add/comment');
+    await answer('load/comments', [comment(1)]);
+    await first;
+    assert.equal(panel.state.commentText, 'Slow one');
+
+    // Saved by the server meanwhile: the second press finds it and sends nothing.
+    const second = panel.submitComment();
+    await answer('load/comments', [comment(9, { message: 'Slow one', isOwner: 1 }), comment(1)]);
+    await second;
+    assert.deepEqual([panel.state.commentText, services.api.to('add/comment').length], ['', 1]);
+    assert.deepEqual(
+      panel.state.itemLists.map((row) => row.id),
+      [9, 1],
+    );
+
+    // Not saved: the second press sends it.
+    panel.setCommentText('Lost one');
+    const third = panel.submitComment();
+    await fail('add/comment');
+    await answer('load/comments', []);
+    await third;
+    const fourth = panel.submitComment();
+    await answer('load/comments', []);
+    assert.equal(services.api.to('add/comment').length, 3);
+    await answer('add/comment', comment(10, { message: 'Lost one' }));
+    await fourth;
+    assert.equal(panel.state.commentText, '');
+  });
+});
+
 describe('a thread that cannot be read', () => {
+  it('a page of rows none of which is a record with an id is a failure, not an empty thread', async () => {
+    const panel = open();
+    await answer('load/comments', [null, false, 7, 'text', { id: null, message: 12 }, {}]);
+    assert.deepEqual([panel.notice(false).showsFailure, panel.state.itemLists], [true, []]);
+    panel.notice(false).retry();
+    await answer('load/comments', [comment(1), { id: null }]);
+    assert.deepEqual(
+      panel.state.itemLists.map((row) => row.id),
+      [1],
+    );
+  });
+
   it('says the load failed with a try-again, never that there are no comments', async () => {
     const panel = open();
     await fail('load/comments');

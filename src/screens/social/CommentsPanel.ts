@@ -77,6 +77,12 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
   // Each list counts its refreshes and reply openings; an answer sent before the latest one
   // belongs to a list that is no longer on screen and is dropped.
   private readonly generation: Record<ListName, number> = { comments: 0, replies: 0 };
+  /** The last comment whose sending failed, and the rows its thread showed before it. */
+  private unconfirmed: {
+    message: string;
+    subject: [string, string | number | null];
+    shown: ReadonlySet<string>;
+  } | null = null;
 
   constructor(inputs: CommentsPanelInputs) {
     super(inputs);
@@ -120,15 +126,15 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       ['limit', this.limit],
     ]);
     if (this.destroyed || generation !== this.generation.comments) return;
-    if (!Array.isArray(answer)) {
+    const page = usableRows(answer);
+    if (!page) {
       this.updateState({ fetchFinished: true, itemListNotEnd: true, commentsFailed: true });
       return;
     }
-    const page = recordList<Comment>(answer);
     this.updateState({
       itemLists: next ? [...this.state.itemLists, ...page] : page,
       fetchFinished: true,
-      itemListNotEnd: answer.length === 0,
+      itemListNotEnd: page.length === 0,
       commentsFailed: false,
     });
   }
@@ -146,15 +152,15 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       ['limit', this.replyLimit],
     ]);
     if (this.destroyed || generation !== this.generation.replies) return;
-    if (!Array.isArray(answer)) {
+    const page = usableRows(answer);
+    if (!page) {
       this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true, repliesFailed: true });
       return;
     }
-    const page = recordList<Comment>(answer);
     this.updateState({
       replyItemLists: next ? [...this.state.replyItemLists, ...page] : page,
       replyFetchFinished: true,
-      replyItemListNotEnd: answer.length === 0,
+      replyItemListNotEnd: page.length === 0,
       repliesFailed: false,
     });
   }
@@ -268,15 +274,28 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     const subject: [string, string | number | null] = replying
       ? [REPLY_TYPE, idParam(this.commentId)]
       : [this.type, idParam(this.trackId)];
-    const shown = new Set(this.rowsOf(list).map((row) => text(row.id)));
+    const unconfirmed = this.unconfirmed;
+    const resent =
+      unconfirmed !== null &&
+      unconfirmed.message === message &&
+      unconfirmed.subject[0] === subject[0] &&
+      unconfirmed.subject[1] === subject[1];
+    const shown = resent ? unconfirmed.shown : new Set(this.rowsOf(list).map((row) => text(row.id)));
+    this.unconfirmed = null;
     this.updateState({ loading: true });
-    const answer = await this.request('add/comment', [
-      ['type', subject[0]],
-      ['type_id', subject[1]],
-      ['message', message],
-    ]);
+    // The same text sent again after a failure: a slow server may have saved the first one
+    // since, so the thread is asked first.
+    let added: Comment | undefined = resent ? await this.findSaved(subject, message, shown) : undefined;
     if (this.destroyed) return;
-    let added = asRecord<Comment>(answer);
+    if (!added) {
+      const answer = await this.request('add/comment', [
+        ['type', subject[0]],
+        ['type_id', subject[1]],
+        ['message', message],
+      ]);
+      if (this.destroyed) return;
+      added = asRecord<Comment>(answer);
+    }
     if (!added || !hasId(added)) {
       // A request that timed out may still have been saved: the thread is read again before
       // the text may be sent a second time, which would post it twice.
@@ -284,6 +303,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       if (this.destroyed) return;
       if (!added) {
         // The typed text stays, so the member can send it again.
+        this.unconfirmed = { message, subject, shown };
         this.updateState({ loading: false });
         this.showToast('request-failed', this.theme.toast.danger);
         return;
@@ -330,9 +350,8 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       ['limit', this.limit],
     ]);
     const me = text(this.userid);
-    return recordList<Comment>(answer).find(
+    return (usableRows(answer) ?? []).find(
       (row) =>
-        hasId(row) &&
         !shown.has(text(row.id)) &&
         text(row.message) === message &&
         (row.isOwner === 1 || (me !== '' && text(asRecord(row.user)?.id) === me)),
@@ -438,6 +457,16 @@ function idParam(id: unknown): string | number | null {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
+/**
+ * A page's rows that are records with an id; none for an answer that is no list, or a list
+ * whose entries are all unusable, which is a broken answer rather than an empty thread.
+ */
+function usableRows(answer: unknown): Comment[] | null {
+  if (!Array.isArray(answer)) return null;
+  const rows = recordList<Comment>(answer).filter(hasId);
+  return rows.length === 0 && answer.length > 0 ? null : rows;
+}
+
 function hasId(record: Comment): boolean {
   const id = record.id;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
@@ -445,9 +474,9 @@ function hasId(record: Comment): boolean {
 
 /** A failed request, or the server's error answer (status 0 or an error text). */
 export function refused(answer: unknown): boolean {
-  if (answer === undefined) return true;
   const record = asRecord(answer);
-  if (!record) return false;
+  // No answer, or one that is no record (a list, a text): not the service's outcome.
+  if (!record) return true;
   return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
 }
 

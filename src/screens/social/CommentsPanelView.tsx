@@ -20,6 +20,7 @@ import { linkOrNone, text } from '../../api/records';
 import type { StackNav } from '../../core/navigation';
 import type { PlayerEngine } from '../../playback/PlayerEngine';
 import { showContent } from '../../ui/frames';
+import { isolate } from '../../ui/bidi';
 import { ListNotice } from '../../ui/ListNotice';
 import { SheetHeader } from '../../ui/frames/SheetHeader';
 import { Strings } from '../../ui/strings';
@@ -162,7 +163,7 @@ function CommentRowView({
       )}
       <View style={styles.rowBody}>
         <Text style={[styles.message, { color: theme.blackColor }]}>
-          <Text style={styles.bold}>{row.name}</Text> {row.message}
+          <Text style={styles.bold}>{isolate(row.name)}</Text> {isolate(row.message)}
         </Text>
         <View style={styles.links}>
           {row.repliesCount !== null ? (

@@ -33,6 +33,8 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
+  /** The web's stand-in for pull-to-refresh: loads a list's first page again. */
+  refreshList: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -63,6 +65,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
+    refreshList: 'Refresh',
   },
   de: {
     play: 'Abspielen',
@@ -89,6 +92,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
+    refreshList: 'Aktualisieren',
   },
   es: {
     play: 'Reproducir',
@@ -115,6 +119,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
+    refreshList: 'Actualizar',
   },
   fr: {
     play: 'Lire',
@@ -141,6 +146,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
+    refreshList: 'Actualiser',
   },
   it: {
     play: 'Riproduci',
@@ -167,6 +173,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
+    refreshList: 'Aggiorna',
   },
   ja: {
     play: '再生',
@@ -193,6 +200,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
+    refreshList: '更新',
   },
   nl: {
     play: 'Afspelen',
@@ -219,6 +227,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
+    refreshList: 'Vernieuwen',
   },
   pl: {
     play: 'Odtwórz',
@@ -245,6 +254,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
+    refreshList: 'Odśwież',
   },
   pt: {
     play: 'Reproduzir',
@@ -271,6 +281,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
+    refreshList: 'Atualizar',
   },
   ru: {
     play: 'Воспроизвести',
@@ -297,6 +308,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
+    refreshList: 'Обновить',
   },
 };
 

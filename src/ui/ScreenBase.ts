@@ -163,6 +163,8 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   readonly services: ScreenServices;
   readonly navigation: StackNav | undefined;
 
+  /** The last toggle failed and its outcome on the server is not known. */
+  private toggleUnsure = false;
   /** True once the open payment sheet has reported its outcome; reset by every opening. */
   private paymentSettled = true;
 
@@ -456,6 +458,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     putBack: () => void;
     reread?: () => Promise<void>;
   }): Promise<boolean> {
+    this.toggleUnsure = false;
     let failed: boolean;
     try {
       failed = refusedToggle(await toggle.request());
@@ -465,12 +468,26 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     if (!failed || this.destroyed) return failed;
     toggle.putBack();
     this.toast('request-failed', 'danger');
+    // A slow server may carry the request out after the state was read back: until a toggle
+    // goes through again, the next tap reads the state first (`settleUnsureToggle`).
+    this.toggleUnsure = toggle.reread !== undefined;
     try {
       await toggle.reread?.();
     } catch {
-      // The put-back state stays; the next visit reads it afresh.
+      // The put-back state stays; the next tap reads it afresh.
     }
     return true;
+  }
+
+  /**
+   * Before a tap: the service's state again when the last toggle failed, so a tap never
+   * inverts it. Nothing to wait for (undefined) otherwise, so that a tap flips at once.
+   */
+  protected settleUnsureToggle(reread: () => Promise<void>): Promise<void> | undefined {
+    if (!this.toggleUnsure) return undefined;
+    this.toggleUnsure = false;
+    // Tapped on what is shown when the read fails.
+    return reread().catch(() => undefined);
   }
 
   protected toast(key: StringKey, kind?: 'danger' | 'info'): void {
@@ -523,6 +540,10 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   validatePlayer(): void {
     if (this.destroyed) return;
     this.player.updateComponent(this);
+  }
+
+  downloadFailed(): void {
+    this.toast('request-failed', 'danger');
   }
 
   navigationFailed(): void {

@@ -411,17 +411,24 @@ describe('like and repost', () => {
     );
   });
 
-  it("a like that timed out but was saved takes the service's record, so the next tap unlikes", async () => {
+  it('a like that timed out and was saved late never leaves the heart inverted: the next tap reads the record first', async () => {
     const screen = await openPlayer({ item: track(12, { hasLiked: 0 }) });
     await answer('track/details', track(12, { hasLiked: 0 }));
     void screen.like();
     services.api.last('like/item').reject(new Error('timeout'));
     await settle();
     assert.equal(details().length, 2);
-    await answer('track/details', track(12, { hasLiked: 1 }));
-    assert.equal(screen.state.item.hasLiked, 1);
-    void screen.like();
+    await answer('track/details', track(12, { hasLiked: 0 }));
     assert.equal(screen.state.item.hasLiked, 0);
+    // The late request is carried out after that read: the next tap reads the record first.
+    void screen.like();
+    await answer('track/details', track(12, { hasLiked: 1 }));
+    assert.equal(screen.state.item.hasLiked, 0);
+    assert.equal(likes().length, 2);
+    // Gone through: taps flip at once again.
+    await answer('like/item', { status: 1 });
+    void screen.like();
+    assert.equal(screen.state.item.hasLiked, 1);
   });
 
   it('a record sent afresh while the toggle was out is not flipped back', async () => {

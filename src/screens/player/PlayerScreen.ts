@@ -292,6 +292,11 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       this.showLoginAlert();
       return;
     }
+    const settling = this.settleUnsureToggle(() => this.loadTrackDetails());
+    if (settling) {
+      await settling;
+      if (this.destroyed || !this.hasRecord()) return;
+    }
     const id = this.item.id;
     const version = this.recordVersion;
     const flipped = toggleFlag(this.item[flag]);

@@ -26,6 +26,8 @@ export const TEXTS = {
   paid: 'Payment is successful',
   declined: 'Payment failed, try again',
   liked: 'You love this',
+  noPlaylists: 'No Playlists found',
+  added: 'Added to the playlist',
 } as const;
 
 export type TextName = keyof typeof TEXTS;
@@ -94,6 +96,13 @@ async function openPlayer(ctx: CaseContext, pick?: (row: ChartRow) => boolean): 
   ctx.notes.track = row;
   return row;
 }
+
+async function openPlaylists(ctx: CaseContext): Promise<void> {
+  await ctx.page.getByTestId('player-add').click();
+  await expect(ctx.page.getByTestId('playlist-sheet')).toBeVisible();
+}
+
+const playlistRows = (page: Page) => page.getByTestId('playlist-sheet').getByRole('checkbox');
 
 async function openComments(ctx: CaseContext): Promise<void> {
   await ctx.page.getByTestId('player-comments').click();
@@ -341,6 +350,80 @@ export const ENDPOINTS: EndpointRow[] = [
       await expect(button).toHaveAccessibleName('Download', { timeout: 35_000 });
       await button.click();
       await expect(button).toHaveAccessibleName('Delete download', { timeout: 20_000 });
+    },
+  },
+  {
+    endpoint: 'get/my/playlists',
+    reach: "the player's add-to-playlist button",
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+    },
+    act: async (ctx) => {
+      await openPlaylists(ctx);
+    },
+    told: () => ['failed'],
+    never: ['noPlaylists'],
+    recover: async ({ page }) => {
+      const sheet = page.getByTestId('playlist-sheet');
+      await expect(sheet.getByTestId('playlists-notice-failed')).toBeVisible({ timeout: 35_000 });
+      await sheet.getByRole('button', { name: 'Try again' }).click();
+      await expect(playlistRows(page).first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'add/to/playlist',
+    reach: 'a playlist tapped in the add-to-playlist sheet',
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+      await openPlaylists(ctx);
+      await expect(playlistRows(ctx.page).first()).toBeVisible();
+    },
+    act: async ({ page }) => {
+      await playlistRows(page).first().click();
+    },
+    // A record of wrong types still says `status` "1": the change is taken as made.
+    told: failedUnless('bad-records'),
+    recover: async (ctx) => {
+      const { page } = ctx;
+      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      await expect(playlistRows(page).first()).toBeEnabled({ timeout: 35_000 });
+      await playlistRows(page).first().click();
+      await expect(
+        page.getByTestId('playlist-sheet').getByText(/^(Added to the playlist|Removed from playlist)$/),
+      ).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'add/playlist',
+    reach: 'the new playlist form of the add-to-playlist sheet',
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+      await openPlaylists(ctx);
+      const sheet = ctx.page.getByTestId('playlist-sheet');
+      await sheet.getByRole('button', { name: 'Tap to create a new playlist', exact: true }).click();
+      ctx.notes.name = `Campaign ${ctx.kind} ${Date.now() % 100_000}`;
+      await sheet.getByLabel('Title', { exact: true }).fill(String(ctx.notes.name));
+    },
+    act: async ({ page }) => {
+      await page
+        .getByTestId('playlist-sheet')
+        .getByRole('button', { name: 'Add Playlist', exact: true })
+        .click();
+    },
+    // A record of wrong types still says `status` "1": the playlist is taken as made.
+    told: failedUnless('bad-records'),
+    recover: async (ctx) => {
+      const sheet = ctx.page.getByTestId('playlist-sheet');
+      const made = sheet.getByRole('checkbox', { name: new RegExp(`^${String(ctx.notes.name)}, `) });
+      if (ctx.kind === 'bad-records') {
+        // Taken as made, it was not: made again once the service is sound.
+        await sheet.getByRole('button', { name: 'Tap to create a new playlist', exact: true }).click();
+        await sheet.getByLabel('Title', { exact: true }).fill(String(ctx.notes.name));
+      }
+      const add = sheet.getByRole('button', { name: 'Add Playlist', exact: true });
+      await expect(add).toBeEnabled({ timeout: 35_000 });
+      await add.click();
+      await expect(made.first()).toBeVisible();
     },
   },
   {

@@ -20,6 +20,7 @@ import { Strings } from './strings';
 import { currentLabels } from './strings/labels';
 import type { ThemeTable } from './theme';
 import { isolate } from './bidi';
+import { ListNotice } from './ListNotice';
 import { ToastHost } from './ToastHost';
 import { useScreenModel } from './useScreenModel';
 
@@ -97,6 +98,15 @@ function ListView({ sheet, state, theme }: PartProps) {
 function displayPlaylists(sheet: PlaylistSheet, state: PlaylistSheetState, theme: ThemeTable) {
   if (!state.loaded)
     return <ActivityIndicator size="large" color={theme.brandPrimary} style={styles.spinner} />;
+  if (state.lists.length === 0 && state.loadFailed) {
+    return (
+      <ListNotice
+        model={{ showsFailure: true, emptyText: () => null, retry: () => sheet.retryPlaylists() }}
+        theme={theme}
+        testID="playlists-notice"
+      />
+    );
+  }
   if (state.lists.length === 0) {
     return (
       <View style={styles.empty} testID="no-playlists">

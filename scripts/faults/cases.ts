@@ -175,8 +175,8 @@ export const ENDPOINTS: EndpointRow[] = [
     },
     // The counts keep their values; a fault never signs the member out.
     told: () => [],
+    // A member signed out by a fault shows as lost settings and key in the data check.
     recover: async ({ page }) => {
-      expect(await page.evaluate(() => localStorage.getItem('@velmoraAPP:userid'))).not.toBeNull();
       await expect(page.getByTestId(CHART).locator('[data-testid^="media-row-"]').first()).toBeVisible();
     },
   },

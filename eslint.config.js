@@ -11,6 +11,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-e2e*/*',
+      'dist-faults*/*',
       'bench/.out/*',
       '.expo/*',
       'test-results/*',

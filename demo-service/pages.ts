@@ -108,7 +108,16 @@ export function payResultPage(success: boolean, type: string, typeId: string): s
       ? `${escapeHtml(what)} is yours. You can close this page.`
       : 'Nothing was charged. You can close this page and try again.'
   }</p>
-</main>`,
+</main>
+<script>
+(function () {
+  // Tells the app that opened this page the outcome: a web client's frame cannot read the
+  // address of a sandboxed page, a phone's web view can but is told the same way.
+  var message = JSON.stringify({ payment: ${success ? '"success"' : '"failed"'} });
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(message);
+  if (window.parent !== window) window.parent.postMessage(message, '*');
+})();
+</script>`,
   );
 }
 

@@ -189,3 +189,52 @@ test('a track goes into a new playlist made in the add-to-playlist sheet', async
   await expect(page.getByTestId('route-player')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("a script in the payment page cannot reach the app's storage, and paying still ends in success", async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const member = await signIn(page);
+  const before = await page.evaluate(() => Object.keys(localStorage).sort());
+  expect(before.length).toBeGreaterThan(0);
+  await openTrack(page, member, locked);
+  await page.getByTestId('player-price').click();
+  const sheet = page.getByTestId('payment-sheet');
+  await expect(sheet.frameLocator('iframe').getByRole('heading', { name: 'Checkout' })).toBeVisible();
+
+  // What a provider's script in the page could try, run inside the page's own frame.
+  const checkout = page.frames().find((frame) => frame.url().includes('/pay?'));
+  if (!checkout) throw new Error('no payment frame');
+  const reached = await checkout.evaluate(() => {
+    const tries: Record<string, string> = {};
+    const attempt = (name: string, reach: () => unknown) => {
+      try {
+        tries[name] = `read: ${String(reach())}`;
+      } catch {
+        tries[name] = 'blocked';
+      }
+    };
+    attempt("the app's settings", () => window.parent.localStorage.length);
+    attempt("the app's page", () => window.parent.document.title);
+    attempt('settings of its own origin', () => window.localStorage.length);
+    attempt('the databases of its origin (the key vault)', () => window.indexedDB.open('probe'));
+    attempt('cookies', () => document.cookie);
+    return { origin: window.origin, tries };
+  });
+  expect(reached).toEqual({
+    origin: 'null',
+    tries: {
+      "the app's settings": 'blocked',
+      "the app's page": 'blocked',
+      'settings of its own origin': 'blocked',
+      'the databases of its origin (the key vault)': 'blocked',
+      cookies: 'blocked',
+    },
+  });
+
+  await sheet.frameLocator('iframe').getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByText(PAID, { exact: true })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(before);
+  expect(errors).toEqual([]);
+});

@@ -14,6 +14,7 @@ import {
   watchAudio,
   type ChartRow,
   type QueryPairs,
+  drawn,
 } from './support';
 
 // The web audio player and the web downloader under the full-screen player: the browser's
@@ -67,7 +68,7 @@ async function neighbour(page: Page, row: Row): Promise<Row> {
 
 /** The page plays this track: the element's address, its clock moving, and the Media Session. */
 async function expectPlaying(page: Page, row: Row, address: RegExp): Promise<void> {
-  await expect(page.getByTestId('player-title')).toHaveText(row.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(row.title));
   await expect
     .poll(
       () =>

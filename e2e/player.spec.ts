@@ -13,6 +13,7 @@ import {
   tapChartRow,
   watchAudio,
   type Member,
+  drawn,
 } from './support';
 
 // The member's own journeys through the full-screen player, from the home screen's chart,
@@ -79,7 +80,7 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
     ],
   ]);
   const second = await chartNeighbour(page, first);
-  await expect(page.getByTestId('player-title')).toHaveText(second.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(second.title));
   await expectAudioPlaying(page, new RegExp(`/track/${second.id}\\.wav$`));
 
   // Seek to the end through the progress bar: the track ends and the next one follows.
@@ -89,7 +90,7 @@ test('a chart track plays, next asks the chart for its neighbour, and the end of
     .poll(async () => (await loggedQueryPairs(page, 'navigate/player')).length, { timeout: 20_000 })
     .toBe(2);
   const third = await chartNeighbour(page, second);
-  await expect(page.getByTestId('player-title')).toHaveText(third.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(third.title));
   await expectAudioPlaying(page, new RegExp(`/track/${third.id}\\.wav$`));
   expect(errors).toEqual([]);
 });
@@ -119,7 +120,7 @@ test('minimizing keeps the music playing and shows the mini player on the home s
     return { src: audio.currentSrc, time: audio.currentTime };
   });
   await mini.getByTestId('mini-player-open').click();
-  await expect(page.getByTestId('player-title')).toHaveText(first!.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(first!.title));
   await expect
     .poll(() => page.evaluate(() => globalThis.__playedAudio?.currentTime ?? 0), { timeout: 10_000 })
     .toBeGreaterThan(queued.time + 1.5);

@@ -36,6 +36,11 @@ export interface ChartRow {
   reposter: { full_name: string };
 }
 
+/** A server text as the app draws it: in its own bidirectional isolate. */
+export function drawn(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Calls one of the demo service's control routes (`/__demo/...`); resolves with its answer. */
 export async function demo(page: Page, method: string, path: string, data?: unknown): Promise<unknown> {
   const response = await page.request.fetch(path, { method, data });
@@ -219,5 +224,5 @@ export async function tapChartRow(page: Page, row: ChartRow): Promise<void> {
     .getByRole('button', { name: `${row.title}, ${row.reposter.full_name}`, exact: true })
     .last()
     .click({ position: { x: 12, y: 12 } });
-  await expect(page.getByTestId('player-title')).toHaveText(row.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(row.title));
 }

@@ -86,39 +86,15 @@ describe('answers', () => {
     assert.deepEqual(JSON.parse(escapeControlsInStrings(body)), { a: 'say "hi"\n', b: '\\' });
   });
 
-  it('reads an answer with an error status like any other', async () => {
-    const { fetch } = fakeFetch('{"status":0}', 500);
-    assert.deepEqual(await createApiClient({ baseUrl: BASE, fetch, storage: memoryCache() }).get('x'), {
-      status: 0,
-    });
-  });
-
-  it('fails on a server fault where the call asks, so a fault is not read as a refusal', async () => {
-    const cases: [status: number, fails: boolean][] = [
-      [500, true],
-      [503, true],
-      [404, false],
-      [200, false],
-    ];
-    for (const [status, fails] of cases) {
-      const { fetch } = fakeFetch('{"status":0,"message":"Injected"}', status);
-      const call = createApiClient({ baseUrl: BASE, fetch, storage: memoryCache() }).get(
-        'login',
-        [['password', 'secret1']],
-        true,
-        { serverFaultsFail: true },
+  for (const status of [500, 429, 403]) {
+    it(`fails a JSON answer that comes with HTTP ${status}`, async () => {
+      const { fetch } = fakeFetch('{"status":0,"message":"Too many requests"}', status);
+      await assert.rejects(
+        createApiClient({ baseUrl: BASE, fetch, storage: memoryCache() }).get('check/auth'),
+        (error) => error instanceof ApiError && error.kind === 'http' && error.status === status,
       );
-      if (!fails) {
-        assert.deepEqual(await call, { status: 0, message: 'Injected' }, String(status));
-        continue;
-      }
-      await assert.rejects(call, (error: ApiError) => {
-        assert.deepEqual([error.kind, error.status], ['server', status]);
-        assert.ok(!error.message.includes('secret1'));
-        return true;
-      });
-    }
-  });
+    });
+  }
 
   const failures: [string, ReturnType<typeof fakeFetch>['fetch'], string][] = [
     ['a body that is not JSON', fakeFetch('<html>oops</html>', 502).fetch, 'not-json'],

@@ -2,7 +2,7 @@
 // parameters in the query string in the caller's order, a JSON answer.
 
 import { isGenreList } from './records';
-import type { ApiClient, ApiParams, GetOptions } from './types';
+import type { ApiClient, ApiParams } from './types';
 
 export type { ApiClient, ApiParams } from './types';
 
@@ -28,7 +28,7 @@ export interface ApiClientOptions {
 
 /** A client bound to an address prefix, with the app's headers and answer processing. */
 export interface HttpClient {
-  get(path: string, params?: ApiParams, options?: GetOptions): Promise<unknown>;
+  get(path: string, params?: ApiParams): Promise<unknown>;
 }
 
 export interface AppApiClient extends ApiClient {
@@ -38,7 +38,11 @@ export interface AppApiClient extends ApiClient {
   noBaseApi(): HttpClient;
 }
 
-export type ApiFailure = 'network' | 'timeout' | 'not-json' | 'server';
+/**
+ * `http`: the server answered with an error status (a fault of its own, a request limit),
+ * whatever its body says; such a body never counts as the service's outcome.
+ */
+export type ApiFailure = 'network' | 'timeout' | 'not-json' | 'http';
 
 /** A failed call. Its message names the address with both keys replaced by "***". */
 export class ApiError extends Error {
@@ -52,8 +56,8 @@ export class ApiError extends Error {
         ? `No answer in time from ${url}`
         : kind === 'not-json'
           ? `The answer from ${url} is not JSON${status === undefined ? '' : ` (HTTP ${status})`}`
-          : kind === 'server'
-            ? `The service failed at ${url} (HTTP ${status ?? '?'})`
+          : kind === 'http'
+            ? `HTTP ${status ?? '?'} from ${url}`
             : `No connection to ${url}`,
     );
     this.name = 'ApiError';
@@ -170,7 +174,7 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
   const cachedShapes = options.cachedShapes ?? { genres: isGenreList };
   const appKey = appKeyOf(options.baseUrl);
 
-  async function request(url: string, init: RequestInit, get: GetOptions = {}): Promise<unknown> {
+  async function request(url: string, init: RequestInit): Promise<unknown> {
     const shownUrl = redactUrl(url, appKey);
     const controller = new AbortController();
     let timedOut = false;
@@ -191,19 +195,20 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
     } finally {
       clearTimeout(timer);
     }
-    if (get.serverFaultsFail && status !== undefined && status >= 500) {
-      throw new ApiError('server', shownUrl, status);
-    }
+    let answer: unknown;
     try {
-      return parseAnswer(body);
+      answer = parseAnswer(body);
     } catch {
       throw new ApiError('not-json', shownUrl, status);
     }
+    // A JSON error body of a 500 or a 429 reads like a refusal ("status": 0) but is a fault:
+    // taken as the outcome it would sign members out or show a server's words as the answer.
+    if (status !== undefined && (status < 200 || status > 299)) throw new ApiError('http', shownUrl, status);
+    return answer;
   }
 
   const client = (prefix: string): HttpClient => ({
-    get: (path, params, get) =>
-      request(prefix + path + queryString(params), { method: 'GET', headers: HEADERS }, get),
+    get: (path, params) => request(prefix + path + queryString(params), { method: 'GET', headers: HEADERS }),
   });
   const withBase = client(options.baseUrl);
   const withoutBase = client('');
@@ -212,8 +217,8 @@ export function createApiClient(options: ApiClientOptions): AppApiClient {
     api: () => withBase,
     noBaseApi: () => withoutBase,
 
-    get(path, params, useBase, get) {
-      return (useBase === false ? withoutBase : withBase).get(path, params, get);
+    get(path, params, useBase) {
+      return (useBase === false ? withoutBase : withBase).get(path, params);
     },
 
     getWithCache(path, params, callback, onFailure) {

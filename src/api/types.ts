@@ -7,19 +7,9 @@ export type ApiParams = readonly (readonly [
   value: string | number | boolean | null | undefined,
 ])[];
 
-/** How one call reads its answer. */
-export interface GetOptions {
-  /**
-   * An answer with an HTTP status of 500 or above fails the call (an `ApiError` of kind
-   * `server`) instead of being read: for the calls whose refusal must not be confused with
-   * the service's fault, such as sign-in.
-   */
-  serverFaultsFail?: boolean;
-}
-
 export interface ApiClient {
   /** GET of the base address + path; resolves with the parsed JSON answer, rejects on any failure. */
-  get(path: string, params?: ApiParams, useBase?: boolean, options?: GetOptions): Promise<unknown>;
+  get(path: string, params?: ApiParams, useBase?: boolean): Promise<unknown>;
   /** Calls back with the stored copy of the last answer (if it comes first), then with the fresh one. */
   getWithCache(
     path: string,

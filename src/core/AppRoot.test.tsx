@@ -34,7 +34,7 @@ const noPurge = async (): Promise<void> => undefined;
 
 describe('the root view', () => {
   // The first drawing loads the navigation and icon modules: slow on a cold cache.
-  test('draws nothing until the settings are read, then the start route for a fresh install', async () => {
+  test('draws the splash picture until the settings are read, then the start route for a fresh install', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const services = fakeServices();
     services.api.get = () => new Promise((resolve) => (answer = resolve));
@@ -52,12 +52,13 @@ describe('the root view', () => {
         purgeUnfinishedDownloads={purge}
       />,
     );
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByTestId('startup-splash')).toBeTruthy();
     expect(purges).toBe(1);
-    // The splash goes as soon as the empty root is shown, before the settings are read.
+    // The native splash goes as soon as the root's own is shown, before the settings are read.
     expect(hideSplash).toHaveBeenCalledTimes(1);
     answer({ default_mode: 'dark' });
     expect(await screen.findByText('start')).toBeTruthy();
+    expect(screen.queryByTestId('startup-splash')).toBeNull();
     expect(screen.queryByLabelText('Back')).toBeNull();
   }, 60_000);
 

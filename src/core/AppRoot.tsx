@@ -14,6 +14,7 @@ import AppNavigator from './AppNavigator';
 import { appStore, type AppStore } from './AppStore';
 import type { Services } from './services';
 import { startApp, type StartupOutcome } from './startup';
+import { StartupSplash } from './StartupSplash';
 
 export interface AppRootProps {
   services?: Pick<Services, 'api' | 'storage'>;
@@ -62,7 +63,7 @@ export default function AppRoot({
   const [loaded, setLoaded] = useState<StartupOutcome | null>(null);
 
   useEffect(() => {
-    // The empty root is on screen now; it stays until the settings are published.
+    // The root's own splash is on screen now; it stays until the settings are published.
     hideSplash();
     let live = true;
     run.ready.then((outcome) => {
@@ -73,7 +74,7 @@ export default function AppRoot({
     };
   }, [run]);
 
-  if (!loaded) return null;
+  if (!loaded) return <StartupSplash />;
 
   const content = (
     <MenuProvider>

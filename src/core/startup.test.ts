@@ -159,6 +159,34 @@ describe('start-up', () => {
     assert.equal(reads, 1);
   });
 
+  it('with a stored copy waits at most the set time for a slow answer, and still keeps the late answer', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const d = device({ setup_data: '{"default_mode":"light"}' }, () => new Promise((r) => (answer = r)));
+    d.deps.setupWaitMs = 20;
+    const outcome = await startApp(d.deps).ready;
+    assert.equal(outcome.setupSource, 'stored');
+    assert.equal(outcome.auth.theme, 'light');
+    answer({ default_mode: 'dark', site_name: 'Late' });
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(JSON.parse(d.stored('setup_data') ?? 'null'), {
+      default_mode: 'dark',
+      site_name: 'Late',
+    });
+  });
+
+  it('without a good stored copy waits for the answer however long it takes', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const d = device({ setup_data: '[1]' }, () => new Promise((r) => (answer = r)));
+    d.deps.setupWaitMs = 1;
+    const run = startApp(d.deps);
+    let done = false;
+    void run.ready.then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    assert.equal(done, false);
+    answer({ default_mode: 'light' });
+    assert.equal((await run.ready).setupSource, 'server');
+  });
+
   it('with unreadable settings starts as on a fresh install', async () => {
     const broken: KeyValueStore = {
       getItem: () => Promise.reject(new Error('corrupt')),

@@ -10,12 +10,17 @@ import { PRELOAD_KEYS, type Storage } from './Storage';
 
 export interface StartupDeps {
   api: Pick<ApiClient, 'get'>;
-  storage: Pick<Storage, 'set' | 'preLoad'>;
+  storage: Pick<Storage, 'get' | 'set' | 'preLoad'>;
   store: { dispatch(action: AuthAction): unknown };
   setLanguage(code: string): void;
   /** Removes the records of downloads an earlier run left unfinished. */
   purgeUnfinishedDownloads?: () => Promise<void>;
+  /** How long a slow setup answer is waited for when a stored copy can serve; 3 s unless set. */
+  setupWaitMs?: number;
 }
+
+/** With a good stored setup copy, start-up waits no longer than this for the fresh one. */
+export const SETUP_WAIT_MS = 3000;
 
 export type SetupSource = 'server' | 'stored' | 'default';
 
@@ -88,7 +93,24 @@ export function startApp(deps: StartupDeps): StartupRun {
     () => undefined,
   );
 
-  const ready = setupAnswer.then(async (answer) => {
+  // A slow answer must not hold a member with a stored copy on the splash for the whole
+  // request limit; when it comes later it is still stored (above) for the next start.
+  const storedCopy = deps.storage.get('setup_data').then(
+    (text) => readStoredSetup(text) !== undefined,
+    () => false,
+  );
+  const waitMs = deps.setupWaitMs ?? SETUP_WAIT_MS;
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  const setupOrTimeout: Promise<SetupRecord | undefined> = Promise.race([
+    setupAnswer,
+    storedCopy.then((hasCopy) =>
+      hasCopy
+        ? new Promise<undefined>((resolve) => (waiting = setTimeout(() => resolve(undefined), waitMs)))
+        : setupAnswer,
+    ),
+  ]).finally(() => clearTimeout(waiting));
+
+  const ready = setupOrTimeout.then(async (answer) => {
     let stored: (string | null)[];
     let settingsUnreadable = false;
     try {

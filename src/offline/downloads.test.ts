@@ -123,6 +123,16 @@ describe('download', () => {
     assert.deepEqual(await loadOfflineTracks(services), [track]);
   });
 
+  test('a detail request that fails or answers no file takes the track off the list and tells the screen', async () => {
+    for (const answer of [new Error('offline'), { status: 0, error: 'busy' }, ['not', 'a', 'record']]) {
+      const { services, downloader, host } = setUp(() => answer);
+      let told = 0;
+      host.downloadFailed = () => told++;
+      await download(services, host, { id: 9 });
+      assert.deepEqual([host.state.downloading, told, downloader.transfers.length], [[], 1, 0]);
+    }
+  });
+
   test('server names are kept inside the documents directory', () => {
     const cases: [name: unknown, url: string, expected: string][] = [
       ['music/2024/song.mp3', '', 'song.mp3'],

@@ -37,6 +37,8 @@ export interface DownloadHost {
   updateState(changes: Partial<DownloadLists>): void;
   userid?: unknown;
   apikey?: unknown;
+  /** The service could not be asked for the file (a fault, a broken answer): the screen says so. */
+  downloadFailed?(): void;
 }
 
 export interface DownloadableTrack {
@@ -176,7 +178,11 @@ export async function download(
   } catch {
     detail = null;
   }
-  if (!detail) return giveUp();
+  if (!detail) {
+    giveUp();
+    if (!host.destroyed) host.downloadFailed?.();
+    return;
+  }
 
   const { downloader } = services;
   const destination = `${downloader.documentsDirectory}/${safeFileName(detail.name, recordId, detail.url)}`;

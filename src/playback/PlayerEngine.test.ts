@@ -362,16 +362,21 @@ describe('next and previous', () => {
     }
   });
 
-  test('no further track (id 0, a failure or a broken answer) stops playback', async () => {
-    const answers: [label: string, answer: unknown][] = [
-      ['id 0', { id: 0 }],
-      ['id "0"', { id: '0' }],
-      ['request failed', new Error('offline')],
-      ['not a record', '<html>'],
-      ['no id', { title: 'x' }],
+  test('no further track (id 0, a failure or a broken answer) stops playback; only a fault is told', async () => {
+    const answers: [label: string, answer: unknown, told: number][] = [
+      ['id 0', { id: 0 }, 0],
+      ['id "0"', { id: '0' }, 0],
+      ['no id', { title: 'x' }, 0],
+      ['request failed', new Error('offline'), 1],
+      ['not a record', '<html>', 1],
+      ['a list', [TRACK], 1],
+      ['a refusal', { status: 0, message: 'Injected fault' }, 1],
+      ['a broken record', { id: null, title: 12 }, 1],
     ];
-    for (const [label, answer] of answers) {
+    for (const [label, answer, told] of answers) {
       const { engine, audio, screen } = setUp({ answer: () => answer });
+      let failures = 0;
+      Object.assign(screen, { navigationFailed: () => failures++ });
       await playTrack(engine);
       engine.startPlaying();
       mock.timers.tick(1000);
@@ -379,6 +384,7 @@ describe('next and previous', () => {
       assert.equal(audio.names().at(-1), 'stop', label);
       assert.deepEqual([engine.playing, engine.isPaused], [false, false], label);
       assert.deepEqual(screen.state, { isPaused: false, playing: false, stopped: true }, label);
+      assert.equal(failures, told, label);
     }
   });
 

@@ -26,6 +26,8 @@ export interface PlayerHost {
   apikey?: unknown;
   /** Only the player screen has it: it shows the new track and plays it itself. */
   reload?(track: PlayableTrack, type: unknown, typeId: unknown): unknown;
+  /** Next or previous could not be asked (a fault, a broken answer): the screen tells the member. */
+  navigationFailed?(): void;
 }
 
 /** What the engine tells its screens of the play state. */
@@ -297,10 +299,13 @@ export class PlayerEngine {
       ]);
     } catch {
       this.stopPlaying();
+      this.toScreen((host) => host.navigationFailed?.());
       return;
     }
     if (!isNextTrack(answer)) {
       this.stopPlaying();
+      // A record without a neighbour's id is the end of the list; anything else is broken.
+      if (!isEndOfList(answer)) this.toScreen((host) => host.navigationFailed?.());
       return;
     }
     this.validateNewTrack(answer);
@@ -369,6 +374,14 @@ function isNextTrack(answer: unknown): answer is PlayableTrack {
   const id = (answer as PlayableTrack).id;
   if (typeof id === 'number') return Number.isFinite(id) && id !== 0;
   return typeof id === 'string' && id.trim() !== '' && Number(id) !== 0;
+}
+
+/** The service's "no neighbour": a record without an error whose id is 0 or missing. */
+function isEndOfList(answer: unknown): boolean {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const record = answer as { id?: unknown; status?: unknown; error?: unknown };
+  if (record.status === 0 || (typeof record.error === 'string' && record.error !== '')) return false;
+  return record.id === undefined || record.id === 0 || record.id === '0';
 }
 
 function paramValue(value: unknown): string | number | null {

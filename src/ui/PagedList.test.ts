@@ -69,6 +69,7 @@ describe('the shared paging model', () => {
     await settle();
     assert.equal(rows.state.loadFailed, true);
     assert.equal(rows.showsFailure, false, 'rows are on screen');
+    assert.deepEqual(services.toasts, [{ text: 'Something went wrong, try again', kind: 'danger' }]);
     rows.endReached();
     assert.deepEqual(offsets(), [0, 10], 'a failure ends paging');
     rows.retry();
@@ -90,6 +91,17 @@ describe('the shared paging model', () => {
     assert.deepEqual(rows.state.itemLists, [{ id: 1, name: 'kept' }]);
     assert.equal(rows.state.loadFailed, true);
     assert.deepEqual(await read(services, 'peoples', 'rows'), [{ id: 1, name: 'kept' }]);
+    assert.equal(services.toasts.length, 0, 'the first load behind the copy stays quiet');
+
+    rows.refresh();
+    services.api.last('rows').resolve({ status: 1, data: 'this is not a list' });
+    await settle();
+    assert.deepEqual(rows.state.itemLists, [{ id: 1, name: 'kept' }]);
+    assert.deepEqual(
+      services.toasts.map((toast) => toast.text),
+      ['Something went wrong, try again'],
+      'a refresh the member asked for says it failed',
+    );
 
     rows.refresh();
     services.api.last('rows').resolve([{ id: 2 }, 'junk', { id: 'a3' }]);

@@ -113,6 +113,12 @@ export abstract class PagedList<
     const raw = Array.isArray(answer) ? answer.length : 0;
     if (rows === null || (raw > 0 && rows.length === 0)) {
       // Paging ends until the member tries again; whatever is shown, cached rows too, stays.
+      // With rows on screen there is no failed-load notice, so a next page or a refresh the
+      // member asked for says in words that it failed; a first load behind the offline copy
+      // stays quiet, as the copy is what it is there for.
+      if (this.state.itemLists.length > 0 && (continuation || this.state.refreshing)) {
+        this.toast('request-failed', 'danger');
+      }
       this.failedOffset = offset;
       this.updateState({
         fetchFinished: true,

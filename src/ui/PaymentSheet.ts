@@ -37,3 +37,22 @@ export function paymentOutcomeOf(address: unknown): PaymentOutcome | null {
   if (address.includes('api/pay/failed')) return 'failed';
   return null;
 }
+
+/**
+ * The outcome a message of the page reports: `{ "payment": "success" | "failed" }`, as a
+ * record or its JSON text. The page is the service's own but its scripts are not ours to
+ * trust, so anything else is no outcome; access itself is always granted by the server.
+ */
+export function paymentOutcomeOfMessage(data: unknown): PaymentOutcome | null {
+  let message = data;
+  if (typeof message === 'string') {
+    try {
+      message = JSON.parse(message);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const outcome = (message as { payment?: unknown }).payment;
+  return outcome === 'success' || outcome === 'failed' ? outcome : null;
+}

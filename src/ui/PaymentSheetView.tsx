@@ -27,6 +27,7 @@ export function PaymentSheetView({ model }: { model: ScreenBase }) {
         source={{ uri: address }}
         userAgent={PAYMENT_USER_AGENT}
         onNavigationStateChange={(navigation) => model.paymentPageChanged(navigation.url)}
+        onMessage={(data) => model.paymentPageMessage(data)}
         style={styles.page}
         accessibilityLabel={title}
         testID="payment-page"

@@ -45,18 +45,31 @@ describe('the playlist list', () => {
     assert.deepEqual([sheet.state.loaded, sheet.state.lists.length], [true, 2]);
   });
 
-  for (const [name, settleFirst] of [
-    ['an empty answer', (s: FakeServices) => s.api.last('get/my/playlists').resolve([])],
-    ['a failed request', (s: FakeServices) => s.api.last('get/my/playlists').reject()],
-    ['an answer that is no list', (s: FakeServices) => s.api.last('get/my/playlists').resolve({ error: 1 })],
+  for (const [name, answer, failed] of [
+    ['an empty answer', [], false],
+    ['a failed request', new Error('offline'), true],
+    ['an answer that is no list', { error: 1 }, true],
+    ['a list without one playlist with an id', [null, 7, { id: null, name: 12 }, {}], true],
   ] as const) {
-    it(`ends in the empty notice after ${name}`, async () => {
+    it(`after ${name} ${failed ? 'says the load failed' : 'ends in the empty notice'}`, async () => {
       const sheet = open();
-      settleFirst(services);
+      const call = services.api.last('get/my/playlists');
+      if (answer instanceof Error) call.reject(answer);
+      else call.resolve(answer);
       await settle();
-      assert.deepEqual([sheet.state.loaded, sheet.state.lists], [true, []]);
+      assert.deepEqual([sheet.state.loaded, sheet.state.lists, sheet.state.loadFailed], [true, [], failed]);
     });
   }
+
+  it('tries a failed load again, dropping the entries without an id', async () => {
+    const sheet = open();
+    services.api.last('get/my/playlists').reject();
+    await settle();
+    sheet.retryPlaylists();
+    assert.equal(sheet.state.loaded, false);
+    await answerLists([MIXTAPE, { name: 'no id' }]);
+    assert.deepEqual([sheet.state.lists, sheet.state.loadFailed], [[MIXTAPE], false]);
+  });
 
   it('takes the track out, confirms once answered, and the check mark goes after the reload', async () => {
     const sheet = open();
@@ -77,17 +90,26 @@ describe('the playlist list', () => {
     assert.equal(sheet.state.lists[0]?.contain, 0);
   });
 
-  it('says so when the toggle fails, and claims no change', async () => {
-    const sheet = open();
-    await answerLists([ROAD]);
-    void sheet.pushToPlaylist(ROAD);
-    services.api.last('add/to/playlist').reject();
-    await settle();
-    assert.deepEqual(
-      services.toasts.map((toast) => [toast.text, toast.look?.backgroundColor]),
-      [['Something went wrong, try again', TOAST_STYLES.danger.backgroundColor]],
-    );
-    assert.equal(services.api.to('get/my/playlists').length, 1);
+  it('says so when the toggle fails or is refused, and claims no change', async () => {
+    for (const fail of [
+      () => services.api.last('add/to/playlist').reject(),
+      () => services.api.last('add/to/playlist').resolve({ status: 0, error: 'No such playlist' }),
+      () => services.api.last('add/to/playlist').resolve(['not', 'a', 'record']),
+    ]) {
+      services.toasts.length = 0;
+      const sheet = open();
+      await answerLists([ROAD]);
+      const asked = services.api.to('get/my/playlists').length;
+      void sheet.pushToPlaylist(ROAD);
+      fail();
+      await settle();
+      assert.deepEqual(
+        services.toasts.map((toast) => [toast.text, toast.look?.backgroundColor]),
+        [['Something went wrong, try again', TOAST_STYLES.danger.backgroundColor]],
+      );
+      assert.equal(services.api.to('get/my/playlists').length, asked);
+      sheet.destroy();
+    }
   });
 
   it('ignores a second tap on a playlist whose toggle is on its way', async () => {
@@ -123,7 +145,7 @@ describe('the new playlist form', () => {
     sheet.setTitle('Road trip');
     const done = sheet.submitPlaylist();
     assert.equal(services.visibleToast?.text, 'Please enter playlist title', 'kept while it is on its way');
-    services.api.last('add/playlist').resolve(null);
+    services.api.last('add/playlist').resolve({ status: 1 });
     await done;
     assert.equal(services.visibleToast, null);
   });

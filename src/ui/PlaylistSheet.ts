@@ -1,10 +1,11 @@
 // The add-to-playlist sheet: the member's playlists with a check mark where the track is,
 // a tap to put the track in or take it out, and a form to create a playlist with it.
 import type { Id, Playlist } from '../api/records';
-import { asRecord, isOn, recordList } from '../api/records';
+import { asRecord, isOn } from '../api/records';
 import type { PlayerHost } from '../playback/PlayerEngine';
 import { LiteScreenBase, type LiteInputs, type LiteState } from './LiteScreenBase';
 import { NativeToast } from './NativeToast';
+import { usableRows } from './PagedList';
 import { Strings, type StringKey } from './strings';
 import type { ToastStyle } from './theme/themes';
 
@@ -26,6 +27,8 @@ export interface PlaylistSheetState extends LiteState {
   loading: boolean;
   lists: Playlist[];
   loaded: boolean;
+  /** The last load failed: the sheet says so and offers to try again, not that there are none. */
+  loadFailed: boolean;
   title: string;
   desc: string;
   pub: 0 | 1;
@@ -46,7 +49,16 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
     this.host = inputs.component;
     this.component = inputs.component;
     this.nativeToast = new NativeToast(inputs.services.toast);
-    this.extendState({ viewType: 1, loading: false, lists: [], loaded: false, title: '', desc: '', pub: 1 });
+    this.extendState({
+      viewType: 1,
+      loading: false,
+      lists: [],
+      loaded: false,
+      loadFailed: false,
+      title: '',
+      desc: '',
+      pub: 1,
+    });
     void this.loadPlaylists();
   }
 
@@ -71,13 +83,23 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
     try {
       answer = await this.get('get/my/playlists');
     } catch {
-      if (!this.destroyed) this.updateState({ loaded: true });
-      return;
+      answer = undefined;
     }
     if (this.destroyed) return;
-    // An answer that is no list is a broken answer: the list keeps what it had.
-    if (Array.isArray(answer)) this.updateState({ lists: recordList<Playlist>(answer), loaded: true });
-    else this.updateState({ loaded: true });
+    // An answer that is no list, or whose entries are none of them playlists with an id, is
+    // a broken answer: the list keeps what it had and says the load failed.
+    const lists = usableRows<Playlist>(answer);
+    if (lists === null || (lists.length === 0 && Array.isArray(answer) && answer.length > 0)) {
+      this.updateState({ loaded: true, loadFailed: true });
+      return;
+    }
+    this.updateState({ lists, loaded: true, loadFailed: false });
+  }
+
+  /** The failed-load notice's try-again. */
+  retryPlaylists(): void {
+    this.updateState({ loaded: false, loadFailed: false });
+    void this.loadPlaylists();
   }
 
   async submitPlaylist(): Promise<void> {
@@ -89,11 +111,13 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
     }
     this.updateState({ loading: true });
     try {
-      await this.get('add/playlist', [
-        ['name', title],
-        ['desc', desc],
-        ['access', pub],
-      ]);
+      refuseBroken(
+        await this.get('add/playlist', [
+          ['name', title],
+          ['desc', desc],
+          ['access', pub],
+        ]),
+      );
     } catch {
       if (this.destroyed) return;
       this.updateState({ loading: false });
@@ -114,7 +138,7 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
     const removing = isOn(record.contain);
     this.pending.add(record.id);
     try {
-      await this.get('add/to/playlist', [['playlist', record.id]]);
+      refuseBroken(await this.get('add/to/playlist', [['playlist', record.id]]));
     } catch {
       this.pending.delete(record.id);
       this.showToast('request-failed', this.theme.toast.danger);
@@ -160,5 +184,13 @@ export class PlaylistSheet extends LiteScreenBase<PlaylistSheetState> {
   private showToast(key: StringKey, style: Readonly<ToastStyle>): void {
     if (this.destroyed) return;
     this.nativeToast.show(Strings.getString(key), NativeToast.LONG, NativeToast.BOTTOM, { ...style });
+  }
+}
+
+/** Throws for a refusal (`status` 0, an error text) or an answer that is no record: nothing was changed. */
+function refuseBroken(answer: unknown): void {
+  const record = asRecord(answer);
+  if (!record || record.status === 0 || (typeof record.error === 'string' && record.error !== '')) {
+    throw new Error('refused');
   }
 }

@@ -20,6 +20,7 @@ import type { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
 import { currentLabels } from './strings/labels';
 import type { ThemeTable } from './theme';
+import { ListNotice } from './ListNotice';
 import { ToastHost } from './ToastHost';
 import { useScreenModel } from './useScreenModel';
 
@@ -107,6 +108,15 @@ function ListView({ sheet, state, theme }: PartProps) {
 function displayPlaylists(sheet: PlaylistSheet, state: PlaylistSheetState, theme: ThemeTable) {
   if (!state.loaded)
     return <ActivityIndicator size="large" color={theme.brandPrimary} style={styles.spinner} />;
+  if (state.lists.length === 0 && state.loadFailed) {
+    return (
+      <ListNotice
+        model={{ showsFailure: true, emptyText: () => null, retry: () => sheet.retryPlaylists() }}
+        theme={theme}
+        testID="playlists-notice"
+      />
+    );
+  }
   if (state.lists.length === 0) {
     return (
       <View style={styles.empty} testID="no-playlists">
@@ -150,7 +160,7 @@ function PlaylistRow({
       )}
       <View style={styles.rowTexts}>
         <Text style={[styles.name, { color: theme.blackColor }]} numberOfLines={1}>
-          {name}
+          {isolate(name)}
         </Text>
         <Text style={[styles.count, { color: theme.brandTextColor }]}>{songs}</Text>
       </View>

@@ -161,7 +161,8 @@ describe('checkAuth', () => {
     ['a visitor rejected', '', (call) => call.resolve({ status: 0 })],
     ['a failed request', '7', (call) => call.reject()],
     ['an answer that is not a record', '7', (call) => call.resolve(null)],
-    ['a status of "1" as text', '7', (call) => call.resolve({ status: '1', total: 4 })],
+    ['a record without a status', '7', (call) => call.resolve({ total: 4 })],
+    ['a status that is no number', '7', (call) => call.resolve({ status: 'busy' })],
   ];
   for (const [name, userid, answer] of nothingChanges) {
     it(`keeps the counts and the stored sign-in for ${name}`, async () => {
@@ -170,9 +171,21 @@ describe('checkAuth', () => {
       answer(services.api.last('check/auth'));
       await settle();
       assert.equal(built.state.notifications, 0);
-      assert.equal(services.logouts, name === 'a status of "1" as text' ? 1 : 0);
+      assert.equal(services.logouts, 0);
     });
   }
+
+  it('reads a status of "1" as text as a valid sign-in, and "0" as text as a rejection', async () => {
+    const built = screen();
+    void built.checkAuth();
+    services.api.last('check/auth').resolve({ status: '1', total: 4 });
+    await settle();
+    assert.deepEqual([built.state.notifications, services.logouts], [4, 0]);
+    void built.checkAuth();
+    services.api.last('check/auth').resolve({ status: '0' });
+    await settle();
+    assert.equal(services.logouts, 1);
+  });
 
   it('drops an answer that arrives after the screen is gone', async () => {
     const built = screen();
@@ -416,6 +429,50 @@ describe('payment', () => {
     built.closePaymentModal();
     built.paymentPageChanged('https://pay.example/api/pay/success');
     assert.deepEqual(services.toasts, [{ text: 'Payment failed, try again', kind: 'danger' }]);
+  });
+
+  it("learns the outcome from the page's messages, and only from a well-formed one", () => {
+    const built = screen();
+    built.showPaymentModal('track', 3, '1.50');
+    for (const junk of ['success', '{"payment":', { payment: 'paid' }, null, ['success']]) {
+      built.paymentPageMessage(junk);
+    }
+    assert.equal(built.state.paymentModalVisible, true);
+    built.paymentPageMessage('{"payment":"failed"}');
+    built.paymentPageMessage({ payment: 'success' });
+    assert.equal(built.state.paymentModalVisible, false);
+    assert.deepEqual(services.toasts, [{ text: 'Payment failed, try again', kind: 'danger' }]);
+  });
+
+  it("on the web a close without a message asks the screen what the service's state says", async () => {
+    class Checking extends ScreenBase {
+      answer: 'success' | null = null;
+      asked = 0;
+      protected override paymentOutcomeFromService() {
+        this.asked += 1;
+        return Promise.resolve(this.answer);
+      }
+    }
+    const web = fakeServices('web');
+    const built = new Checking({ ...MEMBER, setup: DEFAULT_SETUP, services: web, player: engine });
+    built.showPaymentModal('track', 3, '1.50');
+    built.closePaymentModal();
+    await settle();
+    built.answer = 'success';
+    built.showPaymentModal('track', 3, '1.50');
+    built.closePaymentModal();
+    built.closePaymentModal();
+    await settle();
+    assert.equal(built.asked, 2);
+    assert.deepEqual(web.toasts, [{ text: 'Payment is successful', kind: undefined }]);
+
+    // Phones see every address: a close there is a close.
+    const phone = new Checking({ ...MEMBER, setup: DEFAULT_SETUP, services, player: engine });
+    phone.answer = 'success';
+    phone.showPaymentModal('track', 3, '1.50');
+    phone.closePaymentModal();
+    await settle();
+    assert.equal(phone.asked, 0);
   });
 
   it('the purchase prompt leads to the sheet with its three values', () => {

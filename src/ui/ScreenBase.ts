@@ -2,7 +2,7 @@
 // shared player engine, the unread counts, the prompts and sheets, the navigation operations
 // and the download bookkeeping. It imports no React and no native module.
 import type { Genre, Id, Playlist, Track, User, Video } from '../api/records';
-import { asRecord, count, isGenreList, isOn, switchOn } from '../api/records';
+import { asRecord, count, isGenreList, switchOn } from '../api/records';
 import { BASE_URL, DEFAULT_LANG, type SetupRecord } from '../core/constants';
 import type { StackNav } from '../core/navigation';
 import type { Storage } from '../core/Storage';
@@ -16,7 +16,12 @@ import {
   type PlayerHost,
 } from '../playback/PlayerEngine';
 import { ModelBase } from './ModelBase';
-import { paymentOutcomeOf, paymentPageAddress } from './PaymentSheet';
+import {
+  paymentOutcomeOf,
+  paymentOutcomeOfMessage,
+  paymentPageAddress,
+  type PaymentOutcome,
+} from './PaymentSheet';
 import { Strings, type StringKey } from './strings';
 import { chooseTheme, type ThemeTable } from './theme/themes';
 
@@ -124,6 +129,21 @@ function textOf(value: unknown): string {
   return '';
 }
 
+/** The `status` of `check/auth` as a number; servers write it as text too ("1"). */
+function authStatus(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** A toggle's answer is not read for its value: only a refusal or a broken answer is a failure. */
+function refusedToggle(answer: unknown): boolean {
+  const record = asRecord(answer);
+  // An answer that is no record (a list, a text) is a broken answer, not an outcome.
+  if (!record) return true;
+  return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
+}
+
 function numberOf(value: unknown): number {
   const parsed = Number(count(value));
   return Number.isFinite(parsed) ? parsed : 0;
@@ -149,6 +169,8 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   readonly services: ScreenServices;
   readonly navigation: StackNav | undefined;
 
+  /** The last toggle failed and its outcome on the server is not known. */
+  private toggleUnsure = false;
   /** True once the open payment sheet has reported its outcome; reset by every opening. */
   private paymentSettled = true;
 
@@ -289,7 +311,10 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     const record = asRecord(answer);
     // Anything but an object is a broken answer, not a rejection: it must not sign anyone out.
     if (!record) return;
-    if (isOn(record.status)) {
+    const status = authStatus(record.status);
+    // A record that does not say either way (no status, a status that is no number) is broken too.
+    if (status === undefined) return;
+    if (status === 1) {
       this.updateState({
         notifications: numberOf(record.total),
         countNotifications: numberOf(record.notifications),
@@ -417,8 +442,16 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
    * reports an outcome closes the sheet and decides; the closing page's later events are ignored.
    */
   paymentPageChanged(address: unknown): void {
+    this.settlePayment(paymentOutcomeOf(address));
+  }
+
+  /** A message of the page; on the web, where the page runs sandboxed, the way it tells its outcome. */
+  paymentPageMessage(data: unknown): void {
+    this.settlePayment(paymentOutcomeOfMessage(data));
+  }
+
+  private settlePayment(outcome: PaymentOutcome | null): void {
     if (this.destroyed || this.paymentSettled || !this.state.paymentModalVisible) return;
-    const outcome = paymentOutcomeOf(address);
     if (!outcome) return;
     this.paymentSettled = true;
     this.updateState({ paymentModalVisible: false } as Partial<S>);
@@ -426,10 +459,35 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     else this.failedPayment();
   }
 
-  /** The close icon and the swipe: no outcome. */
+  /**
+   * The close icon and the swipe: no outcome on phones, which see every address the page
+   * goes to. The web's sandboxed frame hides them, and a page that posts no message may
+   * have been paid: there the service's own state decides, once the sheet is closed.
+   */
   closePaymentModal(): void {
+    const unsettled = !this.paymentSettled && this.state.paymentModalVisible;
     this.paymentSettled = true;
     this.updateState({ paymentModalVisible: false } as Partial<S>);
+    if (unsettled && this.services.platform === 'web') void this.settleFromService();
+  }
+
+  private async settleFromService(): Promise<void> {
+    let outcome: PaymentOutcome | null;
+    try {
+      outcome = await this.paymentOutcomeFromService();
+    } catch {
+      return;
+    }
+    if (this.destroyed || outcome !== 'success') return;
+    this.successPayment();
+  }
+
+  /**
+   * What the service's state says of the purchase just closed: `success` when it now grants
+   * what was paid for. Screens that can ask (a track's details, the member's record) override it.
+   */
+  protected paymentOutcomeFromService(): Promise<PaymentOutcome | null> {
+    return Promise.resolve(null);
   }
 
   successPayment(): void {
@@ -438,6 +496,49 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
 
   failedPayment(): void {
     this.toast('payment-failed', 'danger');
+  }
+
+  /**
+   * The shared road of a toggle (like, repost, follow) whose switch is already flipped on
+   * screen: send it; on a failure or a refusal put the switch back, say so, and where the
+   * screen can ask, take the state from the service again, since a request that timed out
+   * may still have been carried out. Resolves with whether it failed.
+   */
+  protected async sendToggle(toggle: {
+    request: () => Promise<unknown>;
+    putBack: () => void;
+    reread?: () => Promise<void>;
+  }): Promise<boolean> {
+    this.toggleUnsure = false;
+    let failed: boolean;
+    try {
+      failed = refusedToggle(await toggle.request());
+    } catch {
+      failed = true;
+    }
+    if (!failed || this.destroyed) return failed;
+    toggle.putBack();
+    this.toast('request-failed', 'danger');
+    // A slow server may carry the request out after the state was read back: until a toggle
+    // goes through again, the next tap reads the state first (`settleUnsureToggle`).
+    this.toggleUnsure = toggle.reread !== undefined;
+    try {
+      await toggle.reread?.();
+    } catch {
+      // The put-back state stays; the next tap reads it afresh.
+    }
+    return true;
+  }
+
+  /**
+   * Before a tap: the service's state again when the last toggle failed, so a tap never
+   * inverts it. Nothing to wait for (undefined) otherwise, so that a tap flips at once.
+   */
+  protected settleUnsureToggle(reread: () => Promise<void>): Promise<void> | undefined {
+    if (!this.toggleUnsure) return undefined;
+    this.toggleUnsure = false;
+    // Tapped on what is shown when the read fails.
+    return reread().catch(() => undefined);
   }
 
   protected toast(key: StringKey, kind?: 'danger' | 'info', stays?: boolean): void {
@@ -500,6 +601,14 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   validatePlayer(): void {
     if (this.destroyed) return;
     this.player.updateComponent(this);
+  }
+
+  downloadFailed(): void {
+    this.toast('request-failed', 'danger');
+  }
+
+  navigationFailed(): void {
+    this.toast('request-failed', 'danger');
   }
 
   /** The player screen hands its engine back to the screen that opened it. */

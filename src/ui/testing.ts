@@ -1,6 +1,6 @@
 // Fakes of the services for the model tests of the screen framework. Nothing here is used by
 // the app itself.
-import type { ApiParams, GetOptions } from '../api/types';
+import type { ApiParams } from '../api/types';
 import { FakeAudioPlayer } from '../platform/audio/fake';
 import type { DatabaseProvider } from '../platform/database/types';
 import { FakeDownloader } from '../platform/downloader/fake';
@@ -11,8 +11,6 @@ import type { ScreenServices } from './ScreenBase';
 export interface ApiCall {
   path: string;
   params: ApiParams;
-  /** How the caller asked the answer to be read; absent when it did not say. */
-  options?: GetOptions;
   resolve(answer: unknown): void;
   reject(error?: unknown): void;
 }
@@ -28,15 +26,9 @@ export class FakeApi {
     fail(): void;
   }[] = [];
 
-  get = (path: string, params: ApiParams = [], _useBase?: boolean, options?: GetOptions): Promise<unknown> =>
+  get = (path: string, params: ApiParams = []): Promise<unknown> =>
     new Promise((resolve, reject) => {
-      this.calls.push({
-        path,
-        params,
-        ...(options ? { options } : {}),
-        resolve,
-        reject: (error) => reject(error ?? new Error('failed')),
-      });
+      this.calls.push({ path, params, resolve, reject: (error) => reject(error ?? new Error('failed')) });
     });
 
   getWithCache = (

@@ -14,6 +14,7 @@ export function WebPage({
   javaScriptEnabled = true,
   onNavigationStateChange,
   allowedOrigin,
+  onMessage,
   style,
   accessibilityLabel,
   testID,
@@ -42,6 +43,7 @@ export function WebPage({
       onNavigationStateChange={(event) =>
         onNavigationStateChange?.({ url: event.url, loading: event.loading })
       }
+      onMessage={(event) => onMessage?.(event.nativeEvent.data)}
       style={style}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

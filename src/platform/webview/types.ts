@@ -13,7 +13,10 @@ export interface WebPageProps {
   source: WebPageSource;
   /** Sent with every request on phones; a browser frame always sends the browser's own. */
   userAgent?: string;
-  /** Every start and end of a load, redirects included. */
+  /**
+   * Every start and end of a load, redirects included. On the web the frame is sandboxed,
+   * so only the address the app asked for is reported: the page's own moves cannot be read.
+   */
   onNavigationStateChange?(navigation: WebPageNavigation): void;
   /**
    * The origin the page may move within. On phones a page that heads anywhere else is
@@ -27,6 +30,11 @@ export interface WebPageProps {
    * as a blog post. Default true.
    */
   javaScriptEnabled?: boolean;
+  /**
+   * A message the page sent: on the web what its script posts to its parent window, on
+   * phones what it passes to `window.ReactNativeWebView.postMessage`. Untrusted data.
+   */
+  onMessage?(data: unknown): void;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;

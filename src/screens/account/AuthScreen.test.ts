@@ -241,7 +241,7 @@ describe('a service that cannot be reached or fails', () => {
   ];
   const failures: [label: string, error: Error][] = [
     ['no connection', new ApiError('network', 'https://quillwave.test/api/***/login')],
-    ['an HTTP 500', new ApiError('server', 'https://quillwave.test/api/***/login', 500)],
+    ['an HTTP 500', new ApiError('http', 'https://quillwave.test/api/***/login', 500)],
     ['a body that is not JSON', new ApiError('not-json', 'https://quillwave.test/api/***/login', 200)],
   ];
   for (const [page, path, entries] of pages) {
@@ -251,7 +251,6 @@ describe('a service that cannot be reached or fails', () => {
         fill(screen, entries);
         const done = page === 'login' ? screen.submitLogin() : screen.submitSignup();
         const call = services.api.last(path);
-        assert.deepEqual(call.options, { serverFaultsFail: true });
         call.reject(error);
         await done;
         assert.deepEqual(toastTexts(), [`danger:${Strings.getString('request-failed')}`]);

@@ -81,9 +81,6 @@ function signedIn(answer: unknown): Identity | undefined {
   };
 }
 
-// A refusal is an answer; a server fault (HTTP 500 and above) is no answer about the details.
-const SERVER_FAULTS_FAIL = { serverFaultsFail: true } as const;
-
 /** A failure's message for a toast, without the query of an address it names. */
 function shownFailure(error: unknown): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
@@ -164,7 +161,7 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
     ];
     let answer: unknown;
     try {
-      answer = await this.services.api.get('login', params, undefined, SERVER_FAULTS_FAIL);
+      answer = await this.services.api.get('login', params);
     } catch {
       // No answer, or one that is no answer (a server fault, a body that is not JSON): a
       // fault, never a refusal of the details.
@@ -191,18 +188,13 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
     this.updateState({ loading: true });
     let answer: unknown;
     try {
-      answer = await this.services.api.get(
-        'signup',
-        [
-          ['username', username],
-          ['password', password],
-          ['email', email],
-          ['full_name', name],
-          ['device', this.device],
-        ],
-        undefined,
-        SERVER_FAULTS_FAIL,
-      );
+      answer = await this.services.api.get('signup', [
+        ['username', username],
+        ['password', password],
+        ['email', email],
+        ['full_name', name],
+        ['device', this.device],
+      ]);
     } catch {
       if (this.destroyed) return;
       this.updateState({ loading: false });

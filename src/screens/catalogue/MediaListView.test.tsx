@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
+import { isolate } from '../../ui/bidi';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
 import { styleOf, withApp } from '../../ui/testingViews';
@@ -140,7 +141,7 @@ describe('the media list view', () => {
     await drawList({}, DEFAULT_SETUP, mode);
     await answer(ROWS);
     expect(styleOf(screen.getByText('3:10', { includeHiddenElements: true })).color).toBe(colour);
-    expect(styleOf(screen.getByText('Kofi Brenya')).color).toBe(colour);
+    expect(styleOf(screen.getByText(isolate('Kofi Brenya'))).color).toBe(colour);
   });
 
   test('a feed card says who did what, and its title opens the player on the row itself', async () => {

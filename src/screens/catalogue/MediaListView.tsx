@@ -19,8 +19,10 @@ import type { SetupRecord } from '../../core/constants';
 import { cacheIdFor } from '../../offline/listCache';
 import { minContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
+import { ListRefreshButton } from '../../ui/ListRefreshButton';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
+import { isolate } from '../../ui/bidi';
 import { useModelState, useScreenModel } from '../../ui/useScreenModel';
 import {
   albumCellOf,
@@ -144,6 +146,13 @@ export function MediaListBody({
       onLayout={onLayout}
       testID={`media-list-${state.type}`}
     >
+      {model.canRefresh && !horizontal ? (
+        <ListRefreshButton
+          refreshing={state.refreshing}
+          onRefresh={() => model.refresh()}
+          color={theme.secondaryTextColor}
+        />
+      ) : null}
       <FlashList
         // A new column count lays the grid out afresh.
         key={`columns-${columns}`}
@@ -249,7 +258,7 @@ function MemberName({ line, model, style }: { line: MemberLine | null; model: Me
       hitSlop={8}
     >
       <Text style={style} numberOfLines={1}>
-        {line.name}
+        {isolate(line.name)}
       </Text>
     </Pressable>
   );
@@ -293,7 +302,7 @@ function PictureCell({
           ) : null}
         </View>
         <Text style={[styles.cellTitle, { color: theme.blackColor }]} numberOfLines={1}>
-          {title}
+          {isolate(title)}
         </Text>
       </Pressable>
       <MemberName
@@ -388,10 +397,10 @@ function RowTexts({
     <View style={styles.rowTexts} pointerEvents="box-none">
       <View pointerEvents="none" aria-hidden>
         <Text
-          style={[titleStyle, { color: highlighted ? theme.brandPrimary : theme.blackColor }]}
+          style={[titleStyle, { color: highlighted ? theme.brandTextColor : theme.blackColor }]}
           numberOfLines={1}
         >
-          {line.title}
+          {isolate(line.title)}
         </Text>
       </View>
       <View style={styles.rowLink}>
@@ -472,7 +481,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
         >
           <RowPicture uri={card.avatar} alt="" style={styles.avatar} />
           <Text style={[styles.cardName, { color: theme.blackColor }]} numberOfLines={1}>
-            {who?.name ?? ''}
+            {isolate(who?.name ?? '')}
             {card.phrase ? (
               <Text style={{ color: theme.secondaryTextColor }}>{` ${card.phrase}`}</Text>
             ) : null}
@@ -491,7 +500,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
               style={styles.cardLabel}
             >
               <Text style={styles.cardLabelText} numberOfLines={1}>
-                {card.owner.name}
+                {isolate(card.owner.name)}
               </Text>
             </Pressable>
           ) : null}
@@ -502,7 +511,7 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
             style={styles.cardLabel}
           >
             <Text style={[styles.cardLabelText, styles.cardTitle]} numberOfLines={1}>
-              {card.title}
+              {isolate(card.title)}
             </Text>
           </Pressable>
         </View>

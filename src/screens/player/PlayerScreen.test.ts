@@ -449,7 +449,7 @@ describe('like and repost', () => {
     assert.equal(services.toasts[0]?.look?.backgroundColor, screen.theme.brandPrimary);
   });
 
-  it('a failed toggle puts the flag back, without a toast', async () => {
+  it('a failed toggle puts the flag back and says so', async () => {
     const cases: [label: string, fail: (path: string) => Promise<void>][] = [
       [
         'no answer',
@@ -471,10 +471,31 @@ describe('like and repost', () => {
       assert.deepEqual([screen.state.item.hasLiked, screen.state.item.hasReposted], [0, 1], label);
       screen.destroy();
     }
+    const failed = 'Something went wrong, try again';
     assert.deepEqual(
       services.toasts.map((toast) => toast.text),
-      ['You love this', 'You love this'],
+      ['You love this', failed, failed, 'You love this', failed, failed],
     );
+  });
+
+  it('a like that timed out and was saved late never leaves the heart inverted: the next tap reads the record first', async () => {
+    const screen = await openPlayer({ item: track(12, { hasLiked: 0 }) });
+    await answer('track/details', track(12, { hasLiked: 0 }));
+    void screen.like();
+    services.api.last('like/item').reject(new Error('timeout'));
+    await settle();
+    assert.equal(details().length, 2);
+    await answer('track/details', track(12, { hasLiked: 0 }));
+    assert.equal(screen.state.item.hasLiked, 0);
+    // The late request is carried out after that read: the next tap reads the record first.
+    void screen.like();
+    await answer('track/details', track(12, { hasLiked: 1 }));
+    assert.equal(screen.state.item.hasLiked, 0);
+    assert.equal(likes().length, 2);
+    // Gone through: taps flip at once again.
+    await answer('like/item', { status: 1 });
+    void screen.like();
+    assert.equal(screen.state.item.hasLiked, 1);
   });
 
   it('a record sent afresh while the toggle was out is not flipped back', async () => {
@@ -511,6 +532,31 @@ describe('like and repost', () => {
     assert.equal(screen.loginPromptShowing(), true);
     assert.deepEqual(likes(), []);
     assert.equal(screen.state.item.hasLiked, undefined);
+  });
+});
+
+describe('paying on the web', () => {
+  it("a sheet closed without a message asks the track's details: now playable is a purchase", async () => {
+    const cases: [label: string, canPlayBefore: number, canPlayAfter: number, toasts: string[]][] = [
+      ['bought', 0, 1, ['Payment is successful']],
+      ['not bought', 0, 0, []],
+      ['already playable', 1, 1, []],
+    ];
+    for (const [label, before, after, toasts] of cases) {
+      services.toasts.length = 0;
+      const screen = await openPlayer({ item: track(12, { price: '0.99', canPlay: before }) });
+      await answer('track/details', track(12, { price: '0.99', canPlay: before }));
+      screen.openPrice();
+      screen.closePaymentModal();
+      await settle();
+      if (before === 0) await answer('track/details', track(12, { price: '0.99', canPlay: after }));
+      assert.deepEqual(
+        services.toasts.map((toast) => toast.text),
+        toasts,
+        label,
+      );
+      screen.destroy();
+    }
   });
 });
 

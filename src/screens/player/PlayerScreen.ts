@@ -8,6 +8,8 @@ import { TRACK_PLAY_ACCESS } from '../../core/constants';
 import { sameTrackId } from '../../offline/downloads';
 import type { AudioPlayer, AudioStatus, AudioSubscription } from '../../platform/audio/types';
 import type { ShareOutcome, ShareService } from '../../platform/share/types';
+import type { PaymentOutcome } from '../../ui/PaymentSheet';
+import { isolate } from '../../ui/bidi';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
@@ -102,6 +104,8 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   private detailsSerial = 0;
   private detailsPending: Id | null = null;
   private recordVersion = 0;
+  /** Whether the track being paid for could not be played when the payment sheet opened. */
+  private lockedWhenPaying = false;
 
   constructor(inputs: PlayerScreenInputs) {
     super(inputs);
@@ -314,21 +318,40 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       this.showLoginAlert();
       return;
     }
+    const settling = this.settleUnsureToggle(() => this.loadTrackDetails());
+    if (settling) {
+      await settling;
+      if (this.destroyed || !this.hasRecord()) return;
+    }
     const id = this.item.id;
     const version = this.recordVersion;
     const flipped = toggleFlag(this.item[flag]);
     this.setItem({ ...this.item, [flag]: flipped });
     if (flipped === 1) this.brandToast(toastKey);
 
-    let failed: boolean;
-    try {
-      failed = refusedAnswer(await this.services.api.get('like/item', [...this.memberParams(), ...params]));
-    } catch {
-      failed = true;
-    }
-    // Put back only on the record it was flipped on; a record sent afresh already tells.
-    if (!failed || this.destroyed || version !== this.recordVersion || !sameTrackId(this.item.id, id)) return;
-    this.setItem({ ...this.item, [flag]: toggleFlag(this.item[flag]) });
+    await this.sendToggle({
+      request: () => this.services.api.get('like/item', [...this.memberParams(), ...params]),
+      // Put back only on the record it was flipped on; a record sent afresh already tells.
+      putBack: () => {
+        if (version !== this.recordVersion || !sameTrackId(this.item.id, id)) return;
+        this.setItem({ ...this.item, [flag]: toggleFlag(this.item[flag]) });
+      },
+      // A request that timed out may still have switched it: the service's record decides.
+      reread: () => (sameTrackId(this.item.id, id) ? this.loadTrackDetails() : Promise.resolve()),
+    });
+  }
+
+  override showPaymentModal(type: unknown, typeId: unknown, price: unknown): void {
+    this.lockedWhenPaying = type === 'track' && !isOn(this.item.canPlay);
+    super.showPaymentModal(type, typeId, price);
+  }
+
+  /** A track that could not be played before the sheet opened and can be now was bought. */
+  protected override async paymentOutcomeFromService(): Promise<PaymentOutcome | null> {
+    if (!this.lockedWhenPaying) return null;
+    const id = this.item.id;
+    await this.loadTrackDetails();
+    return sameTrackId(this.item.id, id) && isOn(this.item.canPlay) ? 'success' : null;
   }
 
   // ---- the other actions ----
@@ -414,7 +437,9 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       radio,
       art: linkOrNone(item.art_lg) ?? linkOrNone(item.art),
       title: text(item.title),
-      byLine: `${Strings.getString('by')} ${reposter}`,
+      // The name in its own isolate: one that starts with a right-to-left override would
+      // otherwise turn "by" around with it.
+      byLine: `${Strings.getString('by')} ${isolate(reposter)}`,
       // Nothing to sell to a member who may already play the track (bought, or their own).
       price: !radio && isPriced(item.price) && !isOn(item.canPlay) ? priceText(item.price) : null,
       liked: isOn(item.hasLiked),
@@ -577,8 +602,3 @@ function paramOf(value: unknown): Param {
 }
 
 /** The server's error answer (status 0 or an error text) counts as a failed toggle. */
-function refusedAnswer(answer: unknown): boolean {
-  const record = asRecord(answer);
-  if (!record) return false;
-  return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
-}

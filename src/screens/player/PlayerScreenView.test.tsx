@@ -8,6 +8,7 @@ import { createMemoryStack } from '../../core/navigation';
 import { findDownload } from '../../offline/downloads';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import type { FakeDownloader } from '../../platform/downloader/fake';
+import { isolate } from '../../ui/bidi';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
@@ -81,8 +82,8 @@ describe('the player screen', () => {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     expect(screen.getByRole('adjustable', { name: 'Playback position' })).toBeTruthy();
-    expect(screen.getByText('Harbour Lights')).toBeTruthy();
-    expect(screen.getByText('By Mira Vale')).toBeTruthy();
+    expect(screen.getByText(isolate('Harbour Lights'))).toBeTruthy();
+    expect(screen.getByText(`By ${isolate('Mira Vale')}`)).toBeTruthy();
     expect(iconIn(screen.getByRole('button', { name: 'Like' }), 'simple-line-icons').color).toBe(
       dark.brandPrimary,
     );
@@ -140,8 +141,8 @@ describe('the player screen', () => {
       asked.resolve(neighbour);
       await settle();
     });
-    expect(screen.getByText(neighbour.title)).toBeTruthy();
-    expect(screen.queryByText('Harbour Lights')).toBeNull();
+    expect(screen.getByText(isolate(neighbour.title))).toBeTruthy();
+    expect(screen.queryByText(isolate('Harbour Lights'))).toBeNull();
   });
 
   test('the info sheet shows the counters and the sections; the play button follows the pause', async () => {
@@ -150,7 +151,7 @@ describe('the player screen', () => {
     expect(screen.getByTestId('player-info-sheet')).toBeTruthy();
     expect(screen.getByText('40')).toBeTruthy();
     expect(screen.getByText('Description :')).toBeTruthy();
-    expect(screen.getByText('Recorded live')).toBeTruthy();
+    expect(screen.getByText(isolate('Recorded live'))).toBeTruthy();
     expect(screen.queryByText('Record Label :')).toBeNull();
     expect(screen.getByText('Buy Link :')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));

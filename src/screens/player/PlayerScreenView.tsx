@@ -22,6 +22,7 @@ import type { RouteScreenProps } from '../../core/routeRegistry';
 import { shareService } from '../../platform/share';
 import { MediaListView } from '../catalogue/MediaListView';
 import { CommentsPanelView } from '../social/CommentsPanelView';
+import { isolate } from '../../ui/bidi';
 import { showContent } from '../../ui/frames';
 import { SheetHeader } from '../../ui/frames/SheetHeader';
 import { Strings } from '../../ui/strings';
@@ -133,7 +134,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
 
         <View style={styles.centre}>
           <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="player-title">
-            {controls.title}
+            {isolate(controls.title)}
           </Text>
           <Text style={styles.byLine} numberOfLines={1}>
             {controls.byLine}
@@ -437,7 +438,7 @@ function InfoSheet({ screen }: ScreenProps) {
           <View key={section.heading} style={styles.section}>
             <Text style={[styles.heading, { color: theme.blackColor }]}>{section.heading}</Text>
             {section.body !== null ? (
-              <Text style={[styles.body, { color: theme.blackColor }]}>{section.body}</Text>
+              <Text style={[styles.body, { color: theme.blackColor }]}>{isolate(section.body)}</Text>
             ) : null}
           </View>
         ))}

@@ -113,7 +113,7 @@ describe('the comment list', () => {
       await settleNext();
       assert.deepEqual([panel.state.itemLists.length, panel.state.itemListNotEnd], [10, true]);
       assert.equal(panel.state.fetchFinished, true);
-      assert.equal(panel.showsFailure(false), false, 'the rows it has stay in view');
+      assert.equal(panel.notice(false).showsFailure, false, 'the rows it has stay in view');
     }
   });
 
@@ -125,11 +125,11 @@ describe('the comment list', () => {
         panel.openReplies(2);
       }
       await fail('load/comments');
-      assert.equal(panel.showsFailure(isReply), true, `replies: ${isReply}`);
-      panel.retry(isReply);
+      assert.equal(panel.notice(isReply).showsFailure, true, `replies: ${isReply}`);
+      panel.notice(isReply).retry();
       assert.deepEqual(loads().at(-1)?.params[4], ['offset', 0]);
       await answer('load/comments', []);
-      assert.equal(panel.showsFailure(isReply), false, 'an empty answer is no failure');
+      assert.equal(panel.notice(isReply).showsFailure, false, 'an empty answer is no failure');
     }
   });
 
@@ -283,6 +283,9 @@ describe('writing', () => {
       panel.setCommentText('Keep me');
       const sent = panel.submitComment();
       await settleIt();
+      // The thread is read again first: the comment is not in it.
+      assert.equal(panel.state.loading, true);
+      await answer('load/comments', [comment(1), comment(2, { message: 'Keep me' })]);
       await sent;
       assert.deepEqual(
         [panel.state.loading, panel.state.commentText, panel.state.itemLists.length],
@@ -293,6 +296,85 @@ describe('writing', () => {
         [['Something went wrong, try again', TOAST_STYLES.danger.backgroundColor]],
       );
     }
+  });
+
+  it('a comment that timed out but was saved is found in the thread read again: no second send', async () => {
+    const panel = open();
+    await answer('load/comments', [comment(1)]);
+    panel.setCommentText('Saved late');
+    const sent = panel.submitComment();
+    await fail('add/comment');
+    const saved = comment(9, { message: 'Saved late', isOwner: 1 });
+    await answer('load/comments', [saved, comment(1)]);
+    await sent;
+    assert.deepEqual(
+      [panel.state.loading, panel.state.commentText, panel.state.itemLists.map((row) => row.id)],
+      [false, '', [9, 1]],
+    );
+    assert.deepEqual(toastTexts(), []);
+    assert.equal(services.api.to('add/comment').length, 1);
+  });
+});
+
+describe('sending again after a failure', () => {
+  it('asks the thread first: a comment saved after its request timed out is not posted twice', async () => {
+    const panel = open();
+    await answer('load/comments', [comment(1)]);
+    panel.setCommentText('Slow one');
+    const first = panel.submitComment();
+    await fail('add/comment');
+    await answer('load/comments', [comment(1)]);
+    await first;
+    assert.equal(panel.state.commentText, 'Slow one');
+
+    // Saved by the server meanwhile: the second press finds it and sends nothing.
+    const second = panel.submitComment();
+    await answer('load/comments', [comment(9, { message: 'Slow one', isOwner: 1 }), comment(1)]);
+    await second;
+    assert.deepEqual([panel.state.commentText, services.api.to('add/comment').length], ['', 1]);
+    assert.deepEqual(
+      panel.state.itemLists.map((row) => row.id),
+      [9, 1],
+    );
+
+    // Not saved: the second press sends it.
+    panel.setCommentText('Lost one');
+    const third = panel.submitComment();
+    await fail('add/comment');
+    await answer('load/comments', []);
+    await third;
+    const fourth = panel.submitComment();
+    await answer('load/comments', []);
+    assert.equal(services.api.to('add/comment').length, 3);
+    await answer('add/comment', comment(10, { message: 'Lost one' }));
+    await fourth;
+    assert.equal(panel.state.commentText, '');
+  });
+});
+
+describe('a thread that cannot be read', () => {
+  it('a page of rows none of which is a record with an id is a failure, not an empty thread', async () => {
+    const panel = open();
+    await answer('load/comments', [null, false, 7, 'text', { id: null, message: 12 }, {}]);
+    assert.deepEqual([panel.notice(false).showsFailure, panel.state.itemLists], [true, []]);
+    panel.notice(false).retry();
+    await answer('load/comments', [comment(1), { id: null }]);
+    assert.deepEqual(
+      panel.state.itemLists.map((row) => row.id),
+      [1],
+    );
+  });
+
+  it('says the load failed with a try-again, never that there are no comments', async () => {
+    const panel = open();
+    await fail('load/comments');
+    assert.deepEqual([panel.notice(false).showsFailure, panel.notice(false).emptyText()], [true, null]);
+    panel.notice(false).retry();
+    await answer('load/comments', []);
+    assert.deepEqual(
+      [panel.notice(false).showsFailure, panel.notice(false).emptyText()],
+      [false, 'No comments found'],
+    );
   });
 });
 

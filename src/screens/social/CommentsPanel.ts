@@ -36,9 +36,9 @@ export interface CommentsPanelState extends ScreenState {
   commentText: string;
   replyText: string;
   loading: boolean;
-  /** The last load of the comments, or of the replies, failed or answered with no list. */
-  loadFailed: boolean;
-  replyLoadFailed: boolean;
+  /** The last load of the comments, or of the replies, failed: told apart from an empty thread. */
+  commentsFailed: boolean;
+  repliesFailed: boolean;
 }
 
 /** One row as the view draws it. */
@@ -77,6 +77,12 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
   // Each list counts its refreshes and reply openings; an answer sent before the latest one
   // belongs to a list that is no longer on screen and is dropped.
   private readonly generation: Record<ListName, number> = { comments: 0, replies: 0 };
+  /** The last comment whose sending failed, and the rows its thread showed before it. */
+  private unconfirmed: {
+    message: string;
+    subject: [string, string | number | null];
+    shown: ReadonlySet<string>;
+  } | null = null;
 
   constructor(inputs: CommentsPanelInputs) {
     super(inputs);
@@ -100,8 +106,8 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       commentText: '',
       replyText: '',
       loading: false,
-      loadFailed: false,
-      replyLoadFailed: false,
+      commentsFailed: false,
+      repliesFailed: false,
     });
     void this.loadComments(false);
   }
@@ -120,16 +126,16 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       ['limit', this.limit],
     ]);
     if (this.destroyed || generation !== this.generation.comments) return;
-    if (!Array.isArray(answer)) {
-      this.updateState({ fetchFinished: true, itemListNotEnd: true, loadFailed: true });
+    const page = usableRows(answer);
+    if (!page) {
+      this.updateState({ fetchFinished: true, itemListNotEnd: true, commentsFailed: true });
       return;
     }
-    const page = recordList<Comment>(answer);
     this.updateState({
       itemLists: next ? [...this.state.itemLists, ...page] : page,
       fetchFinished: true,
-      itemListNotEnd: answer.length === 0,
-      loadFailed: false,
+      itemListNotEnd: page.length === 0,
+      commentsFailed: false,
     });
   }
 
@@ -146,17 +152,36 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       ['limit', this.replyLimit],
     ]);
     if (this.destroyed || generation !== this.generation.replies) return;
-    if (!Array.isArray(answer)) {
-      this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true, replyLoadFailed: true });
+    const page = usableRows(answer);
+    if (!page) {
+      this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true, repliesFailed: true });
       return;
     }
-    const page = recordList<Comment>(answer);
     this.updateState({
       replyItemLists: next ? [...this.state.replyItemLists, ...page] : page,
       replyFetchFinished: true,
-      replyItemListNotEnd: answer.length === 0,
-      replyLoadFailed: false,
+      replyItemListNotEnd: page.length === 0,
+      repliesFailed: false,
     });
+  }
+
+  /**
+   * What the list shows without rows, for the shared notice: the failure with its try-again
+   * when the last load failed, the empty text only when the service answered with none.
+   */
+  notice(isReply: boolean): { showsFailure: boolean; emptyText(): string | null; retry(): void } {
+    const state = this.state;
+    const finished = isReply ? state.replyFetchFinished : state.fetchFinished;
+    const rows = isReply ? state.replyItemLists : state.itemLists;
+    const failed = isReply ? state.repliesFailed : state.commentsFailed;
+    return {
+      showsFailure: finished && failed && rows.length === 0,
+      emptyText: () =>
+        finished && !failed && rows.length === 0
+          ? Strings.getString(isReply ? 'no_replies_found' : 'no_comments_found')
+          : null,
+      retry: () => (isReply ? this.handlerReplyRefresh() : this.handlerCommentsRefresh()),
+    };
   }
 
   /** The list's end came near: the next page, unless one is on its way or the end is reached. */
@@ -168,23 +193,6 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
   loadMoreReplies(): void {
     const { replyItemLists, replyItemListNotEnd, replyFetchFinished } = this.state;
     if (replyItemLists.length > 0 && !replyItemListNotEnd && replyFetchFinished) void this.loadReplies(true);
-  }
-
-  /**
-   * An empty list whose load failed says so and offers to try again, instead of calling a
-   * thread it could not reach empty.
-   */
-  showsFailure(isReply: boolean): boolean {
-    const state = this.state;
-    return isReply
-      ? state.replyLoadFailed && state.replyFetchFinished && state.replyItemLists.length === 0
-      : state.loadFailed && state.fetchFinished && state.itemLists.length === 0;
-  }
-
-  /** Try again: the list is asked for from its start. */
-  retry(isReply: boolean): void {
-    if (isReply) this.handlerReplyRefresh();
-    else this.handlerCommentsRefresh();
   }
 
   handlerCommentsRefresh(): void {
@@ -212,7 +220,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       replyItemLists: [],
       replyItemListNotEnd: false,
       replyFetchFinished: false,
-      replyLoadFailed: false,
+      repliesFailed: false,
     });
     void this.loadReplies(false);
   }
@@ -264,19 +272,43 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       return;
     }
     const generation = this.generation[list];
+    const subject: [string, string | number | null] = replying
+      ? [REPLY_TYPE, idParam(this.commentId)]
+      : [this.type, idParam(this.trackId)];
+    const unconfirmed = this.unconfirmed;
+    const resent =
+      unconfirmed !== null &&
+      unconfirmed.message === message &&
+      unconfirmed.subject[0] === subject[0] &&
+      unconfirmed.subject[1] === subject[1];
+    const shown = resent ? unconfirmed.shown : new Set(this.rowsOf(list).map((row) => text(row.id)));
+    this.unconfirmed = null;
     this.updateState({ loading: true });
-    const answer = await this.request('add/comment', [
-      ['type', replying ? REPLY_TYPE : this.type],
-      ['type_id', idParam(replying ? this.commentId : this.trackId)],
-      ['message', message],
-    ]);
+    // The same text sent again after a failure: a slow server may have saved the first one
+    // since, so the thread is asked first.
+    let added: Comment | undefined = resent ? await this.findSaved(subject, message, shown) : undefined;
     if (this.destroyed) return;
-    const added = asRecord<Comment>(answer);
+    if (!added) {
+      const answer = await this.request('add/comment', [
+        ['type', subject[0]],
+        ['type_id', subject[1]],
+        ['message', message],
+      ]);
+      if (this.destroyed) return;
+      added = asRecord<Comment>(answer);
+    }
     if (!added || !hasId(added)) {
-      // The typed text stays, so the member can send it again.
-      this.updateState({ loading: false });
-      this.showToast('request-failed', this.theme.toast.danger);
-      return;
+      // A request that timed out may still have been saved: the thread is read again before
+      // the text may be sent a second time, which would post it twice.
+      added = await this.findSaved(subject, message, shown);
+      if (this.destroyed) return;
+      if (!added) {
+        // The typed text stays, so the member can send it again.
+        this.unconfirmed = { message, subject, shown };
+        this.updateState({ loading: false });
+        this.showToast('request-failed', this.theme.toast.danger);
+        return;
+      }
     }
     // The comment in the thread is the outcome: a refusal of an earlier try goes.
     this.clearToast();
@@ -306,6 +338,27 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
         commentText: left,
       });
     }
+  }
+
+  /** The member's own comment with this text that is new in the thread's first page, if the service has it. */
+  private async findSaved(
+    subject: [string, string | number | null],
+    message: string,
+    shown: ReadonlySet<string>,
+  ): Promise<Comment | undefined> {
+    const answer = await this.request('load/comments', [
+      ['type', subject[0]],
+      ['type_id', subject[1]],
+      ['offset', 0],
+      ['limit', this.limit],
+    ]);
+    const me = text(this.userid);
+    return (usableRows(answer) ?? []).find(
+      (row) =>
+        !shown.has(text(row.id)) &&
+        text(row.message) === message &&
+        (row.isOwner === 1 || (me !== '' && text(asRecord(row.user)?.id) === me)),
+    );
   }
 
   // ---- deleting ----
@@ -415,6 +468,16 @@ function idParam(id: unknown): string | number | null {
   return typeof id === 'string' || typeof id === 'number' ? id : null;
 }
 
+/**
+ * A page's rows that are records with an id; none for an answer that is no list, or a list
+ * whose entries are all unusable, which is a broken answer rather than an empty thread.
+ */
+function usableRows(answer: unknown): Comment[] | null {
+  if (!Array.isArray(answer)) return null;
+  const rows = recordList<Comment>(answer).filter(hasId);
+  return rows.length === 0 && answer.length > 0 ? null : rows;
+}
+
 function hasId(record: Comment): boolean {
   const id = record.id;
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
@@ -422,9 +485,9 @@ function hasId(record: Comment): boolean {
 
 /** A failed request, or the server's error answer (status 0 or an error text). */
 export function refused(answer: unknown): boolean {
-  if (answer === undefined) return true;
   const record = asRecord(answer);
-  if (!record) return false;
+  // No answer, or one that is no record (a list, a text): not the service's outcome.
+  if (!record) return true;
   return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { Comment } from '../../api/records';
 import { createMemoryStack } from '../../core/navigation';
+import { isolate } from '../../ui/bidi';
 import { ScreenBase, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
@@ -55,6 +56,17 @@ async function answer(path: string, value: unknown) {
 }
 
 describe('the comment thread', () => {
+  test('a name that starts with a right-to-left override is closed off before the comment beside it', async () => {
+    await openPanel();
+    await answer('load/comments', [
+      comment(1, { user: { full_name: '\u202Enimda', avatar: '' }, message: 'hello' }),
+    ]);
+    const row = screen.getByTestId('comment-row');
+    // Each server text sits between its own isolate marks, so the override ends with the name.
+    expect(within(row).getByText('\u2068\u202Enimda\u2069')).toBeTruthy();
+    expect(within(row).getByText(/\u2068hello\u2069$/)).toBeTruthy();
+  });
+
   test('rows carry the count link only with replies, Reply, Delete only for the number 1, and the time', async () => {
     const { stack } = await openPanel();
     await answer('load/comments', [
@@ -62,7 +74,7 @@ describe('the comment thread', () => {
       comment(2, { replies: 0, isOwner: '1' }),
     ]);
     const [first, second] = screen.getAllByTestId('comment-row');
-    expect(within(first!).getByText('Writer 1')).toBeTruthy();
+    expect(within(first!).getByText(isolate('Writer 1'))).toBeTruthy();
     expect(within(first!).getByRole('link', { name: '3 Replies' })).toBeTruthy();
     expect(within(first!).getByRole('link', { name: 'Delete' })).toBeTruthy();
     expect(within(first!).getByText('1h')).toBeTruthy();

@@ -1,7 +1,6 @@
 // The comment thread in its sheet: the comments or the replies of one comment, the field to
 // write in (or the sign-in link), and the overlay while a comment is on its way.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from '../../ui/Picture';
 import {
   ActivityIndicator,
@@ -21,8 +20,9 @@ import { linkOrNone, text } from '../../api/records';
 import type { StackNav } from '../../core/navigation';
 import type { PlayerEngine } from '../../playback/PlayerEngine';
 import { showContent } from '../../ui/frames';
-import { SheetHeader } from '../../ui/frames/SheetHeader';
+import { isolate } from '../../ui/bidi';
 import { ListNotice } from '../../ui/ListNotice';
+import { SheetHeader } from '../../ui/frames/SheetHeader';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
@@ -113,23 +113,13 @@ function CommentList({ panel, state, theme, isReply }: PartProps & { isReply: bo
       refreshing={false}
       onRefresh={() => (isReply ? panel.handlerReplyRefresh() : panel.handlerCommentsRefresh())}
       ListEmptyComponent={
-        panel.showsFailure(isReply) ? (
+        finished ? (
           <ListNotice
-            model={{
-              showsFailure: true,
-              emptyText: () => null,
-              retry: () => panel.retry(isReply),
-            }}
+            model={panel.notice(isReply)}
             theme={theme}
+            icon="cup"
             testID={isReply ? 'replies-notice' : 'comments-notice'}
           />
-        ) : finished ? (
-          <View style={styles.empty}>
-            <SimpleLineIcons name="cup" size={40} color={theme.greyColor} />
-            <Text style={[styles.emptyText, { color: theme.blackColor }]}>
-              {Strings.getString(isReply ? 'no_replies_found' : 'no_comments_found')}
-            </Text>
-          </View>
         ) : null
       }
       ListFooterComponent={
@@ -182,9 +172,9 @@ function CommentRowView({
         <Text style={[styles.message, { color: theme.blackColor }]}>
           {/* The picture is the author's link for screen readers; the name is a second target for a finger. */}
           <Text style={styles.bold} onPress={() => panel.openAuthor(record)}>
-            {row.name}
+            {isolate(row.name)}
           </Text>{' '}
-          {row.message}
+          {isolate(row.message)}
         </Text>
         <View style={styles.links}>
           {row.repliesCount !== null ? (
@@ -287,8 +277,6 @@ const styles = StyleSheet.create({
   linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginRight: 12 },
   link: { fontSize: 12 },
   time: { fontSize: 12 },
-  empty: { alignItems: 'center', paddingVertical: 40 },
-  emptyText: { marginTop: 12, fontSize: 15 },
   spinner: { marginVertical: 20 },
   bar: {
     flexDirection: 'row',

@@ -45,6 +45,8 @@ export interface LabelTable {
   postCounts: string;
   /** The switch between the light and the dark theme. */
   darkTheme: string;
+  /** The web's stand-in for pull-to-refresh: loads a list's first page again. */
+  refreshList: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -82,6 +84,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s unread',
     postCounts: '%s likes, %s views, %s comments',
     darkTheme: 'Dark theme',
+    refreshList: 'Refresh',
   },
   de: {
     play: 'Abspielen',
@@ -115,6 +118,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s ungelesen',
     postCounts: '%s Likes, %s Aufrufe, %s Kommentare',
     darkTheme: 'Dunkles Design',
+    refreshList: 'Aktualisieren',
   },
   es: {
     play: 'Reproducir',
@@ -148,6 +152,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s sin leer',
     postCounts: '%s me gusta, %s vistas, %s comentarios',
     darkTheme: 'Tema oscuro',
+    refreshList: 'Actualizar',
   },
   fr: {
     play: 'Lire',
@@ -181,6 +186,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s non lus',
     postCounts: '%s j’aime, %s vues, %s commentaires',
     darkTheme: 'Thème sombre',
+    refreshList: 'Actualiser',
   },
   it: {
     play: 'Riproduci',
@@ -214,6 +220,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s non letti',
     postCounts: '%s mi piace, %s visualizzazioni, %s commenti',
     darkTheme: 'Tema scuro',
+    refreshList: 'Aggiorna',
   },
   ja: {
     play: '再生',
@@ -247,6 +254,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '未読 %s 件',
     postCounts: 'いいね %s、再生 %s、コメント %s',
     darkTheme: 'ダークテーマ',
+    refreshList: '更新',
   },
   nl: {
     play: 'Afspelen',
@@ -280,6 +288,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s ongelezen',
     postCounts: '%s likes, %s weergaven, %s reacties',
     darkTheme: 'Donker thema',
+    refreshList: 'Vernieuwen',
   },
   pl: {
     play: 'Odtwórz',
@@ -313,6 +322,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s nieprzeczytane',
     postCounts: '%s polubień, %s wyświetleń, %s komentarzy',
     darkTheme: 'Ciemny motyw',
+    refreshList: 'Odśwież',
   },
   pt: {
     play: 'Reproduzir',
@@ -346,6 +356,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s não lidas',
     postCounts: '%s gostos, %s visualizações, %s comentários',
     darkTheme: 'Tema escuro',
+    refreshList: 'Atualizar',
   },
   ru: {
     play: 'Воспроизвести',
@@ -379,6 +390,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     unreadCount: '%s непрочитанных',
     postCounts: '%s лайков, %s просмотров, %s комментариев',
     darkTheme: 'Тёмная тема',
+    refreshList: 'Обновить',
   },
 };
 

@@ -1,0 +1,451 @@
+// The fault campaign's table: every endpoint the app calls, with how the app reaches it
+// from a signed-in member's home screen, what the member must be told when it fails, and
+// how the screen shows it has come back once the fault is lifted. A new screen's endpoint
+// is one more row here; every row runs under every fault kind.
+import { expect, type Page } from '@playwright/test';
+
+import { drawn } from '../../e2e/support';
+
+/** How the demo service breaks an endpoint (its `/__demo/fault` records). */
+export const FAULT_KINDS = {
+  'not-json': { body: 'not-json' },
+  'wrong-shape': { body: 'wrong-shape' },
+  'bad-records': { body: 'bad-records' },
+  'http-500': { status: 500 },
+  dropped: { drop: true },
+  'delay-35s': { delayMs: 35_000 },
+} as const;
+
+export type FaultKind = keyof typeof FAULT_KINDS;
+
+/** The texts the campaign watches for; each case says which must and which must not appear. */
+export const TEXTS = {
+  failed: 'Something went wrong, try again',
+  noComments: 'No comments found',
+  invalidLogin: 'Invalid login details, try again',
+  paid: 'Payment is successful',
+  declined: 'Payment failed, try again',
+  liked: 'You love this',
+  noPlaylists: 'No Playlists found',
+  added: 'Added to the playlist',
+} as const;
+
+export type TextName = keyof typeof TEXTS;
+
+/** What a case can use: the page, and the worker's own demo service. */
+export interface CaseContext {
+  page: Page;
+  kind: FaultKind;
+  /** The member's API base (`http://.../api/<key>/`) and sign-in. */
+  member: { id: number; key: string; apiBase: string };
+  /** A request to the worker's demo service, as the app would send it (the member's id and key added). */
+  api<T>(path: string, query?: Record<string, string | number>): Promise<T>;
+  /** Things a row keeps between its steps. */
+  notes: Record<string, unknown>;
+}
+
+export interface EndpointRow {
+  endpoint: string;
+  /** How the app reaches it, in words, for the table. */
+  reach: string;
+  /** The steps up to the one that calls the endpoint; the service is still sound. */
+  prepare?(ctx: CaseContext): Promise<void>;
+  /** The step that calls the endpoint while it is broken. */
+  act(ctx: CaseContext): Promise<void>;
+  /** The texts the member must see for this fault (none: the screen carries on silently). */
+  told(kind: FaultKind): TextName[];
+  /** Texts that would be wrong for this endpoint, whatever the fault. */
+  never?: TextName[];
+  /** After the fault is lifted, without a reload: resolves when the screen works again. */
+  recover(ctx: CaseContext): Promise<void>;
+}
+
+// ---- shared steps ----
+
+const CHART = 'media-list-charts-new-hot';
+
+interface ChartRow {
+  id: number;
+  title: string;
+  price?: unknown;
+  canPlay?: unknown;
+  reposter: { full_name: string };
+}
+
+async function chartRows(ctx: CaseContext): Promise<ChartRow[]> {
+  return ctx.api<ChartRow[]>('load/tracks', {
+    type: 'charts-new-hot',
+    type_id: 'all/this-week',
+    offset: 0,
+    limit: 10,
+  });
+}
+
+/** Opens the player on a chart row (the first, unless a row is asked for) from the home screen. */
+async function openPlayer(ctx: CaseContext, pick?: (row: ChartRow) => boolean): Promise<ChartRow> {
+  const rows = await chartRows(ctx);
+  const row = (pick ? rows.find(pick) : rows[0]) ?? rows[0];
+  if (!row) throw new Error('the chart is empty');
+  await ctx.page
+    .getByTestId(CHART)
+    .getByRole('button', { name: `${row.title}, ${row.reposter.full_name}`, exact: true })
+    .last()
+    .click({ position: { x: 24, y: 24 } });
+  await expect(ctx.page.getByTestId('player-screen')).toBeVisible();
+  await expect(ctx.page.getByTestId('player-title')).toHaveText(drawn(row.title));
+  ctx.notes.track = row;
+  return row;
+}
+
+async function openPlaylists(ctx: CaseContext): Promise<void> {
+  await ctx.page.getByTestId('player-add').click();
+  await expect(ctx.page.getByTestId('playlist-sheet')).toBeVisible();
+}
+
+const playlistRows = (page: Page) => page.getByTestId('playlist-sheet').getByRole('checkbox');
+
+async function openComments(ctx: CaseContext): Promise<void> {
+  await ctx.page.getByTestId('player-comments').click();
+  await expect(ctx.page.getByTestId('comments-panel')).toBeVisible();
+}
+
+async function commentsLoaded(page: Page): Promise<void> {
+  const panel = page.getByTestId('comments-panel');
+  await expect(
+    panel.getByTestId('comment-row').or(panel.getByTestId('comments-notice')).first(),
+  ).toBeVisible();
+}
+
+interface CommentRecord {
+  id: number;
+  message: string;
+}
+
+async function commentsOn(ctx: CaseContext, trackId: number): Promise<CommentRecord[]> {
+  return ctx.api<CommentRecord[]>('load/comments', {
+    type: 'track',
+    type_id: trackId,
+    offset: 0,
+    limit: 100,
+  });
+}
+
+const track = (ctx: CaseContext) => ctx.notes.track as ChartRow;
+
+/** A flag of the record the player screen shows. */
+async function shownFlag(page: Page, flag: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const screen = globalThis.__quillwave?.engine.component as unknown as {
+      state?: { item?: Record<string, unknown> };
+    } | null;
+    return screen?.state?.item?.[name];
+  }, flag);
+}
+
+/** What every failing request must say, except where a fault leaves a sound answer behind. */
+const failedUnless =
+  (...sound: FaultKind[]) =>
+  (kind: FaultKind): TextName[] =>
+    sound.includes(kind) ? [] : ['failed'];
+
+// ---- the rows ----
+
+export const ENDPOINTS: EndpointRow[] = [
+  {
+    endpoint: 'setup',
+    reach: 'start-up (a reload) with a stored copy',
+    act: async ({ page }) => {
+      await page.reload();
+      await expect(page.getByTestId('feed-screen')).toBeVisible({ timeout: 10_000 });
+    },
+    // The stored copy serves: the member has nothing to be told.
+    told: () => [],
+    recover: async ({ page }) => {
+      await expect(page.getByTestId(CHART).locator('[data-testid^="media-row-"]').first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'check/auth',
+    reach: 'every focus (a reload of the home screen)',
+    act: async ({ page }) => {
+      const asked = page.waitForResponse((r) => r.url().includes('/check/auth'), { timeout: 40_000 });
+      await page.reload();
+      await expect(page.getByTestId('feed-screen')).toBeVisible();
+      await asked.catch(() => undefined);
+    },
+    // The counts keep their values; a fault never signs the member out.
+    told: () => [],
+    // A member signed out by a fault shows as lost settings and key in the data check.
+    recover: async ({ page }) => {
+      await expect(page.getByTestId(CHART).locator('[data-testid^="media-row-"]').first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'load/tracks',
+    reach: "the home chart's refresh button",
+    act: async ({ page }) => {
+      await page.getByTestId(CHART).getByTestId('list-refresh').click();
+    },
+    told: () => ['failed'],
+    recover: async ({ page }) => {
+      const list = page.getByTestId(CHART);
+      await expect(list.getByTestId('list-refresh')).toBeEnabled({ timeout: 35_000 });
+      await list.getByTestId('list-refresh').click();
+      await expect(list.getByTestId('list-refresh')).toBeEnabled();
+      await expect(list.locator('[data-testid^="media-row-"]').first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'navigate/player',
+    reach: "the player's next button",
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+    },
+    act: async ({ page }) => {
+      await page.getByTestId('player-next').click();
+    },
+    told: () => ['failed'],
+    recover: async (ctx) => {
+      await ctx.page.getByTestId('player-next').click();
+      await expect(ctx.page.getByTestId('player-title')).not.toHaveText(drawn(track(ctx).title));
+    },
+  },
+  {
+    endpoint: 'track/details',
+    reach: 'opening the player on a chart row',
+    act: async (ctx) => {
+      await openPlayer(ctx);
+    },
+    // The list's record serves while the details cannot be had.
+    told: () => [],
+    recover: async (ctx) => {
+      await ctx.page.getByTestId('player-minimize').click();
+      const answered = ctx.page.waitForResponse((r) => r.url().includes('/track/details') && r.ok());
+      await openPlayer(ctx);
+      await answered;
+    },
+  },
+  {
+    endpoint: 'like/item',
+    reach: "the player's heart",
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+    },
+    act: async ({ page }) => {
+      await page.getByTestId('player-like').click();
+    },
+    // A record of wrong types still says `status` "1": the toggle is taken as done.
+    told: failedUnless('bad-records'),
+    recover: async (ctx) => {
+      const { page } = ctx;
+      // A request held back by the delay is carried out by the service after the app gave up.
+      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      await page.getByTestId('player-like').click();
+      // The service was told of a like it never made: nothing on the screen can know.
+      if (ctx.kind === 'bad-records') return;
+      // The heart and the service agree after a tap on the sound service.
+      await expect
+        .poll(async () => {
+          const server = await ctx.api<{ hasLiked: unknown }>('track/details', { id: track(ctx).id });
+          return Number(await shownFlag(page, 'hasLiked')) === Number(server.hasLiked);
+        })
+        .toBe(true);
+    },
+  },
+  {
+    endpoint: 'load/comments',
+    reach: "the player's comments button",
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+    },
+    act: async (ctx) => {
+      await openComments(ctx);
+    },
+    told: () => ['failed'],
+    never: ['noComments'],
+    recover: async ({ page }) => {
+      const panel = page.getByTestId('comments-panel');
+      await expect(panel.getByTestId('comments-notice-failed')).toBeVisible({ timeout: 35_000 });
+      await panel.getByRole('button', { name: 'Try again' }).click();
+      await expect(panel.getByTestId('comments-notice-failed')).toHaveCount(0);
+      await commentsLoaded(page);
+    },
+  },
+  {
+    endpoint: 'add/comment',
+    reach: 'sending a comment in the thread',
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+      await openComments(ctx);
+      await commentsLoaded(ctx.page);
+    },
+    act: async (ctx) => {
+      ctx.notes.text = `Campaign note ${ctx.kind} ${Date.now()}`;
+      await ctx.page.getByTestId('comment-field').fill(String(ctx.notes.text));
+      await ctx.page.getByTestId('comment-send').click();
+    },
+    told: () => ['failed'],
+    recover: async (ctx) => {
+      const { page } = ctx;
+      const field = page.getByTestId('comment-field');
+      await expect(field).toHaveValue(String(ctx.notes.text), { timeout: 35_000 });
+      // The delayed comment is saved by the service 35 s after it was sent.
+      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      await page.getByTestId('comment-send').click();
+      await expect(field).toHaveValue('');
+      const saved = (await commentsOn(ctx, track(ctx).id)).filter((c) => c.message === ctx.notes.text);
+      expect(saved, 'the comment is on the service once').toHaveLength(1);
+    },
+  },
+  {
+    endpoint: 'remove/comment',
+    reach: "the Delete link of the member's own comment",
+    prepare: async (ctx) => {
+      const row = (await chartRows(ctx))[0]!;
+      ctx.notes.text = `Campaign own ${ctx.kind} ${Date.now()}`;
+      await ctx.api('add/comment', { type: 'track', type_id: row.id, message: String(ctx.notes.text) });
+      await openPlayer(ctx);
+      await openComments(ctx);
+      await expect(
+        ctx.page.getByTestId('comment-row').filter({ hasText: String(ctx.notes.text) }),
+      ).toBeVisible();
+    },
+    act: async ({ page, notes }) => {
+      await page
+        .getByTestId('comment-row')
+        .filter({ hasText: String(notes.text) })
+        .getByRole('link', { name: 'Delete' })
+        .click();
+    },
+    // A record of wrong types still says `status` "1": the delete is taken as done.
+    told: failedUnless('bad-records'),
+    recover: async (ctx) => {
+      const { page } = ctx;
+      const own = page.getByTestId('comment-row').filter({ hasText: String(ctx.notes.text) });
+      if (ctx.kind === 'bad-records') {
+        // Read the thread again: the service still has it, and it can be deleted now.
+        await page.getByTestId('comments-panel').getByRole('button', { name: /close/i }).first().click();
+        await openComments(ctx);
+      }
+      await expect(own).toBeVisible({ timeout: 35_000 });
+      await own.getByRole('link', { name: 'Delete' }).click();
+      await expect(own).toHaveCount(0);
+      await expect
+        .poll(async () => (await commentsOn(ctx, track(ctx).id)).some((c) => c.message === ctx.notes.text))
+        .toBe(false);
+    },
+  },
+  {
+    endpoint: 'get/download/detail',
+    reach: "the player's download button",
+    prepare: async (ctx) => {
+      await openPlayer(ctx, (row) => row.id !== ctx.notes.downloadedId);
+    },
+    act: async ({ page }) => {
+      await page.getByTestId('player-download').click();
+    },
+    told: () => ['failed'],
+    recover: async ({ page }) => {
+      const button = page.getByTestId('player-download');
+      await expect(button).toHaveAccessibleName('Download', { timeout: 35_000 });
+      await button.click();
+      await expect(button).toHaveAccessibleName('Delete download', { timeout: 20_000 });
+    },
+  },
+  {
+    endpoint: 'get/my/playlists',
+    reach: "the player's add-to-playlist button",
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+    },
+    act: async (ctx) => {
+      await openPlaylists(ctx);
+    },
+    told: () => ['failed'],
+    never: ['noPlaylists'],
+    recover: async ({ page }) => {
+      const sheet = page.getByTestId('playlist-sheet');
+      await expect(sheet.getByTestId('playlists-notice-failed')).toBeVisible({ timeout: 35_000 });
+      await sheet.getByRole('button', { name: 'Try again' }).click();
+      await expect(playlistRows(page).first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'add/to/playlist',
+    reach: 'a playlist tapped in the add-to-playlist sheet',
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+      await openPlaylists(ctx);
+      await expect(playlistRows(ctx.page).first()).toBeVisible();
+    },
+    act: async ({ page }) => {
+      await playlistRows(page).first().click();
+    },
+    // A record of wrong types still says `status` "1": the change is taken as made.
+    told: failedUnless('bad-records'),
+    recover: async (ctx) => {
+      const { page } = ctx;
+      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      await expect(playlistRows(page).first()).toBeEnabled({ timeout: 35_000 });
+      await playlistRows(page).first().click();
+      await expect(
+        page.getByTestId('playlist-sheet').getByText(/^(Added to the playlist|Removed from playlist)$/),
+      ).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'add/playlist',
+    reach: 'the new playlist form of the add-to-playlist sheet',
+    prepare: async (ctx) => {
+      await openPlayer(ctx);
+      await openPlaylists(ctx);
+      const sheet = ctx.page.getByTestId('playlist-sheet');
+      await sheet.getByRole('button', { name: 'Tap to create a new playlist', exact: true }).click();
+      ctx.notes.name = `Campaign ${ctx.kind} ${Date.now() % 100_000}`;
+      await sheet.getByLabel('Title', { exact: true }).fill(String(ctx.notes.name));
+    },
+    act: async ({ page }) => {
+      await page
+        .getByTestId('playlist-sheet')
+        .getByRole('button', { name: 'Add Playlist', exact: true })
+        .click();
+    },
+    // A record of wrong types still says `status` "1": the playlist is taken as made.
+    told: failedUnless('bad-records'),
+    recover: async (ctx) => {
+      const sheet = ctx.page.getByTestId('playlist-sheet');
+      const made = sheet.getByRole('checkbox', { name: new RegExp(`^${String(ctx.notes.name)}, `) });
+      if (ctx.kind === 'bad-records') {
+        // Taken as made, it was not: made again once the service is sound.
+        await sheet.getByRole('button', { name: 'Tap to create a new playlist', exact: true }).click();
+        await sheet.getByLabel('Title', { exact: true }).fill(String(ctx.notes.name));
+      }
+      const add = sheet.getByRole('button', { name: 'Add Playlist', exact: true });
+      await expect(add).toBeEnabled({ timeout: 35_000 });
+      await add.click();
+      await expect(made.first()).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'pay',
+    reach: "the player's price button (the payment page in its frame)",
+    prepare: async (ctx) => {
+      await openPlayer(ctx, (row) => Number(row.price) > 0 && Number(row.canPlay) !== 1);
+    },
+    act: async ({ page }) => {
+      await page.getByTestId('player-price').click();
+      await expect(page.getByTestId('payment-sheet')).toBeVisible();
+      await page.getByTestId('payment-sheet').getByRole('button', { name: 'Close' }).click();
+      await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+    },
+    told: () => [],
+    never: ['paid', 'declined'],
+    recover: async ({ page }) => {
+      await page.getByTestId('player-price').click();
+      const sheet = page.getByTestId('payment-sheet');
+      await expect(sheet.frameLocator('iframe').getByRole('heading', { name: 'Checkout' })).toBeVisible();
+      await sheet.frameLocator('iframe').getByRole('button', { name: 'Fail', exact: true }).click();
+      await expect(sheet).toHaveCount(0);
+    },
+  },
+];

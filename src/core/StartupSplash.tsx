@@ -1,0 +1,25 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+// The same picture and ground as the phones' native splash (app.config.ts), so that the
+// hand-over from it is seamless, and the web has a splash of its own while start-up waits.
+const SPLASH_BACKGROUND = '#1B1B2F';
+const splashPicture: number = require('../../assets/splash-icon.png');
+
+/** Drawn by the root while start-up waits for the setup answer and the settings. */
+export function StartupSplash() {
+  return (
+    <View style={styles.fill} testID="startup-splash">
+      <Image
+        source={splashPicture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityLabel="Quillwave"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SPLASH_BACKGROUND },
+  picture: { width: 160, height: 160 },
+});

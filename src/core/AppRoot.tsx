@@ -12,9 +12,10 @@ import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
 import AppNavigator from './AppNavigator';
 import { appStore, type AppStore } from './AppStore';
+import { RESOLVE_LOADERS_AT_ONCE } from './routeLoading';
 import { loadRouteScreen } from './routeRegistry';
 import type { Services } from './services';
-import { startApp, type StartupOutcome } from './startup';
+import { likelyFirstRoute, startApp, type StartupOutcome } from './startup';
 
 export interface AppRootProps {
   services?: Pick<Services, 'api' | 'storage'>;
@@ -52,6 +53,13 @@ export default function AppRoot({
   // Start-up begins as the root is made, once per run.
   const [run] = useState(() => {
     const { api, storage } = services ?? appServices();
+    // Where screens' code is fetched on first use, the likely first screen's is fetched
+    // beside the setup request rather than after it.
+    if (!RESOLVE_LOADERS_AT_ONCE) {
+      void likelyFirstRoute(storage)
+        .then((route) => loadRouteScreen(route))
+        .catch(() => undefined);
+    }
     return startApp({
       api,
       storage,

@@ -16,6 +16,7 @@ import { RESOLVE_LOADERS_AT_ONCE } from './routeLoading';
 import { loadRouteScreen } from './routeRegistry';
 import type { Services } from './services';
 import { likelyFirstRoute, startApp, type StartupOutcome } from './startup';
+import { StartupSplash } from './StartupSplash';
 
 export interface AppRootProps {
   services?: Pick<Services, 'api' | 'storage'>;
@@ -92,7 +93,7 @@ export default function AppRoot({
     };
   }, [run]);
 
-  if (!loaded) return null;
+  if (!loaded) return <StartupSplash />;
 
   const content = (
     <MenuProvider>

@@ -12,10 +12,9 @@ import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
 import AppNavigator from './AppNavigator';
 import { appStore, type AppStore } from './AppStore';
-import { RESOLVE_LOADERS_AT_ONCE } from './routeLoading';
 import { loadRouteScreen } from './routeRegistry';
 import type { Services } from './services';
-import { likelyFirstRoute, startApp, type StartupOutcome } from './startup';
+import { startApp, type StartupOutcome } from './startup';
 import { StartupSplash } from './StartupSplash';
 
 export interface AppRootProps {
@@ -54,13 +53,6 @@ export default function AppRoot({
   // Start-up begins as the root is made, once per run.
   const [run] = useState(() => {
     const { api, storage } = services ?? appServices();
-    // Where screens' code is fetched on first use, the likely first screen's is fetched
-    // beside the setup request rather than after it.
-    if (!RESOLVE_LOADERS_AT_ONCE) {
-      void likelyFirstRoute(storage)
-        .then((route) => loadRouteScreen(route))
-        .catch(() => undefined);
-    }
     return startApp({
       api,
       storage,

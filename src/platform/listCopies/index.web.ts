@@ -10,6 +10,9 @@ const COPIES = 'copies';
 const BROUGHT_OVER = 'broughtOver';
 
 let opening: Promise<IDBDatabase> | undefined;
+// The open connection, once there: a list made while the screen draws asks for its copy at
+// once, and the answer is in as soon as the drawing ends, instead of a turn later.
+let connection: IDBDatabase | undefined;
 
 function openDatabase(): Promise<IDBDatabase> {
   if (opening) return opening;
@@ -29,12 +32,14 @@ function openDatabase(): Promise<IDBDatabase> {
       // afresh on the next use instead of failing every later call.
       const forget = () => {
         if (opening === current) opening = undefined;
+        if (connection === db) connection = undefined;
       };
       db.onclose = forget;
       db.onversionchange = () => {
         db.close();
         forget();
       };
+      connection = db;
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('The list copies did not open'));
@@ -52,16 +57,25 @@ function inTransaction<T>(
   mode: IDBTransactionMode,
   work: (tx: IDBTransaction) => IDBRequest | void,
 ): Promise<T> {
-  return openDatabase().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(stores, mode);
-        const request = work(tx);
-        tx.oncomplete = () => resolve(request?.result as T);
-        tx.onerror = () => reject(tx.error ?? new Error('A list copy transaction failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('A list copy transaction was aborted'));
-      }),
-  );
+  const run = (db: IDBDatabase) =>
+    new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(stores, mode);
+      const request = work(tx);
+      tx.oncomplete = () => resolve(request?.result as T);
+      tx.onerror = () => reject(tx.error ?? new Error('A list copy transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('A list copy transaction was aborted'));
+    });
+  const open = connection;
+  if (!open) return openDatabase().then(run);
+  return run(open).catch((error: unknown) => {
+    // A connection the browser closed without telling is opened afresh, once.
+    if (!(error instanceof DOMException && error.name === 'InvalidStateError')) throw error;
+    if (connection === open) {
+      connection = undefined;
+      opening = undefined;
+    }
+    return openDatabase().then(run);
+  });
 }
 
 export const listCopyStore: ListCopyStore = {

@@ -1,11 +1,13 @@
 // First, so that the database files open while the rest of the bundle is evaluated.
 import './src/offline/openEarly';
+// Then the screens' table and, on the web, the fetch of the first screen's code.
+import './src/screens/routeTable';
+import './src/core/firstScreenEarly';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import AppRoot from './src/core/AppRoot';
-import './src/screens/routeTable';
 
 // Browser journeys and benchmarks reach the player engine through a page hook; the app's
 // own builds leave the condition false, and the bundler drops the file with it.

@@ -11,8 +11,14 @@ const SERVICE_DELAY_MS = 300;
 
 /** The home screen's lists measured: the chart on the open tab, the grid on a later one. */
 const LISTS = [
-  { type: 'charts-new-hot', cacheId: 'charts-new-hotall/this-week', label: 'chart (rows)' },
-  { type: 'latest', cacheId: 'latest', label: 'new releases (grid)' },
+  { type: 'charts-new-hot', cacheId: 'charts-new-hotall/this-week', label: 'chart (rows)', goal: '< 60 ms' },
+  // Made after the chart, in the same drawing of the screen: the store is open by then.
+  {
+    type: 'latest',
+    cacheId: 'latest',
+    label: 'new releases (grid), a later list',
+    goal: '< 20 ms',
+  },
 ] as const;
 
 interface Drawn {
@@ -80,7 +86,7 @@ const cachedList: Bench = async (context) => {
         name: `creation to first rows drawn, ${list.label} (median of ${RUNS}, service +${SERVICE_DELAY_MS} ms)`,
         value: median(times.get(list.type)!),
         unit: 'ms',
-        goal: '< 60 ms',
+        goal: list.goal,
       },
       {
         name: `runs whose first rows were the cached ones, ${list.label}`,

@@ -31,7 +31,9 @@ interface Run {
 const WATCH_FIRST_ROUTE = `
   (() => {
     const observer = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid^="route-"]')) return;
+      // A route whose screen's code is still on its way is not drawn yet.
+      const route = document.querySelector('[data-testid^="route-"]');
+      if (!route || route.querySelector('[data-testid="screen-loading"]')) return;
       observer.disconnect();
       requestAnimationFrame((frame) => { window.__firstRoute = frame; });
     });

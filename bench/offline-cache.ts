@@ -1,6 +1,6 @@
 // The offline copy of a list's first page in the web build: write and read of 10 and of
-// 100 track records as the demo service sends them, once the file is open, and the first
-// read of a run, which opens the file.
+// 100 track records as the demo service sends them, once the store is open, and the first
+// read of a run, which opens the store.
 import type { Page } from '@playwright/test';
 
 import { openJourneyPage, startJourneyApp } from './journeyApp';
@@ -83,13 +83,13 @@ const offlineCache: Bench = async (context) => {
         name: `first read of 10 rows in a run (median of ${COLD_RUNS})`,
         value: median(cold),
         unit: 'ms',
-        goal: 'loads the SQLite engine and opens the file store',
+        goal: 'opens the store of copies (web: IndexedDB)',
       },
       {
         name: `first read of 10 rows from a second file (median of ${COLD_RUNS})`,
         value: median(otherFile),
         unit: 'ms',
-        goal: 'opens one more file',
+        goal: 'one more family of lists',
       },
     );
     return figures;

@@ -10,6 +10,7 @@ import type { Bench, Figure } from './types';
 const BENCHES = [
   'first-load',
   'first-route',
+  'first-open',
   'demo-service',
   'playback-start',
   'offline-cache',

@@ -7,6 +7,8 @@ import type { Bench } from './types';
 import { launchChromium, median } from './util';
 
 const ROWS = 10;
+// The player screen's wait before it starts a track, so that a quick run of taps plays the last.
+const QUEUE_DELAY_MS = 300;
 
 declare global {
   var __tapAt: number | undefined;
@@ -72,7 +74,7 @@ const tapToPlay: Bench = async (context) => {
         name: `tap on a chart row to the audio element playing (median of ${ROWS})`,
         value: median(times),
         unit: 'ms',
-        goal: 'the 300 ms queue delay plus the start of the stream',
+        goal: `<= ${QUEUE_DELAY_MS + 40} ms (the ${QUEUE_DELAY_MS} ms queue delay + 40 ms)`,
       },
       {
         name: 'tap on a chart row to the audio element playing (slowest)',

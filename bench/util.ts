@@ -30,6 +30,18 @@ export function firstLoadJs(exportDir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
+/** Sizes of the export's script files by their address path, raw and gzipped. */
+export function scriptSizes(exportDir: string, paths: readonly string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const path of new Set(paths)) {
+    const body = readFileSync(join(exportDir, path.replace(/^\//, '').split('?')[0]!));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
 export function folderSize(dir: string): number {
   let total = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -1,12 +1,18 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { themeTable } from '../ui/theme';
 import { createStackNav, type NavigationHandle } from './navigation';
 import PlaceholderScreen from './PlaceholderScreen';
-import { ROUTE_SCREENS } from './routeRegistry';
+import {
+  isRouteClaimed,
+  loadedRouteScreen,
+  loadRouteScreen,
+  type RouteScreen,
+  type RouteScreenProps,
+} from './routeRegistry';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ROUTE_NAMES, type RouteName, type RouteParamList } from './routes';
 
@@ -16,10 +22,49 @@ type Props = NativeStackScreenProps<RouteParamList, RouteName>;
 
 type RouteHost = (props: Props) => React.JSX.Element;
 
+/** Thrown while drawing when a screen's code could not be fetched, for the route's boundary. */
+export class ScreenCodeUnavailable extends Error {
+  constructor(routeName: RouteName) {
+    super(`The screen of route ${routeName} could not be loaded`);
+  }
+}
+
+type Loaded = { screen: RouteScreen } | { failed: true };
+
+/**
+ * Draws the route's screen once its code is at hand; until then an empty view in the
+ * stack's background. A fetch that fails throws while drawing, so the route's boundary
+ * shows its notice, and its "try again" draws this afresh, which fetches again.
+ */
+function LoadedScreen({ nav, routeName }: RouteScreenProps) {
+  const [loaded, setLoaded] = useState<Loaded | undefined>(() => {
+    if (!isRouteClaimed(routeName)) return { screen: PlaceholderScreen };
+    const screen = loadedRouteScreen(routeName);
+    return screen ? { screen } : undefined;
+  });
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadRouteScreen(routeName).then(
+      (screen) => {
+        if (live) setLoaded({ screen: screen ?? PlaceholderScreen });
+      },
+      () => {
+        if (live) setLoaded({ failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, routeName]);
+  if (!loaded) return <View style={{ flex: 1 }} testID="screen-loading" />;
+  if ('failed' in loaded) throw new ScreenCodeUnavailable(routeName);
+  const Screen = loaded.screen;
+  return <Screen nav={nav} routeName={routeName} />;
+}
+
 function routeHost(name: RouteName): RouteHost {
   function RouteHost({ navigation, route }: Props) {
-    // Looked up as drawn, so a screen plugged into the table later is the one shown.
-    const Screen = ROUTE_SCREENS[name] ?? PlaceholderScreen;
     const nav = useMemo(
       () => createStackNav(navigation as unknown as NavigationHandle, route),
       // One handle per screen: the route key never changes, its parameters are read live.
@@ -29,7 +74,7 @@ function routeHost(name: RouteName): RouteHost {
     return (
       <View style={{ flex: 1 }} testID={`route-${name}`}>
         <ScreenErrorBoundary nav={nav}>
-          <Screen nav={nav} routeName={name} />
+          <LoadedScreen nav={nav} routeName={name} />
         </ScreenErrorBoundary>
       </View>
     );

@@ -7,7 +7,12 @@ import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { hideSplash } from '../platform/splash';
 import AppRoot, { StatusBarSpacer } from './AppRoot';
 import { createAppStore } from './AppStore';
-import { clearRouteScreens, registerRouteScreens, type RouteScreenProps } from './routeRegistry';
+import {
+  clearRouteScreens,
+  registerRouteLoaders,
+  registerRouteScreens,
+  type RouteScreenProps,
+} from './routeRegistry';
 import { Storage } from './Storage';
 
 function fakeServices(settings: Record<string, string> = {}) {
@@ -164,4 +169,50 @@ describe('the stack over React Navigation', () => {
     expect(await screen.findByText('feed item=none')).toBeTruthy();
     expect(focusLog).toEqual(['feed', 'player', 'player', 'chat', 'player', 'feed']);
   }, 60_000);
+});
+
+describe('screens whose code is fetched on first use', () => {
+  afterEach(() => {
+    clearRouteScreens();
+    jest.restoreAllMocks();
+  });
+
+  test('the first route waits for its code; a fetch that fails shows the notice, and try again fetches afresh', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let chatFetches = 0;
+    registerRouteLoaders(
+      {
+        feed: async () =>
+          function Feed({ nav }: RouteScreenProps) {
+            return (
+              <Pressable onPress={() => nav.navigate('chat')}>
+                <Text>Open chat</Text>
+              </Pressable>
+            );
+          },
+        chat: async () => {
+          chatFetches += 1;
+          if (chatFetches === 1) throw new Error('chunk load failed: 503');
+          return function Chat() {
+            return <Text>Chat drawn</Text>;
+          };
+        },
+      },
+      { resolveAtOnce: false },
+    );
+    await render(
+      <AppRoot
+        services={fakeServices(member)}
+        store={createAppStore()}
+        platform="web"
+        purgeUnfinishedDownloads={noPurge}
+      />,
+    );
+    await fireEvent.press(await screen.findByText('Open chat'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong, try again');
+    expect(screen.queryByText(/503/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Chat drawn')).toBeTruthy();
+    expect(chatFetches).toBe(2);
+  });
 });

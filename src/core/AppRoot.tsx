@@ -12,6 +12,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
 import AppNavigator from './AppNavigator';
 import { appStore, type AppStore } from './AppStore';
+import { loadRouteScreen } from './routeRegistry';
 import type { Services } from './services';
 import { startApp, type StartupOutcome } from './startup';
 import { StartupSplash } from './StartupSplash';
@@ -66,9 +67,19 @@ export default function AppRoot({
     // The root's own splash is on screen now; it stays until the settings are published.
     hideSplash();
     let live = true;
-    run.ready.then((outcome) => {
-      if (live) setLoaded(outcome);
-    });
+    run.ready
+      // The first screen's code is fetched before the stack is drawn, so that the first
+      // frame shows the screen rather than an empty route; a fetch that fails is the
+      // route's own to report.
+      .then((outcome) =>
+        loadRouteScreen(outcome.firstRoute).then(
+          () => outcome,
+          () => outcome,
+        ),
+      )
+      .then((outcome) => {
+        if (live) setLoaded(outcome);
+      });
     return () => {
       live = false;
     };

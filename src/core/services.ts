@@ -13,6 +13,7 @@ import { createDownloader } from '../platform/downloader';
 import type { Downloader } from '../platform/downloader/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { linkOpener } from '../platform/linking';
+import { listCopyStore, type ListCopyStore } from '../platform/listCopies';
 import type { LinkOpener } from '../platform/linking/types';
 import { PLATFORM, type PlatformName } from '../platform/os';
 import { restart } from '../platform/restart';
@@ -37,6 +38,8 @@ export interface Services {
   /** Starts the whole app again (after a theme change or a logout). */
   restart: Restart;
   platform: PlatformName;
+  /** Where the web build keeps the offline copies of lists; phones keep them in the database. */
+  listCopies?: ListCopyStore;
 }
 
 const storage = new Storage(keyValueStore, credentialStore);
@@ -53,4 +56,5 @@ export const services: Services = {
   linking: linkOpener,
   restart,
   platform: PLATFORM,
+  listCopies: listCopyStore,
 };

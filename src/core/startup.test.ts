@@ -6,7 +6,7 @@ import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import { createAppStore } from './AppStore';
 import { DEFAULT_SETUP } from './constants';
-import { chooseFirstRoute, startApp, type StartupDeps } from './startup';
+import { chooseFirstRoute, likelyFirstRoute, startApp, type StartupDeps } from './startup';
 import { Storage } from './Storage';
 
 const P = '@velmoraAPP:';
@@ -237,4 +237,20 @@ describe('first route', () => {
   for (const [rule, stored, route] of rules) {
     it(`${rule}: ${route}`, () => assert.equal(chooseFirstRoute(stored), route));
   }
+
+  it('read ahead from the stored settings, it is the route start-up then opens', async () => {
+    const devices: Record<string, string>[] = [
+      {},
+      { userid: '7' },
+      { userid: '7', did_getstarted: '1' },
+      { changetheme: '1' },
+    ];
+    for (const settings of devices) {
+      const d = device(settings);
+      const ahead = await likelyFirstRoute(d.deps.storage as Storage);
+      assert.equal(ahead, (await startApp(d.deps).ready).firstRoute, JSON.stringify(settings));
+    }
+    const unreadable = { multiGet: () => Promise.reject(new Error('locked')) };
+    assert.equal(await likelyFirstRoute(unreadable), 'start');
+  });
 });

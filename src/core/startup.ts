@@ -54,6 +54,26 @@ export function chooseFirstRoute(stored: {
   return 'feed';
 }
 
+/**
+ * The route the stored settings point to, read ahead of start-up (which decides only after
+ * the setup request) so that the web build can fetch that screen's code beside the request.
+ * Reads no credential; anything unreadable points to the fresh-install route.
+ */
+export async function likelyFirstRoute(storage: Pick<Storage, 'multiGet'>): Promise<RouteName> {
+  try {
+    const [changetheme, userid, didGetstarted] = (
+      await storage.multiGet(['changetheme', 'userid', 'did_getstarted'])
+    ).map(([, value]) => value);
+    return chooseFirstRoute({
+      changetheme: changetheme ?? '0',
+      userid: userid ?? null,
+      didGetstarted: didGetstarted ?? null,
+    });
+  } catch {
+    return 'start';
+  }
+}
+
 /** A stored copy of the setup record, or undefined when it is absent, broken or not a record. */
 export function readStoredSetup(text: string | null): SetupRecord | undefined {
   if (text === null) return undefined;

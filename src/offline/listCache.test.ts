@@ -6,6 +6,8 @@ import { describe, test } from 'node:test';
 
 import { nodeDatabaseProvider } from '../platform/database/node';
 import type { DatabaseProvider, SqlValue } from '../platform/database/types';
+import { createMemoryListCopyStore } from '../platform/listCopies/memory';
+import type { ListCopyStore } from '../platform/listCopies/types';
 import { cacheIdFor, FirstPageCache, hasNoCache, read, write, type CacheIdParts } from './listCache';
 import { openCacheFile, type CacheFile } from './stores';
 
@@ -197,5 +199,70 @@ describe('one list instance', () => {
     list.destroyed = true;
     await settle();
     assert.deepEqual(shown, []);
+  });
+});
+
+describe('a platform with a faster store of copies', () => {
+  // The database files as an older build left them, with the opens counted.
+  async function olderFiles(copies: Record<string, unknown[]>) {
+    const database = services().database;
+    for (const [id, rows] of Object.entries(copies)) await write({ database }, 'tracklists', id, rows);
+    let opens = 0;
+    const counted: DatabaseProvider = {
+      open: (name, options) => {
+        opens += 1;
+        return database.open(name, options);
+      },
+    };
+    return { database: counted, opens: () => opens };
+  }
+
+  test('the copies of the older file are found, brought over once, and never overwrite a newer copy', async () => {
+    const files = await olderFiles({ latest: [{ id: 1 }], charts: [{ id: 2 }] });
+    const listCopies = createMemoryListCopyStore();
+    const s = { database: files.database, listCopies };
+    // Written after the switch, before the family's first miss.
+    assert.equal(await write(s, 'tracklists', 'charts', [{ id: 20 }]), true);
+    assert.equal(files.opens(), 0);
+
+    const [latest, again] = await Promise.all([
+      read(s, 'tracklists', 'latest'),
+      read(s, 'tracklists', 'latest'),
+    ]);
+    assert.deepEqual(latest, [{ id: 1 }]);
+    assert.deepEqual(again, [{ id: 1 }]);
+    assert.deepEqual(await read(s, 'tracklists', 'charts'), [{ id: 20 }]);
+    assert.deepEqual([...listCopies.broughtOver], ['tracklists']);
+    // Later misses and other ids are the store's alone: the file is not opened again.
+    assert.equal(await read(s, 'tracklists', 'none'), null);
+    assert.equal(files.opens(), 1);
+  });
+
+  test('a store that refuses keeps the lists on the database file', async () => {
+    const files = await olderFiles({ latest: [{ id: 1 }] });
+    const refusing: ListCopyStore = {
+      get: () => Promise.reject(new Error('quota')),
+      put: () => Promise.reject(new Error('quota')),
+      isBroughtOver: () => Promise.reject(new Error('quota')),
+      bringOver: () => Promise.reject(new Error('quota')),
+    };
+    const s = { database: files.database, listCopies: refusing };
+    assert.deepEqual(await read(s, 'tracklists', 'latest'), [{ id: 1 }]);
+    assert.equal(await write(s, 'tracklists', 'latest', [{ id: 9 }]), true);
+    assert.deepEqual(await read({ database: files.database }, 'tracklists', 'latest'), [{ id: 9 }]);
+  });
+
+  test('a bring-over that fails answers from the file and is tried again at the next miss', async () => {
+    const files = await olderFiles({ latest: [{ id: 1 }] });
+    const listCopies = createMemoryListCopyStore();
+    const bringOver = listCopies.bringOver;
+    listCopies.bringOver = () => Promise.reject(new Error('aborted'));
+    const s = { database: files.database, listCopies };
+    assert.deepEqual(await read(s, 'tracklists', 'latest'), [{ id: 1 }]);
+    assert.equal(listCopies.broughtOver.size, 0);
+    listCopies.bringOver = bringOver;
+    assert.deepEqual(await read(s, 'tracklists', 'latest'), [{ id: 1 }]);
+    assert.deepEqual([...listCopies.broughtOver], ['tracklists']);
+    assert.equal(listCopies.values.get('tracklists/latest'), '[{"id":1}]');
   });
 });

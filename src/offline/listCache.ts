@@ -1,12 +1,20 @@
 // The offline copy of every list's latest first page: shown as soon as a list is created
 // again, before the server answers, and left on screen when the server cannot be reached.
+//
+// Phones keep the copies in one database file per family of lists. Where the platform has a
+// faster store (the web build: IndexedDB, see platform/listCopies), the copies live there,
+// and a family's copies in its older database file are brought over at its first miss, so
+// that nothing a member had stored is lost with the switch.
 import type { DatabaseProvider } from '../platform/database/types';
+import type { ListCopyStore } from '../platform/listCopies/types';
 import { openCacheFile, type CacheFile } from './stores';
 
 export { CACHE_FILES, type CacheFile } from './stores';
 
 export interface ListCacheServices {
   database: DatabaseProvider;
+  /** The platform's faster store of list copies, where it has one. */
+  listCopies?: ListCopyStore;
 }
 
 /** The cached rows of a list, or null when there are none (or they no longer parse as a list). */
@@ -16,12 +24,7 @@ export async function read(
   id: string,
 ): Promise<unknown[] | null> {
   try {
-    const db = await openCacheFile(services.database, file);
-    const row = await db.first<{ value: string }>('SELECT value FROM offline_schema WHERE id = ?', [id]);
-    const value = row?.value;
-    if (typeof value !== 'string') return null;
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) ? parsed : null;
+    return parseRows(await readText(services, file, id));
   } catch {
     return null;
   }
@@ -36,17 +39,106 @@ export async function write(
 ): Promise<boolean> {
   try {
     const value = JSON.stringify(rows);
-    const db = await openCacheFile(services.database, file);
-    await db.transaction((tx) =>
-      tx.run(
-        'INSERT INTO offline_schema (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value',
-        [id, value],
-      ),
-    );
+    const copies = services.listCopies;
+    if (copies) {
+      try {
+        await copies.put(file, id, value);
+        return true;
+      } catch {
+        // A store that refuses (private browsing, quota) leaves the database file to keep it.
+      }
+    }
+    await writeFileCopy(services.database, file, id, value);
     return true;
   } catch {
     return false;
   }
+}
+
+async function readText(services: ListCacheServices, file: CacheFile, id: string): Promise<unknown> {
+  const copies = services.listCopies;
+  if (!copies) return readFileCopy(services.database, file, id);
+  let broughtOver: boolean;
+  try {
+    const value = await copies.get(file, id);
+    if (value !== undefined) return value;
+    broughtOver = await copies.isBroughtOver(file);
+  } catch {
+    return readFileCopy(services.database, file, id);
+  }
+  if (broughtOver) return undefined;
+  return bringOver(services.database, copies, file, id);
+}
+
+// One bring-over per family and store at a time; lists of a family made together share it.
+const bringingOver = new WeakMap<ListCopyStore, Map<CacheFile, Promise<Map<string, string>>>>();
+
+/** Copies the family's file into the store and answers the list's copy from what it held. */
+async function bringOver(
+  database: DatabaseProvider,
+  copies: ListCopyStore,
+  file: CacheFile,
+  id: string,
+): Promise<string | undefined> {
+  let families = bringingOver.get(copies);
+  if (!families) {
+    families = new Map();
+    bringingOver.set(copies, families);
+  }
+  let running = families.get(file);
+  if (!running) {
+    const own = families;
+    running = (async () => {
+      const db = await openCacheFile(database, file);
+      const rows = await db.all<{ id: unknown; value: unknown }>('SELECT id, value FROM offline_schema');
+      const entries = rows.flatMap((row): [string, string][] =>
+        typeof row.id === 'string' && typeof row.value === 'string' ? [[row.id, row.value]] : [],
+      );
+      // A store that refuses still lets the list show the file's copy; the next miss tries again.
+      await copies.bringOver(file, entries).catch(() => undefined);
+      return new Map(entries);
+    })();
+    families.set(file, running);
+    // A file that could not be read is tried again by the next miss; one read is enough.
+    void running
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        if (own.get(file) === running) own.delete(file);
+      });
+  }
+  const fromFile = (await running).get(id);
+  // A write since the switch may have beaten the file's older copy into the store.
+  return (await copies.get(file, id).catch(() => undefined)) ?? fromFile;
+}
+
+async function readFileCopy(database: DatabaseProvider, file: CacheFile, id: string): Promise<unknown> {
+  const db = await openCacheFile(database, file);
+  const row = await db.first<{ value: unknown }>('SELECT value FROM offline_schema WHERE id = ?', [id]);
+  return row?.value;
+}
+
+async function writeFileCopy(
+  database: DatabaseProvider,
+  file: CacheFile,
+  id: string,
+  value: string,
+): Promise<void> {
+  const db = await openCacheFile(database, file);
+  await db.transaction((tx) =>
+    tx.run(
+      'INSERT INTO offline_schema (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value',
+      [id, value],
+    ),
+  );
+}
+
+function parseRows(value: unknown): unknown[] | null {
+  if (typeof value !== 'string') return null;
+  const parsed: unknown = JSON.parse(value);
+  return Array.isArray(parsed) ? parsed : null;
 }
 
 // ---- cache ids ----

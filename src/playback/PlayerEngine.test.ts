@@ -113,7 +113,7 @@ describe('prepare', () => {
     });
   });
 
-  test('a downloaded track plays from its file; one still downloading, or whose file is gone, streams', async () => {
+  test('a downloaded track plays (and is warmed up) from its file; one still downloading, or whose file is gone, streams', async () => {
     const cases: [label: string, file: string | null, fileOnDisk: boolean, expected: string][] = [
       ['finished', '/docs/12.mp3', true, 'file:///docs/12.mp3'],
       ['still downloading', '', true, TRACK.streamurl as string],
@@ -129,9 +129,13 @@ describe('prepare', () => {
         file,
       ]);
       if (onDisk && file) downloader.files.add(file);
+      const warmed: string[] = [];
+      audio.warmUp = (url) => warmed.push(url);
       // the list gave the id as text: the record is found under its integer
+      await engine.warmUp({ ...TRACK, id: '12' });
       await playTrack(engine, { ...TRACK, id: '12' });
       assert.equal(audio.queue?.url, expected, label);
+      assert.deepEqual(warmed, [expected], label);
     }
   });
 

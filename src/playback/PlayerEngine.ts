@@ -146,6 +146,17 @@ export class PlayerEngine {
     }
   }
 
+  /**
+   * Readies what `prepare` will need for the track (its address, and the start of its stream
+   * where the player can ask for it ahead), while the screen waits before queueing it.
+   */
+  async warmUp(track: PlayableTrack): Promise<void> {
+    const { audio } = this.services;
+    if (!audio.warmUp) return;
+    const url = await this.addressOf(track);
+    if (url) audio.warmUp(url);
+  }
+
   startPlaying(): void {
     // A start is on its way: the button shows pause at once, as the track comes up.
     if (this.stopped) {

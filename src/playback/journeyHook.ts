@@ -47,9 +47,12 @@ const hook = {
   download: (track: downloads.DownloadableTrack) => downloads.download(services, screen, track),
   deleteDownload: (track: downloads.DownloadableTrack) => downloads.deleteDownload(services, screen, track),
   findDownload: (id: unknown) => downloads.findDownload(services, id),
-  read: (file: listCache.CacheFile, id: string) => listCache.read(services, file, id),
+  read: (file: listCache.CacheFile, id: string) => listCache.read(appServices, file, id),
   write: (file: listCache.CacheFile, id: string, rows: unknown[]) =>
-    listCache.write(services, file, id, rows),
+    listCache.write(appServices, file, id, rows),
+  /** Writes a list's copy into its database file, where builds before the web's own store kept it. */
+  writeFileCopy: (file: listCache.CacheFile, id: string, rows: unknown[]) =>
+    listCache.write({ database: appServices.database }, file, id, rows),
 };
 
 export type JourneyHook = typeof hook;

@@ -1,48 +1,28 @@
 // The screen of every route, registered from the top of the tree so that the core, which
-// draws the stack, never imports the screens that import it.
-import { registerRouteScreens } from '../core/routeRegistry';
-import { AccountScreenView } from './account/AccountScreenView';
-import { AuthScreenView } from './account/AuthScreenView';
-import { PricingScreenView } from './account/PricingScreenView';
-import { ProScreenView } from './account/ProScreenView';
-import { SettingsScreenView } from './account/SettingsScreenView';
-import { StartScreenView } from './account/StartScreenView';
-import { WelcomeScreenView } from './account/WelcomeScreenView';
-import AlbumProfileScreenView from './catalogue/AlbumProfileScreenView';
-import ExploreScreenView from './catalogue/ExploreScreenView';
-import { BlogsScreenView } from './blogs/BlogsScreenView';
-import FeedScreenView from './catalogue/FeedScreenView';
-import UserProfileScreenView from './catalogue/UserProfileScreenView';
-import PlayerScreenView from './player/PlayerScreenView';
-import CollectionScreenView from './catalogue/CollectionScreenView';
-import StoreScreenView from './catalogue/StoreScreenView';
-import VideoPlayerScreenView from './video/VideoPlayerScreenView';
-import VideoScreenView from './video/VideoScreenView';
-import RadiosScreenView from './radio/RadiosScreenView';
-import ChatScreenView from './social/ChatScreenView';
-import MessagesScreenView from './social/MessagesScreenView';
-import NotificationsScreenView from './social/NotificationsScreenView';
+// draws the stack, never imports the screens that import it. One line per route: the web
+// build splits its bundle at each import() and fetches a screen's code when it first opens.
+import { registerRouteLoaders } from '../core/routeRegistry';
 
-registerRouteScreens({
-  start: StartScreenView,
-  auth: AuthScreenView,
-  welcome: WelcomeScreenView,
-  feed: FeedScreenView,
-  player: PlayerScreenView,
-  video: VideoScreenView,
-  videoPlayer: VideoPlayerScreenView,
-  collection: CollectionScreenView,
-  store: StoreScreenView,
-  userprofile: UserProfileScreenView,
-  albumProfile: AlbumProfileScreenView,
-  explore: ExploreScreenView,
-  radios: RadiosScreenView,
-  notifications: NotificationsScreenView,
-  messages: MessagesScreenView,
-  chat: ChatScreenView,
-  account: AccountScreenView,
-  settings: SettingsScreenView,
-  pricing: PricingScreenView,
-  pro: ProScreenView,
-  blogs: BlogsScreenView,
+registerRouteLoaders({
+  start: () => import('./account/StartScreenView').then((m) => m.StartScreenView),
+  auth: () => import('./account/AuthScreenView').then((m) => m.AuthScreenView),
+  welcome: () => import('./account/WelcomeScreenView').then((m) => m.WelcomeScreenView),
+  feed: () => import('./catalogue/FeedScreenView').then((m) => m.default),
+  player: () => import('./player/PlayerScreenView').then((m) => m.default),
+  video: () => import('./video/VideoScreenView').then((m) => m.default),
+  videoPlayer: () => import('./video/VideoPlayerScreenView').then((m) => m.default),
+  collection: () => import('./catalogue/CollectionScreenView').then((m) => m.default),
+  store: () => import('./catalogue/StoreScreenView').then((m) => m.default),
+  userprofile: () => import('./catalogue/UserProfileScreenView').then((m) => m.default),
+  albumProfile: () => import('./catalogue/AlbumProfileScreenView').then((m) => m.default),
+  explore: () => import('./catalogue/ExploreScreenView').then((m) => m.default),
+  radios: () => import('./radio/RadiosScreenView').then((m) => m.default),
+  notifications: () => import('./social/NotificationsScreenView').then((m) => m.default),
+  messages: () => import('./social/MessagesScreenView').then((m) => m.default),
+  chat: () => import('./social/ChatScreenView').then((m) => m.default),
+  account: () => import('./account/AccountScreenView').then((m) => m.AccountScreenView),
+  settings: () => import('./account/SettingsScreenView').then((m) => m.SettingsScreenView),
+  pricing: () => import('./account/PricingScreenView').then((m) => m.PricingScreenView),
+  pro: () => import('./account/ProScreenView').then((m) => m.ProScreenView),
+  blogs: () => import('./blogs/BlogsScreenView').then((m) => m.BlogsScreenView),
 });

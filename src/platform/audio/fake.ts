@@ -26,6 +26,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   failSetup = false;
   /** Set to hold each set-up until the test releases it. */
   holdSetup: Promise<void> | null = null;
+  /** Set to stand for a player that can warm a stream up ahead. */
+  warmUp?: (url: string) => void;
   private readonly hub = new NoticeHub();
   private listenerCount = 0;
 

@@ -43,6 +43,8 @@ export class WebAudioPlayer implements AudioPlayer {
   // Whether this module last asked for playback, to tell a pause by the browser or the
   // system (another app's sound, a headset unplugged) from our own.
   private wantPlaying = false;
+  /** The stream last warmed up, so that repeated openings ask once. */
+  private warmed: string | undefined;
 
   constructor(private readonly session: MediaSession | undefined = mediaSessionOf()) {}
 
@@ -135,6 +137,17 @@ export class WebAudioPlayer implements AudioPlayer {
 
   onStatus(listener: (status: AudioStatus) => void): AudioSubscription {
     return this.hub.onStatus(listener);
+  }
+
+  warmUp(url: string): void {
+    // A downloaded file's blob address is at hand already; a stream asked for again is warm.
+    if (!/^https?:\/\//i.test(url) || url === this.warmed || typeof fetch !== 'function') return;
+    this.warmed = url;
+    // An opaque answer is enough (the stream may live on another origin); only the start of
+    // the file is asked for, and its body is let go unread.
+    fetch(url, { mode: 'no-cors', headers: { Range: 'bytes=0-1023' } })
+      .then((answer) => answer.body?.cancel())
+      .catch(() => undefined);
   }
 
   private createElement(): HTMLAudioElement {

@@ -81,4 +81,9 @@ export interface AudioPlayer {
   addListener(notice: AudioNotice, listener: () => void): AudioSubscription;
   /** Called on every change of play state, position or duration. */
   onStatus(listener: (status: AudioStatus) => void): AudioSubscription;
+  /**
+   * Asks for the first bytes of a stream that is about to be queued, so that the connection
+   * and the server's answer are under way before the entry is added. Nothing is played.
+   */
+  warmUp?(url: string): void;
 }

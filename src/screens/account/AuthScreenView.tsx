@@ -6,21 +6,16 @@ import { useDispatch } from 'react-redux';
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { facebookSignIn } from '../../platform/facebook';
 import { showContent } from '../../ui/frames';
-import type { ScreenServices } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { AuthScreen, type AccountServices, type AuthEntry } from './AuthScreen';
+import { accountServices } from './accountServices';
+import { AuthScreen, type AuthEntry } from './AuthScreen';
 import { AuthScreenBackdrop } from './AuthScreenBackdrop';
 
-/** The app's services carry the whole settings store; a set without its writer is a wiring fault. */
-export function accountServices(services: ScreenServices): AccountServices {
-  const storage = services.storage as Partial<AccountServices['storage']>;
-  if (typeof storage.set !== 'function')
-    throw new Error('The account screens need a settings store that writes');
-  return services as AccountServices;
-}
+// Kept here too for the screens that took it from this file.
+export { accountServices } from './accountServices';
 
 interface FieldSpec {
   entry: AuthEntry;

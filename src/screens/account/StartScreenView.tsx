@@ -10,7 +10,7 @@ import { showContent } from '../../ui/frames';
 import { Strings } from '../../ui/strings';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { AuthScreenBackdrop } from './AuthScreenBackdrop';
-import { accountServices } from './AuthScreenView';
+import { accountServices } from './accountServices';
 import { StartScreen } from './StartScreen';
 import { TypingText } from './StartScreenTyping';
 

@@ -15,7 +15,7 @@ import type { RouteScreenProps } from '../../core/routeRegistry';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
-import { accountServices } from './AuthScreenView';
+import { accountServices } from './accountServices';
 import { WelcomeScreen } from './WelcomeScreen';
 
 export function WelcomeScreenView({ nav }: RouteScreenProps) {

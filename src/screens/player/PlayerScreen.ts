@@ -160,6 +160,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.needsPrapare = !(current != null && sameTrackId(current.id, this.item.id));
     engine.setTrack(this.item, this.type, this.typeId);
     const opened = this.item;
+    if (this.needsPrapare && this.mayPlay()) void this.player.warmUp(opened);
     setTimeout(() => {
       // Still run after a quick minimize, so the chosen track plays; a newer opening that
       // took the engine meanwhile owns it.

@@ -58,6 +58,11 @@ module.exports = defineConfig([
                 name: 'expo-image',
                 message: 'Draw pictures with Picture (src/ui/Picture.tsx): it needs a text alternative.',
               },
+              {
+                name: 'react-native',
+                importNames: ['ActivityIndicator'],
+                message: 'Use Spinner (src/ui/Spinner.tsx): a spinner needs a name for screen readers.',
+              },
             ]),
         },
       ],

@@ -1,7 +1,8 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { currentLabels } from './strings/labels';
+import { Spinner } from './Spinner';
 
 export interface ListRefreshButtonProps {
   refreshing: boolean;
@@ -27,7 +28,7 @@ export function ListRefreshButton({ refreshing, onRefresh, color }: ListRefreshB
         testID="list-refresh"
       >
         {refreshing ? (
-          <ActivityIndicator size="small" color={color} />
+          <Spinner size="small" color={color} />
         ) : (
           <SimpleLineIcons name="refresh" size={18} color={color} />
         )}

@@ -1,16 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from './Picture';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { count, isOn, linkOrNone, text, type Playlist } from '../api/records';
 import { isolate } from './bidi';
@@ -23,6 +14,7 @@ import type { ThemeTable } from './theme';
 import { ListNotice } from './ListNotice';
 import { ToastHost } from './ToastHost';
 import { useScreenModel } from './useScreenModel';
+import { Spinner } from './Spinner';
 
 /** The add-to-playlist sheet, made when it opens over `host` and destroyed when it closes. */
 export function PlaylistSheetView({ host }: { host: ScreenBase }) {
@@ -62,7 +54,7 @@ export function PlaylistSheetView({ host }: { host: ScreenBase }) {
       {state.viewType === 2 ? <FormView sheet={sheet} state={state} theme={theme} /> : null}
       {state.loading ? (
         <View style={styles.cover} accessibilityViewIsModal>
-          <ActivityIndicator size="large" color={theme.brandPrimary} />
+          <Spinner size="large" color={theme.brandPrimary} />
         </View>
       ) : null}
       {/* The sheet covers the app's own toast host: its toasts show on the sheet itself. */}
@@ -106,8 +98,7 @@ function ListView({ sheet, state, theme }: PartProps) {
 
 /** The rows: a spinner until the first answer, the empty notice, or one row per playlist. */
 function displayPlaylists(sheet: PlaylistSheet, state: PlaylistSheetState, theme: ThemeTable) {
-  if (!state.loaded)
-    return <ActivityIndicator size="large" color={theme.brandPrimary} style={styles.spinner} />;
+  if (!state.loaded) return <Spinner size="large" color={theme.brandPrimary} style={styles.spinner} />;
   if (state.lists.length === 0 && state.loadFailed) {
     return (
       <ListNotice

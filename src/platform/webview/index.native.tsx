@@ -28,7 +28,7 @@ export function WebPage({
       bounces={false}
       renderLoading={() => (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel={accessibilityLabel} />
         </View>
       )}
       onShouldStartLoadWithRequest={(request) => {

@@ -81,7 +81,7 @@ export function WebPage({
       />
       {loading ? (
         <View style={styles.loading} pointerEvents="none">
-          <ActivityIndicator size="large" />
+          <ActivityIndicator size="large" accessibilityLabel={accessibilityLabel} />
         </View>
       ) : null}
     </View>

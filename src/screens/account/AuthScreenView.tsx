@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
@@ -13,6 +13,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { accountServices } from './accountServices';
 import { AuthScreen, type AuthEntry } from './AuthScreen';
 import { AuthScreenBackdrop } from './AuthScreenBackdrop';
+import { Spinner } from '../../ui/Spinner';
 
 // Kept here too for the screens that took it from this file.
 export { accountServices } from './accountServices';
@@ -198,7 +199,7 @@ function LoadingOverlay({ theme }: { theme: ThemeTable }) {
       accessibilityState={{ busy: true }}
       testID="auth-loading"
     >
-      <ActivityIndicator size="large" color={theme.brandPrimary} />
+      <Spinner size="large" color={theme.brandPrimary} />
     </View>
   );
 }

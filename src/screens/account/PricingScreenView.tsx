@@ -1,7 +1,7 @@
 // The Pro plan's page in the full frame: the two plans, the price card and the payment.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { isolate } from '../../ui/bidi';
@@ -12,6 +12,7 @@ import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { PLAN_PAGES, PricingScreen } from './PricingScreen';
 import { ScreenBar } from './ScreenBar';
+import { Spinner } from '../../ui/Spinner';
 
 const BENEFITS: readonly StringKey[] = ['listen-to-allmusic', 'download-allmusic', 'listen-to-music-offline'];
 
@@ -77,7 +78,7 @@ export function PricingScreenView({ nav }: RouteScreenProps) {
         <Failed model={model} theme={theme} />
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={theme.brandPrimary} testID="pricing-loading" />
+          <Spinner size="large" color={theme.brandPrimary} testID="pricing-loading" />
         </View>
       )}
     </View>,

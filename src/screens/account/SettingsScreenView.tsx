@@ -2,7 +2,6 @@
 // the save button.
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { ScreenBar } from './ScreenBar';
 import { PROFILE_FIELDS, SettingsScreen, type ProfileFieldSpec } from './SettingsScreen';
+import { Spinner } from '../../ui/Spinner';
 
 export function SettingsScreenView({ nav }: RouteScreenProps) {
   const model = useScreenModel(
@@ -64,7 +64,7 @@ export function SettingsScreenView({ nav }: RouteScreenProps) {
           ]}
           testID="settings-save"
         >
-          {state.saving ? <ActivityIndicator size="small" color="#ffffff" style={styles.busy} /> : null}
+          {state.saving ? <Spinner size="small" color="#ffffff" style={styles.busy} /> : null}
           <Text style={styles.saveText}>{` ${Strings.getString('save-settings')} `}</Text>
         </Pressable>
       </ScrollView>

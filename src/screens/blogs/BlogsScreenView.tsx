@@ -3,7 +3,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import type { BlogPost } from '../../api/records';
@@ -18,6 +18,7 @@ import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { ScreenBar } from '../account/ScreenBar';
 import { BlogsScreen } from './BlogsScreen';
+import { Spinner } from '../../ui/Spinner';
 
 export function BlogsScreenView({ nav }: RouteScreenProps) {
   const model = useScreenModel(
@@ -71,7 +72,7 @@ export function BlogsScreenView({ nav }: RouteScreenProps) {
         ListFooterComponent={
           state.fetchFinished ? null : (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={theme.brandPrimary} testID="blogs-loading" />
+              <Spinner size="large" color={theme.brandPrimary} testID="blogs-loading" />
             </View>
           )
         }

@@ -4,15 +4,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { FeedItem, Track } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
@@ -36,6 +28,7 @@ import {
   type MediaListInputs,
   type MemberLine,
 } from './MediaList';
+import { Spinner } from '../../ui/Spinner';
 
 /** The list's own inputs; the auth fields and the services come from the app. */
 export interface MediaListViewProps extends Pick<
@@ -133,7 +126,7 @@ export function MediaListBody({
   const extraData = useMemo(() => ({ theme, playingId }), [theme, playingId]);
   const footer = state.fetchFinished ? null : (
     <View style={mode === 'horizontal-grid' ? styles.bandLoading : styles.loading}>
-      <ActivityIndicator size="large" color={theme.brandPrimary} testID="media-loading" />
+      <Spinner size="large" color={theme.brandPrimary} testID="media-loading" />
     </View>
   );
   const empty = <ListNotice model={model} theme={theme} testID="media-empty" />;

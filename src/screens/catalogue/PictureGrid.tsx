@@ -4,15 +4,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 
 import type { ServerRecord } from '../../api/records';
@@ -23,6 +15,7 @@ import type { PagedList, PagedListState } from '../../ui/PagedList';
 import type { ThemeTable } from '../../ui/theme';
 import { useModelState } from '../../ui/useScreenModel';
 import { rowKeys } from './MediaList';
+import { Spinner } from '../../ui/Spinner';
 
 /** Cells are at least this wide, this far apart; the picture is this high. */
 export const CELL_MIN_WIDTH = 130;
@@ -84,7 +77,7 @@ export function PictureGrid<Row extends ServerRecord>({
 
   const footer = state.fetchFinished ? null : (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={theme.brandPrimary} testID={`grid-${name}-loading`} />
+      <Spinner size="large" color={theme.brandPrimary} testID={`grid-${name}-loading`} />
     </View>
   );
 

@@ -1,6 +1,6 @@
 // A member's page: the title bar with follow, chat, share and information, and the four
 // tabs of their stream (headed by their spotlight), tracks, playlists and albums.
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
@@ -13,6 +13,7 @@ import { MediaListView } from './MediaListView';
 import { PageTitleBar, TitleIcon } from './PageTitleBar';
 import { PlaylistListView } from './PlaylistListView';
 import { UserProfileScreen, type ProfileTabKey } from './UserProfileScreen';
+import { Spinner } from '../../ui/Spinner';
 
 export default function UserProfileScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
@@ -103,7 +104,7 @@ function ProfileTab({ tab, screen }: { tab: ProfileTabKey; screen: UserProfileSc
       if (!state.hasSpotlightLoaded) {
         return (
           <View style={styles.centred}>
-            <ActivityIndicator size="large" color={theme.brandPrimary} testID="profile-all-loading" />
+            <Spinner size="large" color={theme.brandPrimary} testID="profile-all-loading" />
           </View>
         );
       }

@@ -4,7 +4,6 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from '../../ui/Picture';
 import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -36,6 +35,7 @@ import {
   type SheetName,
   type TrackProgress,
 } from './PlayerScreen';
+import { Spinner } from '../../ui/Spinner';
 
 const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
@@ -244,7 +244,7 @@ function DownloadButton({ screen, state }: ScreenProps & { state: 'downloading' 
       testID="player-download"
     >
       {state === 'downloading' ? (
-        <ActivityIndicator color={WHITE} testID="player-download-spinner" />
+        <Spinner color={WHITE} testID="player-download-spinner" />
       ) : (
         <SimpleLineIcons
           name="cloud-download"

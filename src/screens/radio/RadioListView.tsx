@@ -4,15 +4,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { Radio } from '../../api/records';
 import { isolate } from '../../ui/bidi';
@@ -22,6 +14,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { gridColumns } from '../catalogue/MediaListView';
 import { rowKeys } from '../catalogue/MediaList';
 import { RadioList, type RadioListInputs } from './RadioList';
+import { Spinner } from '../../ui/Spinner';
 
 export type RadioListViewProps = Pick<
   RadioListInputs,
@@ -80,7 +73,7 @@ export function RadioListView(props: RadioListViewProps) {
         ListFooterComponent={
           state.fetchFinished ? null : (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={theme.brandPrimary} testID="radio-loading" />
+              <Spinner size="large" color={theme.brandPrimary} testID="radio-loading" />
             </View>
           )
         }

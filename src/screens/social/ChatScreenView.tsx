@@ -5,7 +5,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useRef } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -32,6 +31,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { rowKeys } from '../catalogue/MediaList';
 import { ChatScreen, type AttachmentCard } from './ChatScreen';
 import { BarIcon, TitleBar } from './TitleBar';
+import { Spinner } from '../../ui/Spinner';
 
 // The other member's bubble is light grey in both themes, so its text stays dark on it.
 const OTHER_TEXT = '#000';
@@ -140,7 +140,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
         ListFooterComponent={
           state.fetchFinished ? null : (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={theme.brandPrimary} testID="chat-loading" />
+              <Spinner size="large" color={theme.brandPrimary} testID="chat-loading" />
             </View>
           )
         }
@@ -176,7 +176,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
       </View>
       {state.loading ? (
         <View style={styles.overlay} testID="chat-sending" accessibilityViewIsModal>
-          <ActivityIndicator size="large" color="#fff" />
+          <Spinner size="large" color="#fff" />
         </View>
       ) : null}
     </KeyboardAvoidingView>,

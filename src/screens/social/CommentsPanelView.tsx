@@ -3,7 +3,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picture } from '../../ui/Picture';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Platform,
@@ -28,6 +27,7 @@ import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentsPanel, type CommentsHost, type CommentsPanelState } from './CommentsPanel';
+import { Spinner } from '../../ui/Spinner';
 
 export interface CommentsPanelViewProps {
   /** "track" or "video". */
@@ -83,7 +83,7 @@ export function CommentsPanelView(props: CommentsPanelViewProps) {
       <BottomBar panel={panel} state={state} theme={theme} />
       {state.loading ? (
         <View style={styles.cover} accessibilityViewIsModal testID="comments-loading">
-          <ActivityIndicator size="large" color={theme.brandPrimary} />
+          <Spinner size="large" color={theme.brandPrimary} />
         </View>
       ) : null}
     </KeyboardAvoidingView>,
@@ -124,7 +124,7 @@ function CommentList({ panel, state, theme, isReply }: PartProps & { isReply: bo
       }
       ListFooterComponent={
         finished ? null : (
-          <ActivityIndicator
+          <Spinner
             size="large"
             color={theme.brandPrimary}
             style={styles.spinner}

@@ -3,7 +3,7 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Notification } from '../../api/records';
 import type { RouteScreenProps } from '../../core/routeRegistry';
@@ -15,6 +15,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { rowKeys } from '../catalogue/MediaList';
 import { NotificationsScreen, visibleRows } from './NotificationsScreen';
 import { TitleBar } from './TitleBar';
+import { Spinner } from '../../ui/Spinner';
 
 export default function NotificationsScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
@@ -46,7 +47,7 @@ export default function NotificationsScreenView({ nav }: RouteScreenProps) {
         ListFooterComponent={
           state.fetchFinished ? null : (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={theme.brandPrimary} testID="notifications-loading" />
+              <Spinner size="large" color={theme.brandPrimary} testID="notifications-loading" />
             </View>
           )
         }

@@ -4,15 +4,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { Video } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
@@ -24,6 +16,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { gridColumns } from '../catalogue/MediaListView';
 import { rowKeys } from '../catalogue/MediaList';
 import { videoCellOf, VideoList, type VideoListInputs } from './VideoList';
+import { Spinner } from '../../ui/Spinner';
 
 export interface VideoListViewProps extends Pick<
   VideoListInputs,
@@ -84,7 +77,7 @@ export function VideoListView(props: VideoListViewProps) {
 
   const footer = state.fetchFinished ? null : (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={theme.brandPrimary} testID="video-loading" />
+      <Spinner size="large" color={theme.brandPrimary} testID="video-loading" />
     </View>
   );
 

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from '../../ui/Picture';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
@@ -19,6 +19,7 @@ import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentsPanelView } from '../social/CommentsPanelView';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
+import { Spinner } from '../../ui/Spinner';
 
 const PAGE_HEIGHT = 300;
 
@@ -75,7 +76,7 @@ export default function VideoPlayerScreenView({ nav }: RouteScreenProps) {
           ) : null}
           {state.loading ? (
             <View style={styles.cover} testID="video-cover">
-              <ActivityIndicator size="large" color={theme.brandPrimary} />
+              <Spinner size="large" color={theme.brandPrimary} />
             </View>
           ) : null}
         </View>

@@ -33,6 +33,8 @@ export interface LabelTable {
   slidePosition: string;
   /** Draws a screen again after it failed. */
   tryAgain: string;
+  /** A spinner's name while something loads. */
+  loading: string;
   /** The member profile's title bar. */
   follow: string;
   chat: string;
@@ -77,6 +79,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Done',
     slidePosition: 'Slide %d of %d',
     tryAgain: 'Try again',
+    loading: 'Loading',
     follow: 'Follow',
     chat: 'Send a message',
     memberInfo: 'About this member',
@@ -111,6 +114,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fertig',
     slidePosition: 'Folie %d von %d',
     tryAgain: 'Erneut versuchen',
+    loading: 'Wird geladen',
     follow: 'Folgen',
     chat: 'Nachricht senden',
     memberInfo: 'Über dieses Mitglied',
@@ -145,6 +149,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Listo',
     slidePosition: 'Diapositiva %d de %d',
     tryAgain: 'Intentar de nuevo',
+    loading: 'Cargando',
     follow: 'Seguir',
     chat: 'Enviar un mensaje',
     memberInfo: 'Acerca de este miembro',
@@ -179,6 +184,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Terminé',
     slidePosition: 'Diapositive %d sur %d',
     tryAgain: 'Réessayer',
+    loading: 'Chargement',
     follow: 'Suivre',
     chat: 'Envoyer un message',
     memberInfo: 'À propos de ce membre',
@@ -213,6 +219,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Fatto',
     slidePosition: 'Diapositiva %d di %d',
     tryAgain: 'Riprova',
+    loading: 'Caricamento',
     follow: 'Segui',
     chat: 'Invia un messaggio',
     memberInfo: 'Informazioni su questo membro',
@@ -247,6 +254,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: '完了',
     slidePosition: 'スライド %d / %d',
     tryAgain: '再試行',
+    loading: '読み込み中',
     follow: 'フォロー',
     chat: 'メッセージを送る',
     memberInfo: 'このメンバーについて',
@@ -281,6 +289,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Klaar',
     slidePosition: 'Dia %d van %d',
     tryAgain: 'Opnieuw proberen',
+    loading: 'Laden',
     follow: 'Volgen',
     chat: 'Een bericht sturen',
     memberInfo: 'Over dit lid',
@@ -315,6 +324,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Gotowe',
     slidePosition: 'Slajd %d z %d',
     tryAgain: 'Spróbuj ponownie',
+    loading: 'Ładowanie',
     follow: 'Obserwuj',
     chat: 'Wyślij wiadomość',
     memberInfo: 'O tym członku',
@@ -349,6 +359,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Concluir',
     slidePosition: 'Diapositivo %d de %d',
     tryAgain: 'Tentar novamente',
+    loading: 'Carregando',
     follow: 'Seguir',
     chat: 'Enviar uma mensagem',
     memberInfo: 'Sobre este membro',
@@ -383,6 +394,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     slideDone: 'Готово',
     slidePosition: 'Слайд %d из %d',
     tryAgain: 'Повторить',
+    loading: 'Загрузка',
     follow: 'Подписаться',
     chat: 'Отправить сообщение',
     memberInfo: 'Об участнике',

@@ -1184,8 +1184,9 @@ export const ENDPOINTS: Record<string, Endpoint> = {
           throw new ApiError(400, `Parameter "${f}" is too long`);
         changes[f] = value;
       }
+      // A refusal of the form is the service's word, answered like the sign-in's.
       if (changes.name !== undefined && changes.name.trim() === '')
-        throw new ApiError(400, 'Your name cannot be empty');
+        return json({ status: 0, message: 'Your name cannot be empty' });
       if (changes.name !== undefined) m.fullName = changes.name;
       for (const f of fields) {
         const value = changes[f];

@@ -32,10 +32,16 @@ async function check(page: Page, audit: Audit, place: string, within?: Locator):
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   let builder = new AxeBuilder({ page }).withTags(RULES);
+  // A frame whose scripts are off (a blog post) cannot answer axe, so frames are left out
+  // while one is open: its content is the service's page, not the app.
+  if ((await page.locator('iframe[sandbox]:not([sandbox*="allow-scripts"])').count()) > 0) {
+    builder = builder.options({ iframes: false }).setLegacyMode(true);
+  }
   const scope = within ? await within.getAttribute('data-testid') : null;
   if (scope) builder = builder.include(`[data-testid="${scope}"]`);
   const result = await builder.analyze();
   audit.places.push(place);
+  if (process.env.A11Y_TRACE) console.log('checked', place);
   for (const violation of result.violations) {
     audit.findings.push({
       place,
@@ -190,17 +196,23 @@ for (const theme of ['light', 'dark'] as const) {
       await route(page, 'explore').getByTestId('grid-people-artists').getByRole('button').first().click();
       await expect(route(page, 'userprofile')).toBeVisible();
       await check(page, audit, 'userprofile', route(page, 'userprofile'));
-      await route(page, 'userprofile').getByRole('tab', { name: 'PLAYLISTS', exact: true }).click();
-      await route(page, 'userprofile')
-        .getByTestId('grid-playlists-playlist')
+      await back('userprofile');
+      await route(page, 'explore').getByTestId('footer-home').click();
+
+      // An album's page, from the store's top albums.
+      await route(page, 'feed').getByTestId('footer-store').click();
+      await route(page, 'store').getByRole('tab', { name: 'TOP ALBUMS', exact: true }).click();
+      await route(page, 'store')
+        .getByTestId('media-list-store-top-albums')
+        .locator('[data-testid^="media-row-"]')
+        .first()
         .getByRole('button')
         .first()
         .click();
       await expect(route(page, 'albumProfile')).toBeVisible();
       await check(page, audit, 'albumProfile', route(page, 'albumProfile'));
       await back('albumProfile');
-      await back('userprofile');
-      await back('explore');
+      await route(page, 'store').getByTestId('footer-home').click();
 
       // The bell, the envelope and a conversation.
       await page.getByTestId('feed-bell').click();

@@ -255,7 +255,7 @@ test('an artist is followed, their playlist plays its first track, and back retu
   await clearDemoLog(page);
   await profile.getByTestId('profile-follow').click();
   await expect(page.getByText('You follow this user', { exact: true })).toBeVisible();
-  await expect(profile.getByTestId('profile-follow')).toHaveAttribute('aria-selected', 'true');
+  await expect(profile.getByTestId('profile-follow')).toHaveAttribute('aria-pressed', 'true');
   await expect
     .poll(() => loggedQueries(page, 'user/follow'))
     .toEqual([{ userid: String(member.id), id: String(artist.id) }]);
@@ -296,8 +296,8 @@ test('an artist is followed, their playlist plays its first track, and back retu
 
   await album.getByTestId('album-back').click();
   await expect(profile.getByTestId('profile-title')).toHaveText(`\u2068${artist.full_name!}\u2069`);
-  await expect(profile.getByTestId('profile-follow')).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(profile, playlistsTab)).toHaveAttribute('aria-selected', 'true');
+  await expect(profile.getByTestId('profile-follow')).toHaveAttribute('aria-pressed', 'true');
+  await expect(tab(profile, playlistsTab)).toHaveAttribute('aria-pressed', 'true');
   expect(await loggedRequests(page, 'user/follow')).toHaveLength(1);
   expect(errors).toEqual([]);
 });

@@ -8,6 +8,7 @@ import {
   serviceAnswer,
   tapChartRow,
   type Member,
+  drawn,
 } from './support';
 
 // The member's library and the store against the demo service: the downloads listed with
@@ -135,7 +136,7 @@ test('in the store a track cell opens the player and Top Albums opens the album 
     .getByRole('button', { name: fresh!.title })
     .first()
     .click();
-  await expect(page.getByTestId('player-title')).toHaveText(fresh!.title!);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(fresh!.title!));
   await page.getByRole('button', { name: 'Minimize player' }).click();
   await expect(page.getByTestId('store-screen')).toBeVisible();
 

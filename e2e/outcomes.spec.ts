@@ -14,6 +14,7 @@ import {
   tapChartRow,
   watchAudio,
   type Member,
+  drawn,
 } from './support';
 
 // What the member is told, and what the buttons offer, after the moments that used to leave
@@ -94,7 +95,7 @@ test('next on the last track of a list stops with Play offered, and Play starts 
   await player(page).getByRole('button', { name: 'Play', exact: true }).click();
   await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expectAudioPlaying(page);
-  await expect(page.getByTestId('player-title')).toHaveText(first!.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(first!.title));
 
   // The mini player beneath tells the same.
   await startConfirmed(page);
@@ -145,7 +146,7 @@ test('a track bought from the price button loses its price button and plays', as
   await sheet.frameLocator('iframe').getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await expect(price).toHaveCount(0);
-  await expect(page.getByTestId('player-title')).toHaveText(track.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(track.title));
   await expect(player(page).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
   await expectAudioPlaying(page);
   expect(errors).toEqual([]);

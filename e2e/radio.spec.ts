@@ -8,6 +8,7 @@ import {
   resetDemo,
   serviceAnswer,
   watchAudio,
+  drawn,
 } from './support';
 
 // Live radio against the demo service: the station browser from the footer, a station on
@@ -52,7 +53,7 @@ test('a station from the footer plays its live stream, and next and previous lea
   const [first] = await serviceAnswer<Station[]>(page, 'radio', ALL_STATIONS);
   await stationButton(page, first!).click();
 
-  await expect(page.getByTestId('player-title')).toHaveText(first!.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(first!.title));
   const live = new RegExp(`/media/radio/${first!.id}\\.wav$`);
   const playing = () =>
     page.evaluate(() => {
@@ -71,7 +72,7 @@ test('a station from the footer plays its live stream, and next and previous lea
   const before = (await playing())!.time;
   await expect.poll(async () => (await playing())?.time ?? 0).toBeGreaterThan(before + 0.5);
   expect((await playing())!.src).toMatch(live);
-  await expect(page.getByTestId('player-title')).toHaveText(first!.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(first!.title));
   expect(await loggedRequests(page, 'navigate/player')).toEqual([]);
   expect(await loggedRequests(page, 'track/details')).toEqual([]);
 

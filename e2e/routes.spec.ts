@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { chart, openHomeSignedIn, pageErrors, resetDemo } from './support';
+import { chart, openHomeSignedIn, pageErrors, resetDemo, drawn } from './support';
 
 // Screens whose code the web build fetches as they are first opened.
 
@@ -34,7 +34,7 @@ test('a screen whose code fails to arrive shows the notice with try again, and a
 
   refuse = false;
   await failed.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByTestId('player-title')).toHaveText(row!.title);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(row!.title));
   expect(playerCode.length).toBeGreaterThanOrEqual(2);
   expect(errors).toEqual([]);
 });

@@ -8,6 +8,7 @@ import {
   resetDemo,
   serviceAnswer,
   type Member,
+  drawn,
 } from './support';
 
 // Notifications, the conversation list and the chat against the demo service, reached from
@@ -93,7 +94,7 @@ test('the bell opens the notifications, and one of each kind opens its profile, 
 
   const liked = ofKind('track');
   await open(liked);
-  await expect(page.getByTestId('player-title')).toHaveText(liked.track!.title!);
+  await expect(page.getByTestId('player-title')).toHaveText(drawn(liked.track!.title!));
   await page.getByTestId('player-screen').getByRole('button', { name: 'Minimize player' }).click();
   await expect(screen).toBeVisible();
 

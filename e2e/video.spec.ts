@@ -108,9 +108,9 @@ test('the member browses and searches the videos, watches one, likes it, comment
 
   // Like: the heart turns and the toast says so.
   const like = player(page).getByRole('button', { name: 'Like' });
-  const liked = (await like.getAttribute('aria-selected')) === 'true';
+  const liked = (await like.getAttribute('aria-pressed')) === 'true';
   await like.click();
-  await expect(like).toHaveAttribute('aria-selected', String(!liked));
+  await expect(like).toHaveAttribute('aria-pressed', String(!liked));
   if (!liked) await expect(page.getByText('You love this')).toBeVisible();
   await expect
     .poll(async () => loggedQueries(page, 'like/item'))
@@ -142,7 +142,7 @@ test('the member browses and searches the videos, watches one, likes it, comment
   await player(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('route-videoPlayer')).toHaveCount(1);
   await expect(player(page).getByTestId('video-title')).toHaveText(isolated(wanted.title));
-  await expect(like).toHaveAttribute('aria-selected', String(!liked));
+  await expect(like).toHaveAttribute('aria-pressed', String(!liked));
   await expect(player(page).getByTestId('video-counts')).toHaveAttribute('aria-label', counts!);
   // The focus's sign-in check goes out as the counting would: once it is logged, nothing was counted.
   await expect.poll(async () => (await loggedQueries(page, 'check/auth')).length).toBeGreaterThan(0);

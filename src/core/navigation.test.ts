@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createMemoryStack, createStackNav, type NavigationHandle, type StackEntry } from './navigation';
+import {
+  createMemoryStack,
+  createStackNav,
+  LATE_FOCUS_MS,
+  type NavigationHandle,
+  type StackEntry,
+} from './navigation';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -56,6 +62,29 @@ describe('the stack over React Navigation', () => {
     routes[0]!.params = { item: 9, type: 'charts' };
     assert.equal(nav.getParam('item', 0), 9);
     assert.equal(nav.getParam('typeId', 'none'), 'none');
+  });
+
+  it('a model that starts listening after its focus was announced still hears it, once', async () => {
+    const cases: [label: string, focused: boolean, announced: boolean, heard: number][] = [
+      // A screen whose code arrived after the stack announced its focus.
+      ['drawn late on a focused screen', true, false, 1],
+      ['drawn at once, then announced', true, true, 1],
+      ['drawn under another screen', false, false, 0],
+    ];
+    for (const [label, focused, announced, heard] of cases) {
+      let announce: () => void = () => undefined;
+      const { navigation } = handle(stack);
+      navigation.addListener = (_event, listener) => {
+        announce = listener;
+        return () => undefined;
+      };
+      navigation.isFocused = () => focused;
+      let count = 0;
+      createStackNav(navigation, stack[0]!).addFocusListener(() => (count += 1));
+      if (announced) announce();
+      await new Promise((resolve) => setTimeout(resolve, LATE_FOCUS_MS + 20));
+      assert.equal(count, heard, label);
+    }
   });
 });
 

@@ -56,7 +56,15 @@ export interface NavigationHandle {
   dispatch(action: { type: string; payload?: object; source?: string }): void;
   getState(): { routes: readonly StackEntry[] } | undefined;
   addListener(event: 'focus', listener: () => void): () => void;
+  isFocused?(): boolean;
 }
+
+/**
+ * How long a model that starts listening on a focused screen waits for the stack's focus
+ * event before it takes the focus as heard: a screen whose code is fetched on first open
+ * is drawn after its focus was announced, and would otherwise never hear it.
+ */
+export const LATE_FOCUS_MS = 100;
 
 export function createStackNav(navigation: NavigationHandle, route: StackEntry): StackNav {
   return {
@@ -75,7 +83,20 @@ export function createStackNav(navigation: NavigationHandle, route: StackEntry):
     },
     canGoBack: () => navigation.canGoBack(),
     reset: (name, params) => navigation.reset({ index: 0, routes: [{ name, params }] }),
-    addFocusListener: (listener) => navigation.addListener('focus', listener),
+    addFocusListener(listener) {
+      let heard = false;
+      const unsubscribe = navigation.addListener('focus', () => {
+        heard = true;
+        listener();
+      });
+      const late = setTimeout(() => {
+        if (!heard && navigation.isFocused?.()) listener();
+      }, LATE_FOCUS_MS);
+      return () => {
+        clearTimeout(late);
+        unsubscribe();
+      };
+    },
     getParam(name, fallback) {
       // The parameters as they are now: `navigate` may have merged new ones in.
       const current = navigation.getState()?.routes.find((entry) => entry.key === route.key);

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isolate } from '../../ui/bidi';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
+import { toggleState } from '../../ui/toggleState';
 
 export function PageTitleBar({
   title,
@@ -83,7 +84,7 @@ export function TitleIcon({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...toggleState(selected)}
       hitSlop={6}
       style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
       testID={testID}

@@ -36,6 +36,7 @@ import {
   type TrackProgress,
 } from './PlayerScreen';
 import { Spinner } from '../../ui/Spinner';
+import { toggleState } from '../../ui/toggleState';
 
 const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
@@ -505,7 +506,7 @@ function IconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      {...toggleState(selected)}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       testID={testID}
     >

@@ -20,6 +20,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentsPanelView } from '../social/CommentsPanelView';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 import { Spinner } from '../../ui/Spinner';
+import { toggleState } from '../../ui/toggleState';
 
 const PAGE_HEIGHT = 300;
 
@@ -109,6 +110,7 @@ export default function VideoPlayerScreenView({ nav }: RouteScreenProps) {
           <View
             style={styles.counts}
             accessible
+            role="group"
             accessibilityLabel={labels.videoCounts
               .replace('%s', counts.likes)
               .replace('%s', counts.views)
@@ -214,8 +216,7 @@ function IconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      aria-selected={selected}
+      {...toggleState(selected)}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
       testID={testID}
     >

@@ -21,7 +21,7 @@ export interface PlayerHost {
   /** Once true, the engine drops its updates and calls to this screen. */
   readonly destroyed?: boolean;
   state: { isPaused?: boolean };
-  updateState(changes: { isPaused?: boolean; playing?: boolean }): void;
+  updateState(changes: { isPaused?: boolean; playing?: boolean; player?: boolean }): void;
   userid?: unknown;
   apikey?: unknown;
   /** Only the player screen has it: it shows the new track and plays it itself. */
@@ -80,8 +80,20 @@ export class PlayerEngine {
     this.component = screen;
   }
 
-  /** Sets the audio player up afresh, queues the current track and plays it. */
-  async prepare(): Promise<void> {
+  /**
+   * Brings back a track of an earlier run: queued, paused at its position, with its list, so
+   * that play goes on where it stopped and next and previous ask within that list.
+   */
+  restore(track: PlayableTrack, type: unknown, typeId: unknown, position: number): Promise<void> {
+    this.setTrack(track, type, typeId);
+    this.playing = true;
+    this.isPaused = true;
+    this.toScreen((screen) => screen.updateState({ player: true, playing: true, isPaused: true }));
+    return this.prepare({ pausedAt: position });
+  }
+
+  /** Sets the audio player up afresh, queues the current track and plays it (or holds it paused). */
+  async prepare(options: { pausedAt?: number } = {}): Promise<void> {
     const run = ++this.prepareRun;
     const track = this.track;
     const { audio } = this.services;
@@ -112,7 +124,8 @@ export class PlayerEngine {
     try {
       await audio.add(this.entryOf(track, url));
       if (run !== this.prepareRun) return;
-      await audio.play();
+      if (options.pausedAt === undefined) await audio.play();
+      else if (options.pausedAt > 0) await audio.seekTo(options.pausedAt);
     } catch {
       // a track that cannot be queued or started stays silent; no message
     }
@@ -334,6 +347,11 @@ let runEngine: PlayerEngine | null = null;
  */
 export function getPlayerEngine(services: PlaybackServices, creator: PlayerHost | null = null): PlayerEngine {
   runEngine ??= new PlayerEngine(creator, services);
+  return runEngine;
+}
+
+/** The run's engine once a screen has made it; null before. */
+export function currentPlayerEngine(): PlayerEngine | null {
   return runEngine;
 }
 

@@ -117,6 +117,8 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   needsPrapare: boolean;
   /** Opened from an address (a reload): only the track's id is known until the server answers. */
   fromAddress = false;
+  /** Opened from an address: the record the server sends next goes to the engine. */
+  private queueWhenKnown = false;
 
   private readonly share: ShareService | undefined;
   private readonly trackPlayAccess: number;
@@ -214,14 +216,23 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       void this.loadTrackDetails();
       return;
     }
-    await this.loadTrackDetails();
-    if (this.destroyed || !this.fromAddress || typeof this.item.streamurl !== 'string') return;
+    // The focus may have asked for the record already; whichever answer comes queues it.
+    if (typeof this.item.streamurl === 'string') void this.queueFromAddress();
+    else {
+      this.queueWhenKnown = true;
+      void this.loadTrackDetails();
+    }
+  }
+
+  private async queueFromAddress(): Promise<void> {
+    this.queueWhenKnown = false;
+    if (this.destroyed || !this.fromAddress) return;
     if (!this.mayPlay()) {
       this.showBuyNow('track', this.item.id, this.item.price);
       return;
     }
-    engine.updateComponent(this);
-    await engine.restore(this.item, this.type, this.typeId, 0);
+    this.player.updateComponent(this);
+    await this.player.restore(this.item, this.type, this.typeId, 0);
   }
 
   /** The view calls this once, right after the screen was first drawn. */
@@ -320,6 +331,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.item = record;
     this.recordVersion += 1;
     this.updateState({ item: record });
+    if (this.queueWhenKnown) void this.queueFromAddress();
   }
 
   like(): Promise<void> {

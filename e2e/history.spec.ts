@@ -73,10 +73,18 @@ test("the browser's back and forward move through the stack, and every step has 
   expect(errors).toEqual([]);
 });
 
-test('a reload on the library stays on the library; an address nothing opens from falls back home', async ({
+test('a reload stays on the home tab and on the library; an address nothing opens from falls back home', async ({
   page,
 }) => {
   await openHomeSignedIn(page);
+  const topCharts = page.getByRole('tab', { name: 'TOP CHARTS', exact: true });
+  await topCharts.click();
+  await expect(page).toHaveURL(/\/\?tab=top-charts$/);
+  await page.reload();
+  await expect(topCharts).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'HOME', exact: true }).click();
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+
   await page.getByTestId('footer-library').click();
   await expect(page.getByTestId('route-collection')).toBeVisible();
   await expect(page).toHaveURL(/\/collection$/);

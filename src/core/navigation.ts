@@ -20,6 +20,8 @@ export interface StackNav {
   addFocusListener(listener: () => void): () => void;
   /** This screen's parameter, or the fallback when it is absent. */
   getParam<T>(name: string, fallback: T): T;
+  /** Merges parameters into this screen's own (on the web its address follows them). */
+  setParams?(params: ScreenParams): void;
 }
 
 export interface StackEntry {
@@ -56,6 +58,7 @@ export interface NavigationHandle {
   dispatch(action: { type: string; payload?: object; source?: string }): void;
   getState(): { routes: readonly StackEntry[] } | undefined;
   addListener(event: 'focus', listener: () => void): () => void;
+  setParams?(params: object): void;
 }
 
 export function createStackNav(navigation: NavigationHandle, route: StackEntry): StackNav {
@@ -81,6 +84,8 @@ export function createStackNav(navigation: NavigationHandle, route: StackEntry):
       const current = navigation.getState()?.routes.find((entry) => entry.key === route.key);
       return paramOf(current ? current.params : route.params, name, fallback);
     },
+    setParams: (params) =>
+      navigation.dispatch({ type: 'SET_PARAMS', payload: { params }, source: route.key }),
   };
 }
 
@@ -147,6 +152,10 @@ export function createMemoryStack(first: RouteName, params?: ScreenParams): Memo
       return () => set.delete(listener);
     },
     getParam: (name, fallback) => paramOf(entries.find((entry) => entry.key === key)?.params, name, fallback),
+    setParams(p) {
+      const entry = entries.find((candidate) => candidate.key === key);
+      if (entry) entry.params = { ...entry.params, ...p };
+    },
   });
   return { entries, nav };
 }

@@ -10,6 +10,8 @@ const RUN_ONLY = { component: { state: {} }, player: { track: {} } };
 describe('addresses of the screens', () => {
   const cases: [string, RouteName, ScreenParams | undefined, string][] = [
     ['home at the root', 'feed', RUN_ONLY, '/'],
+    ['home on a tab', 'feed', { tab: 'top-charts' }, '/?tab=top-charts'],
+    ['home on a tab that is no tab key', 'feed', { tab: 'Top <b>' }, '/'],
     ['a plain tab', 'collection', RUN_ONLY, '/collection'],
     [
       'explore with its search text',
@@ -57,7 +59,13 @@ describe('addresses of the screens', () => {
 describe('the stack a loaded address opens', () => {
   const home = { index: 0, routes: [{ name: 'feed' }] };
   const cases: [string, string, RouteName, unknown][] = [
-    ['the root: home', '/', 'feed', home],
+    ['the root: home', '/', 'feed', { index: 0, routes: [{ name: 'feed', params: {} }] }],
+    [
+      'home on its tab',
+      '/?tab=new-releases',
+      'feed',
+      { index: 0, routes: [{ name: 'feed', params: { tab: 'new-releases' } }] },
+    ],
     [
       'a tab above home',
       '/radios',

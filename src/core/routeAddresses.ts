@@ -78,6 +78,21 @@ const player: RouteAddress = {
   },
 };
 
+// The tab of a screen with tabs, by its key ("top-charts").
+const TAB_PATTERN = /^[a-z][a-z-]{0,31}$/;
+
+/** The home screen, on the tab it shows. */
+const home: RouteAddress = {
+  write: (params): AddressQuery => {
+    const tab = params?.tab;
+    return typeof tab === 'string' && TAB_PATTERN.test(tab) ? { tab } : {};
+  },
+  read: (query) => {
+    const tab = query.get('tab');
+    return tab !== null && TAB_PATTERN.test(tab) ? { tab } : {};
+  },
+};
+
 const explore: RouteAddress = {
   write: (params): AddressQuery => {
     const search = textOf(params?.search);
@@ -94,7 +109,7 @@ export const ROUTE_ADDRESSES: Record<RouteName, RouteAddress> = {
   start: runOnly,
   auth: runOnly,
   welcome: runOnly,
-  feed: plain,
+  feed: home,
   explore,
   account: plain,
   collection: plain,
@@ -164,7 +179,8 @@ export function stackOfAddress(address: string, firstRoute: RouteName): StackSta
   const first: StackState = { index: 0, routes: [{ name: firstRoute }] };
   if (firstRoute !== HOME) return first;
   const screen = screenOfAddress(address);
-  if (!screen || screen.name === HOME) return first;
+  if (!screen) return first;
+  if (screen.name === HOME) return { index: 0, routes: [{ name: HOME, params: screen.params }] };
   return { index: 1, routes: [{ name: firstRoute }, { name: screen.name, params: screen.params }] };
 }
 

@@ -100,7 +100,7 @@ describe('the last track after a restart', () => {
     assert.deepEqual(audio.calls, []);
   });
 
-  test('is written at a pause, on a new track and every few seconds of playing, never for a station', async () => {
+  test('is written at a pause, on a new track and every few seconds of playing, and forgotten for a station', async () => {
     const { engine, audio, store, keeper } = setUp();
     await keeper.restored;
     const written = () => readLastTrack(store.values.get(LAST_TRACK_KEY) ?? null);
@@ -122,6 +122,6 @@ describe('the last track after a restart', () => {
 
     engine.setTrack({ id: 3, title: 'Night FM' }, 'radio', 3);
     audio.report({ playing: true, position: 0 });
-    assert.equal(written()?.track.id, 12, 'a live station has nothing to come back to');
+    assert.equal(written(), null, 'a live station has nothing to come back to');
   });
 });

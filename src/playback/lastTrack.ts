@@ -107,7 +107,12 @@ export class LastTrackKeeper {
     const newTrack = track.id !== this.savedId;
     if (!paused && !newTrack && !(status.playing && moved)) return;
     const text = lastTrackText(this.engine, status.position);
-    if (text === null) return;
+    if (text === null) {
+      // A station came after the kept track: the next start brings back neither.
+      this.savedId = track.id;
+      void this.store.remove(LAST_TRACK_KEY).catch(() => undefined);
+      return;
+    }
     this.savedId = track.id;
     this.savedAt = status.position;
     void this.store.set(LAST_TRACK_KEY, text).catch(() => undefined);

@@ -169,6 +169,9 @@ test('Escape and the browser back close the comment sheet; space plays and pause
   await expect(player(page)).toBeVisible();
   await expect(page).toHaveURL(/\/player\?/);
 
+  // The sheet's slide out has ended: the page takes the keys again.
+  await expect(page.locator('[aria-modal]')).toHaveCount(0);
+
   // Space away from any control: pause, then play again.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Space');
@@ -177,13 +180,47 @@ test('Escape and the browser back close the comment sheet; space plays and pause
   await page.keyboard.press('Space');
   await expectPlaying(page);
 
-  // Tab reaches the controls with a ring that shows.
+  // Tab walks the player's controls from the top down, each with a ring that shows.
+  await player(page).getByTestId('player-info').focus();
+  const stops: { label: string | null; ring: string }[] = [];
+  for (let step = 0; step < 15; step += 1) {
+    if (step > 0) await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        return { label: focused.getAttribute('aria-label'), ring: getComputedStyle(focused).outlineStyle };
+      }),
+    );
+  }
+  const labels = stops.map((stop) => stop.label);
+  const order = [
+    'Track information',
+    'Sleep timer',
+    'Next Up',
+    'Add to Playlists',
+    'Like',
+    'Comments',
+    'Share track',
+    'Playback position',
+    'Previous track',
+    'Pause',
+    'Next track',
+    'Minimize player',
+  ];
+  const positions = order.map((label) => labels.indexOf(label));
+  expect(
+    positions.every((position) => position >= 0),
+    `tab stops: ${labels.join(' | ')}`,
+  ).toBe(true);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  expect(stops.filter((stop) => stop.label !== null).every((stop) => stop.ring === 'solid')).toBe(true);
+  // Past the last control, never the hidden toast at the top of the page.
   await page.keyboard.press('Tab');
-  const ring = await page.evaluate(() => {
-    const focused = document.activeElement as HTMLElement | null;
-    return focused && focused !== document.body ? getComputedStyle(focused).outlineStyle : 'none';
-  });
-  expect(ring).toBe('solid');
+  expect(
+    await page.evaluate(
+      () => document.activeElement?.closest('[data-testid="toastAnimatedContainer"]') ?? null,
+    ),
+  ).toBeNull();
 });
 
 test('a one-minute sleep timer fades the music out and pauses it', async ({ page }) => {

@@ -11,7 +11,6 @@ import { View } from 'react-native';
 
 import { PLATFORM } from '../platform/os';
 import { closeTopSheet } from '../ui/openSheets';
-
 import { themeTable } from '../ui/theme';
 import { createStackNav, type NavigationHandle } from './navigation';
 import PlaceholderScreen from './PlaceholderScreen';

@@ -427,7 +427,7 @@ function Sheet({
   );
 }
 
-/** What is left of a running sleep timer, read out as it changes only when asked. */
+/** What is left of a running sleep timer; nothing while it is off. */
 function SleepLeft({ screen }: ScreenProps) {
   const timer = useModelState(screen.sleepTimer);
   const left = screen.sleepText(timer);

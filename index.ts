@@ -8,6 +8,19 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import AppRoot from './src/core/AppRoot';
+import { listenToKeys } from './src/platform/keyboard';
+import { currentPlayerEngine } from './src/playback/PlayerEngine';
+
+// Space plays and pauses the track in the mini player or the player, wherever the focus is
+// outside a text field or a button.
+listenToKeys({
+  playPause() {
+    const engine = currentPlayerEngine();
+    if (!engine?.track) return false;
+    engine.togglePlay();
+    return true;
+  },
+});
 
 // Browser journeys and benchmarks reach the player engine through a page hook; the app's
 // own builds leave the condition false, and the bundler drops the file with it.

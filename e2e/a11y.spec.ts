@@ -147,6 +147,7 @@ for (const theme of ['light', 'dark'] as const) {
         ['next-up sheet', 'player-nextup', 'player-nextup-sheet'],
         ['info sheet', 'player-info', 'player-info-sheet'],
         ['playlist sheet', 'player-add', 'playlist-sheet'],
+        ['sleep timer sheet', 'player-sleep', 'player-sleep-sheet'],
       ] as const) {
         await player.getByTestId(button).click();
         await expect(page.getByTestId(sheet)).toBeVisible();

@@ -297,7 +297,7 @@ test('an artist is followed, their playlist plays its first track, and back retu
   await album.getByTestId('album-back').click();
   await expect(profile.getByTestId('profile-title')).toHaveText(`\u2068${artist.full_name!}\u2069`);
   await expect(profile.getByTestId('profile-follow')).toHaveAttribute('aria-pressed', 'true');
-  await expect(tab(profile, playlistsTab)).toHaveAttribute('aria-pressed', 'true');
+  await expect(tab(profile, playlistsTab)).toHaveAttribute('aria-selected', 'true');
   expect(await loggedRequests(page, 'user/follow')).toHaveLength(1);
   expect(errors).toEqual([]);
 });

@@ -429,7 +429,11 @@ describe('toggles', () => {
     ]);
     const detail = await demo.get('user/detail', [['id', me.userid], ...auth(me)]);
     assert.deepEqual([detail.full_name, detail.city, detail.bio], ['Démo Lístener', 'Kumasi', 'New bio']);
-    assert.equal((await demo.call('account/save', [...auth(me), ['name', '']])).status, 400);
+    const refused = await demo.call('account/save', [...auth(me), ['name', '']]);
+    assert.deepEqual(
+      [refused.status, refused.body],
+      [200, { status: 0, message: 'Your name cannot be empty' }],
+    );
   });
 });
 

@@ -1,8 +1,16 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { PLATFORM } from '../platform/os';
+import { closeTopSheet } from '../ui/openSheets';
 import { themeTable } from '../ui/theme';
 import { createStackNav, type NavigationHandle } from './navigation';
 import PlaceholderScreen from './PlaceholderScreen';
@@ -13,8 +21,9 @@ import {
   type RouteScreen,
   type RouteScreenProps,
 } from './routeRegistry';
+import { addressOf, stackOfAddress } from './routeAddresses';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { ROUTE_NAMES, type RouteName, type RouteParamList } from './routes';
+import { isRouteName, ROUTE_NAMES, type RouteName, type RouteParamList, type ScreenParams } from './routes';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -71,6 +80,14 @@ function routeHost(name: RouteName): RouteHost {
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [navigation, route.key],
     );
+    useEffect(
+      () =>
+        // The browser's back (and the app's) first closes a sheet left open on this screen.
+        navigation.addListener('beforeRemove', (event) => {
+          if (event.data.action.type === 'GO_BACK' && closeTopSheet()) event.preventDefault();
+        }),
+      [navigation],
+    );
     return (
       <View style={{ flex: 1 }} testID={`route-${name}`}>
         <ScreenErrorBoundary nav={nav}>
@@ -93,14 +110,39 @@ export interface AppNavigatorProps {
   theme?: unknown;
 }
 
+interface FocusedState {
+  index?: number;
+  routes: readonly { name: string; params?: object }[];
+}
+
+/**
+ * The browser's history over the stack: each pushed screen is a step of it, and an address
+ * loaded afresh opens the screen it names where that screen opens from its address alone.
+ */
+export function browserHistory(firstRoute: RouteName): LinkingOptions<RouteParamList> {
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => stackOfAddress(path, firstRoute),
+    getPathFromState: (state) => {
+      const stack = state as FocusedState;
+      const route = stack.routes[stack.index ?? stack.routes.length - 1];
+      return route && isRouteName(route.name)
+        ? addressOf(route.name, route.params as ScreenParams | undefined)
+        : '/';
+    },
+  };
+}
+
 export default function AppNavigator({ firstRoute, theme }: AppNavigatorProps) {
   const navTheme = useMemo((): Theme => {
     const base = theme === 'light' ? DefaultTheme : DarkTheme;
     const table = themeTable(theme);
     return { ...base, colors: { ...base.colors, background: table.containerBgColor } };
   }, [theme]);
+  // Phones keep their own back handling; only the web has an address bar to keep.
+  const linking = useMemo(() => (PLATFORM === 'web' ? browserHistory(firstRoute) : undefined), [firstRoute]);
   return (
-    <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Quillwave' }}>
+    <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Quillwave' }}>
       <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={ROUTE_HOSTS[name]} />

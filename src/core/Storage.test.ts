@@ -117,9 +117,10 @@ describe('local settings', () => {
     });
   });
 
-  it('logout forgets the member and the key, and keeps the name and pictures', async () => {
+  it('logout forgets the member, the key and the last track, and keeps the name and pictures', async () => {
     const { storage } = setup(
       {
+        '@velmoraAPP:last_track': '{"track":{"id":3},"position":12}',
         '@velmoraAPP:userid': '7',
         '@velmoraAPP:password': 'x',
         '@velmoraAPP:user_name': 'Zoë',
@@ -138,6 +139,7 @@ describe('local settings', () => {
     assert.equal(after.user_name, 'Zoë');
     assert.equal(after.avatar, 'https://a/1.png');
     assert.equal(after.cover, 'https://a/2.png');
+    assert.equal(await storage.get('last_track'), null);
   });
 
   it('carries out operations in the order issued, even over a store with uneven delays', async () => {

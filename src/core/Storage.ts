@@ -110,12 +110,14 @@ export class Storage {
 
   /**
    * Forgets the member: the id and password, and the member's API key too, so that a
-   * visitor never sends the last member's key. Name and pictures stay.
+   * visitor never sends the last member's key; and the track they last heard, so that the
+   * next person on the device does not find it waiting. Name and pictures stay.
    */
   async logout(): Promise<void> {
     await this.remove('password');
     await this.remove('userid');
     await this.remove('api_key');
+    await this.remove('last_track');
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {

@@ -20,6 +20,8 @@ export interface StackNav {
   addFocusListener(listener: () => void): () => void;
   /** This screen's parameter, or the fallback when it is absent. */
   getParam<T>(name: string, fallback: T): T;
+  /** Merges parameters into this screen's own (on the web its address follows them). */
+  setParams?(params: ScreenParams): void;
 }
 
 export interface StackEntry {
@@ -57,6 +59,7 @@ export interface NavigationHandle {
   getState(): { routes: readonly StackEntry[] } | undefined;
   addListener(event: 'focus', listener: () => void): () => void;
   isFocused?(): boolean;
+  setParams?(params: object): void;
 }
 
 /**
@@ -102,6 +105,8 @@ export function createStackNav(navigation: NavigationHandle, route: StackEntry):
       const current = navigation.getState()?.routes.find((entry) => entry.key === route.key);
       return paramOf(current ? current.params : route.params, name, fallback);
     },
+    setParams: (params) =>
+      navigation.dispatch({ type: 'SET_PARAMS', payload: { params }, source: route.key }),
   };
 }
 
@@ -168,6 +173,10 @@ export function createMemoryStack(first: RouteName, params?: ScreenParams): Memo
       return () => set.delete(listener);
     },
     getParam: (name, fallback) => paramOf(entries.find((entry) => entry.key === key)?.params, name, fallback),
+    setParams(p) {
+      const entry = entries.find((candidate) => candidate.key === key);
+      if (entry) entry.params = { ...entry.params, ...p };
+    },
   });
   return { entries, nav };
 }

@@ -36,6 +36,8 @@ export interface PlayStateChanges {
   playing?: boolean;
   /** Stopped with nothing to start: the button offers play, and play starts the track again. */
   stopped?: boolean;
+  /** A track is in the mini player (one brought back from an earlier run, say). */
+  player?: boolean;
 }
 
 export interface PlaybackServices extends DownloadServices {
@@ -108,8 +110,23 @@ export class PlayerEngine {
     };
   }
 
-  /** Sets the audio player up afresh, queues the current track and plays it. */
-  async prepare(): Promise<void> {
+  /**
+   * Brings back a track of an earlier run: queued, paused at its position, with its list, so
+   * that play goes on where it stopped and next and previous ask within that list.
+   */
+  restore(track: PlayableTrack, type: unknown, typeId: unknown, position: number): Promise<void> {
+    this.setTrack(track, type, typeId);
+    this.playing = true;
+    this.isPaused = true;
+    this.toScreen((screen) =>
+      screen.updateState({ player: true, playing: true, isPaused: true, stopped: false }),
+    );
+    this.notifyPlayState();
+    return this.prepare({ pausedAt: position });
+  }
+
+  /** Sets the audio player up afresh, queues the current track and plays it (or holds it paused). */
+  async prepare(options: { pausedAt?: number } = {}): Promise<void> {
     const run = ++this.prepareRun;
     const track = this.track;
     const { audio } = this.services;
@@ -140,7 +157,8 @@ export class PlayerEngine {
     try {
       await audio.add(this.entryOf(track, url));
       if (run !== this.prepareRun) return;
-      await audio.play();
+      if (options.pausedAt === undefined) await audio.play();
+      else if (options.pausedAt > 0) await audio.seekTo(options.pausedAt);
     } catch {
       // a track that cannot be queued or started stays silent; no message
     }
@@ -420,6 +438,11 @@ let runEngine: PlayerEngine | null = null;
  */
 export function getPlayerEngine(services: PlaybackServices, creator: PlayerHost | null = null): PlayerEngine {
   runEngine ??= new PlayerEngine(creator, services);
+  return runEngine;
+}
+
+/** The run's engine once a screen has made it; null before. */
+export function currentPlayerEngine(): PlayerEngine | null {
   return runEngine;
 }
 

@@ -15,7 +15,9 @@ import {
   type PlayerEngine,
   type PlayerHost,
 } from '../playback/PlayerEngine';
+import { keepLastTrack } from '../playback/lastTrack';
 import { ModelBase } from './ModelBase';
+import { holdSheets } from './openSheets';
 import {
   paymentOutcomeOf,
   paymentOutcomeOfMessage,
@@ -39,7 +41,8 @@ export interface AuthInputs {
 
 /** What the screen models are handed: the app's services, of which they use these. */
 export interface ScreenServices extends PlaybackServices {
-  storage: Pick<Storage, 'logout'>;
+  /** The reads and writes are there in the app; without them the last track is not kept. */
+  storage: Pick<Storage, 'logout'> & Partial<Pick<Storage, 'get' | 'set' | 'remove'>>;
   toast: ToastService;
 }
 
@@ -199,6 +202,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     }
 
     this.state = this.initialState();
+    this.onDestroy(holdSheets(this));
     void this.loadDownloads();
     this.player.updateComponent(this);
     this.onDestroy(this.player.onPlayState(() => this.copyPlayState()));
@@ -222,7 +226,9 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     if (isPlayerEngine(handedOn)) return handedOn;
     // A screen opened without the engine (a plain navigation, a notification) joins the
     // run's one engine instead of starting a second player.
-    return getPlayerEngine(inputs.services, this);
+    const engine = getPlayerEngine(inputs.services, this);
+    keepLastTrack(engine, inputs.services.audio, inputs.services.storage);
+    return engine;
   }
 
   private initialState(): S {
@@ -629,6 +635,19 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   openPlayerFromMiniPlayer(): void {
     const engine = this.player;
     this.play(engine.track, engine.type, engine.typeId);
+  }
+
+  // ---- the open sheet ----
+
+  /** Closes the prompt or sheet on top (Escape, the browser's back); false when none is open. */
+  closeOpenSheet(): boolean {
+    if (this.destroyed) return false;
+    if (this.loginPromptShowing()) this.cancelLoginPrompt();
+    else if (this.state.premiumAlertVisible) this.cancelPurchasePrompt();
+    else if (this.state.paymentModalVisible) this.closePaymentModal();
+    else if (this.state.playlistModalVisible) this.closePlaylistModal();
+    else return false;
+    return true;
   }
 
   // ---- the footer ----

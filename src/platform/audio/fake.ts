@@ -14,7 +14,8 @@ export type AudioCall =
   | { name: 'setup'; setup: AudioSetup }
   | { name: 'updateOptions'; options: AudioOptions }
   | { name: 'add'; entry: QueueEntry }
-  | { name: 'seekTo'; seconds: number };
+  | { name: 'seekTo'; seconds: number }
+  | { name: 'setVolume'; level: number };
 
 /** An audio player for tests: it records every call and lets the test send notices. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -22,6 +23,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: AudioCall[] = [];
   queue: QueueEntry | null = null;
   status: AudioStatus = { playing: false, buffering: false, position: 0, duration: 0 };
+  volume = 1;
   /** Set to make the next set-up fail. */
   failSetup = false;
   /** Set to hold each set-up until the test releases it. */
@@ -72,6 +74,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   async seekTo(seconds: number): Promise<void> {
     this.calls.push({ name: 'seekTo', seconds });
   }
+  async setVolume(level: number): Promise<void> {
+    this.calls.push({ name: 'setVolume', level });
+    this.volume = level;
+  }
   getStatus(): AudioStatus {
     return this.status;
   }
@@ -81,6 +87,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   onStatus(listener: (status: AudioStatus) => void): AudioSubscription {
     return this.hub.onStatus(listener);
+  }
+
+  /** A change of play state or position, as the platform's player reports it. */
+  report(changes: Partial<AudioStatus>): void {
+    this.status = { ...this.status, ...changes };
+    this.hub.emitStatus(this.status);
   }
 
   /** A remote control press or the end of the queue. */

@@ -116,6 +116,10 @@ export class NativeAudioPlayer implements AudioPlayer {
     if (this.player && Number.isFinite(seconds)) await this.player.seekTo(Math.max(0, seconds));
   }
 
+  async setVolume(level: number): Promise<void> {
+    if (this.player && Number.isFinite(level)) this.player.volume = Math.min(Math.max(level, 0), 1);
+  }
+
   getStatus(): AudioStatus {
     const player = this.player;
     if (!player) return { playing: false, buffering: false, position: 0, duration: 0 };

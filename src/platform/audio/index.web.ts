@@ -119,6 +119,11 @@ export class WebAudioPlayer implements AudioPlayer {
     element.currentTime = Math.min(Math.max(0, seconds), end);
   }
 
+  async setVolume(level: number): Promise<void> {
+    const element = this.element;
+    if (element && Number.isFinite(level)) element.volume = Math.min(Math.max(level, 0), 1);
+  }
+
   getStatus(): AudioStatus {
     const element = this.element;
     if (!element) return { playing: false, buffering: false, position: 0, duration: 0 };

@@ -77,6 +77,8 @@ export interface AudioPlayer {
   /** Stops playback; the entry stays queued, so a later play starts it again. */
   stop(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
+  /** The loudness from 0 (silent) to 1 (full); it stays set for the tracks that follow. */
+  setVolume(level: number): Promise<void>;
   getStatus(): AudioStatus;
   addListener(notice: AudioNotice, listener: () => void): AudioSubscription;
   /** Called on every change of play state, position or duration. */

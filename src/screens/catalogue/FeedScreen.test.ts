@@ -83,6 +83,17 @@ describe('home screen tabs', () => {
     assert.equal(screen.state.tabIndex, 3);
   });
 
+  it('opens on the tab its parameters name and keeps the chosen tab in them', () => {
+    const { screen, stack } = feed({}, createMemoryStack('feed', { tab: 'top-charts' }));
+    const tab = () => (stack.entries[0]?.params as { tab?: string } | undefined)?.tab;
+    assert.equal(screen.state.tabIndex, 2);
+    screen.selectTab(3);
+    assert.equal(tab(), 'new-releases');
+    screen.selectTab(0);
+    assert.equal(tab(), undefined);
+    assert.equal(feed({}, createMemoryStack('feed', { tab: 'nonsense' })).screen.state.tabIndex, 0);
+  });
+
   it('heads the tabs in the language of the texts when the chosen one is no locale tag', () => {
     // A served or stored choice such as "en_US" leaves the texts in English.
     Strings.setLanguage('en_US');

@@ -65,7 +65,10 @@ export class FeedScreen extends ScreenBase<FeedScreenState> {
   constructor(inputs: FeedScreenInputs) {
     super(inputs);
     this.adUnitId = inputs.adUnitId ?? ADMOB_ID;
-    this.extendState({ tabIndex: 0 });
+    // A reload on the web comes back to the tab its address names.
+    const tab = inputs.navigation?.getParam<unknown>('tab', undefined);
+    const opened = FEED_TABS.findIndex((key) => key === tab);
+    this.extendState({ tabIndex: Math.max(opened, 0) });
   }
 
   /** The tab headings, in capitals in the current language. */
@@ -81,7 +84,10 @@ export class FeedScreen extends ScreenBase<FeedScreenState> {
 
   selectTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= FEED_TABS.length) return;
-    if (index !== this.state.tabIndex) this.updateState({ tabIndex: index });
+    if (index === this.state.tabIndex) return;
+    this.updateState({ tabIndex: index });
+    // The first tab is home itself: its address stays the bare root.
+    this.navigation?.setParams?.({ tab: index === 0 ? undefined : FEED_TABS[index] });
   }
 
   /** Phones other than iPhones change tabs only by their headings, not by a swipe. */

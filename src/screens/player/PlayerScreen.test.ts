@@ -719,3 +719,74 @@ describe('lifecycle', () => {
     assert.equal(screen.state.item.title, 'Track 12');
   });
 });
+
+describe('opened from an address and closing the sheet on top', () => {
+  /** The player as a reload on its address opens it: the id and the list, nothing more. */
+  function openFromAddress(id: string): PlayerScreen {
+    // The run's engine is found as a reloaded page finds it; here the test's own.
+    stack.nav().navigate('player', {
+      item: { id },
+      type: CHART[0],
+      typeId: CHART[1],
+      fromAddress: true,
+      player: engine,
+    });
+    const screen = new PlayerScreen({ ...MEMBER, setup: DEFAULT_SETUP, services, navigation: stack.nav() });
+    screen.afterFirstDraw();
+    return screen;
+  }
+
+  it('fetches the track and queues it paused in its list, without starting the music', async () => {
+    const screen = openFromAddress('12');
+    await settle();
+    await runTimers();
+    assert.ok(!audioCalls().includes('add'), 'nothing queued before the record is known');
+    services.api.last('track/details').resolve(track(12));
+    await settle();
+    await runTimers();
+    assert.equal(services.audio.queue?.url, 'https://stream.test/12.mp3');
+    assert.ok(!audioCalls().includes('play'));
+    assert.deepEqual([engine.type, engine.typeId], [...CHART]);
+    assert.equal(screen.state.isPaused, true);
+    screen.togglePlay();
+    assert.equal(audioCalls().at(-1), 'play');
+  });
+
+  it('keeps the engine’s own record of the same track, paused where it was', async () => {
+    const kept = track(12, { title: 'Kept' });
+    await engine.restore(kept, ...CHART, 30);
+    const queued = audioCalls().length;
+    const screen = openFromAddress('12');
+    await settle();
+    assert.equal(screen.state.item, kept);
+    assert.equal(screen.state.isPaused, true);
+    assert.equal(audioCalls().length, queued, 'not queued again');
+  });
+
+  it('closes the prompt over the sheets first, then the open sheet, then reports nothing open', async () => {
+    const screen = await openPlayer();
+    screen.openSheet('comment');
+    screen.showBuyNow('track', 12, '1.00');
+    assert.equal(screen.closeOpenSheet(), true);
+    assert.equal(screen.state.premiumAlertVisible, false);
+    assert.equal(screen.state.commentModalVisible, true);
+    assert.equal(screen.closeOpenSheet(), true);
+    assert.equal(screen.state.commentModalVisible, false);
+    assert.equal(screen.closeOpenSheet(), false);
+  });
+
+  it('offers the timer, also on a station, and shows what is left', async () => {
+    const screen = await openPlayer({ type: 'radio', typeId: 3 });
+    screen.openSheet('sleep');
+    assert.equal(screen.state.sleepModalVisible, true);
+    assert.deepEqual(
+      screen.sleepOptions().map((option) => option.label),
+      ['15 minutes', '30 minutes', '45 minutes', '60 minutes', 'End of track'],
+    );
+    screen.startSleepTimer(30);
+    assert.equal(screen.state.sleepModalVisible, false);
+    assert.equal(screen.sleepText(), 'Sleep in 30:00');
+    screen.cancelSleepTimer();
+    assert.equal(screen.sleepText(), null);
+  });
+});

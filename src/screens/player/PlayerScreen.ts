@@ -5,6 +5,7 @@
 import type { Id, Track } from '../../api/records';
 import { asRecord, count, isOn, isPriced, linkOrNone, priceText, text, toggleFlag } from '../../api/records';
 import { TRACK_PLAY_ACCESS } from '../../core/constants';
+import { FROM_ADDRESS } from '../../core/routeAddresses';
 import { sameTrackId } from '../../offline/downloads';
 import type { AudioPlayer, AudioStatus, AudioSubscription } from '../../platform/audio/types';
 import type { ShareOutcome, ShareService } from '../../platform/share/types';
@@ -13,6 +14,15 @@ import { isolate } from '../../ui/bidi';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { lastTrackRestored } from '../../playback/lastTrack';
+import {
+  SLEEP_CHOICES,
+  sleepTimerOf,
+  timeLeftText,
+  type SleepChoice,
+  type SleepTimer,
+  type SleepTimerState,
+} from '../../playback/SleepTimer';
 import type { PlayerEngine, PlayerHost } from '../../playback/PlayerEngine';
 
 /** The time between opening the screen and queueing a new track. */
@@ -31,6 +41,8 @@ export interface PlayerScreenInputs extends ScreenInputs {
   share?: ShareService;
   /** The build's access switch (1: every record plays); tests set it. */
   trackPlayAccess?: number;
+  /** The choices of the sleep timer; the journeys' build adds a short one. */
+  sleepChoices?: readonly SleepChoice[];
 }
 
 export interface PlayerScreenState extends ScreenState {
@@ -38,9 +50,16 @@ export interface PlayerScreenState extends ScreenState {
   infoModalVisible: boolean;
   commentModalVisible: boolean;
   nextupModalVisible: boolean;
+  sleepModalVisible: boolean;
 }
 
-export type SheetName = 'info' | 'nextup' | 'comment';
+export type SheetName = 'info' | 'nextup' | 'comment' | 'sleep';
+
+/** One line of the sleep timer's sheet. */
+export interface SleepOption {
+  choice: SleepChoice;
+  label: string;
+}
 
 /** What the controls of the main view show for the current record. */
 export interface PlayerControls {
@@ -79,7 +98,12 @@ const INFO_FIELDS: readonly [StringKey, keyof Track][] = [
   ['release-date', 'track_release'],
 ];
 
-const CLOSED_SHEETS = { infoModalVisible: false, commentModalVisible: false, nextupModalVisible: false };
+const CLOSED_SHEETS = {
+  infoModalVisible: false,
+  commentModalVisible: false,
+  nextupModalVisible: false,
+  sleepModalVisible: false,
+};
 
 type Param = string | number | null;
 
@@ -93,9 +117,14 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
    */
   override component: PlayerOpener | null;
   needsPrapare: boolean;
+  /** Opened from an address (a reload): only the track's id is known until the server answers. */
+  fromAddress = false;
+  /** Opened from an address: the record the server sends next goes to the engine. */
+  private queueWhenKnown = false;
 
   private readonly share: ShareService | undefined;
   private readonly trackPlayAccess: number;
+  private readonly sleepChoices: readonly SleepChoice[];
   /** The `item` parameter this screen last took; a different one means a new opening. */
   private openedWith: unknown;
   private drawn = false;
@@ -111,15 +140,18 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     super(inputs);
     this.share = inputs.share;
     this.trackPlayAccess = inputs.trackPlayAccess ?? TRACK_PLAY_ACCESS;
+    this.sleepChoices = inputs.sleepChoices ?? SLEEP_CHOICES;
     const opening = this.readOpening();
     this.openedWith = opening.param;
     this.item = opening.item;
     this.type = opening.type;
     this.typeId = opening.typeId;
     this.component = opening.opener;
+    this.fromAddress = opening.fromAddress;
     this.needsPrapare = false;
     this.extendState({ item: this.item, ...CLOSED_SHEETS });
-    this.open();
+    if (this.fromAddress) void this.openFromAddress();
+    else this.open();
   }
 
   get isRadio(): boolean {
@@ -140,6 +172,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     const typeId = nav?.getParam<unknown>('typeId', undefined);
     const opener = nav?.getParam<unknown>('component', undefined);
     return {
+      fromAddress: nav?.getParam<unknown>(FROM_ADDRESS, false) === true,
       param,
       item: asRecord<Track>(param) ?? {},
       type: typeof type === 'string' ? type : undefined,
@@ -171,6 +204,42 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     if (!this.isRadio) void this.loadTrackDetails();
   }
 
+  /**
+   * A reload on the player: the track the last run kept is already back in the engine, paused
+   * where it stopped; any other track is fetched and queued paused, as a reload must not
+   * start the music by itself.
+   */
+  private async openFromAddress(): Promise<void> {
+    if (!this.hasRecord()) return;
+    await lastTrackRestored(this.player);
+    if (this.destroyed || !this.fromAddress) return;
+    const engine = this.player;
+    const current = engine.track;
+    if (current && sameTrackId(current.id, this.item.id)) {
+      this.item = current;
+      this.updateState({ item: current, playing: engine.playing, isPaused: engine.isPaused });
+      void this.loadTrackDetails();
+      return;
+    }
+    // The focus may have asked for the record already; whichever answer comes queues it.
+    if (typeof this.item.streamurl === 'string') void this.queueFromAddress();
+    else {
+      this.queueWhenKnown = true;
+      void this.loadTrackDetails();
+    }
+  }
+
+  private async queueFromAddress(): Promise<void> {
+    this.queueWhenKnown = false;
+    if (this.destroyed || !this.fromAddress) return;
+    if (!this.mayPlay()) {
+      this.showBuyNow('track', this.item.id, this.item.price);
+      return;
+    }
+    this.player.updateComponent(this);
+    await this.player.restore(this.item, this.type, this.typeId, 0);
+  }
+
   /** The view calls this once, right after the screen was first drawn. */
   afterFirstDraw(): void {
     if (this.drawn || this.destroyed) return;
@@ -179,7 +248,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   }
 
   private startIfNeeded(): void {
-    if (!this.hasRecord()) return;
+    if (!this.hasRecord() || this.fromAddress) return;
     const engine = this.player;
     if (engine.playing || engine.isPaused) {
       if (!this.needsPrapare) return;
@@ -212,6 +281,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.type = opening.type;
     this.typeId = opening.typeId;
     this.component = opening.opener;
+    this.fromAddress = false;
     this.updateState({ item: this.item, ...CLOSED_SHEETS });
     this.open();
     if (this.drawn) this.startIfNeeded();
@@ -225,6 +295,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     if (this.destroyed) return;
     const record = asRecord<Track>(track);
     if (!record) return;
+    this.fromAddress = false;
     this.item = record;
     this.needsPrapare = true;
     const engine = this.player;
@@ -271,6 +342,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.item = record;
     this.recordVersion += 1;
     this.updateState({ item: record });
+    if (this.queueWhenKnown) void this.queueFromAddress();
   }
 
   /**
@@ -420,12 +492,57 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   // ---- the sheets ----
 
   openSheet(sheet: SheetName): void {
-    if (sheet !== 'comment' && this.isRadio) return;
+    if ((sheet === 'info' || sheet === 'nextup') && this.isRadio) return;
     this.updateState({ ...CLOSED_SHEETS, [sheetField(sheet)]: true });
   }
 
   closeSheet(sheet: SheetName): void {
     this.updateState({ [sheetField(sheet)]: false });
+  }
+
+  /** The prompts and the sheets of the base lie over the player's own sheets. */
+  override closeOpenSheet(): boolean {
+    if (super.closeOpenSheet()) return true;
+    const open = (['sleep', 'comment', 'nextup', 'info'] as const).find(
+      (sheet) => this.state[sheetField(sheet)],
+    );
+    if (!open) return false;
+    this.closeSheet(open);
+    return true;
+  }
+
+  // ---- the sleep timer ----
+
+  /** The run's sleep timer: it goes on counting when the player is minimized. */
+  get sleepTimer(): SleepTimer {
+    return sleepTimerOf(this.player, this.services.audio);
+  }
+
+  sleepOptions(): SleepOption[] {
+    return this.sleepChoices.map((choice) => ({
+      choice,
+      label:
+        choice === 'end'
+          ? Strings.getString('sleep-end-of-track')
+          : Strings.getString('sleep-minutes').replace('%d', String(choice)),
+    }));
+  }
+
+  startSleepTimer(choice: SleepChoice): void {
+    this.sleepTimer.start(choice);
+    this.closeSheet('sleep');
+  }
+
+  cancelSleepTimer(): void {
+    this.sleepTimer.cancel();
+    this.closeSheet('sleep');
+  }
+
+  /** What the player shows of a running timer, or null while it is off. */
+  sleepText(timer: SleepTimerState = this.sleepTimer.state): string | null {
+    if (timer.choice === null) return null;
+    if (timer.remainingMs === null) return Strings.getString('sleep-at-end');
+    return Strings.getString('sleep-in').replace('%s', timeLeftText(timer.remainingMs));
   }
 
   // ---- what the view draws ----
@@ -581,9 +698,10 @@ export function clockText(seconds: number): string {
 
 // ---- small helpers ----
 
-function sheetField(sheet: SheetName): 'infoModalVisible' | 'nextupModalVisible' | 'commentModalVisible' {
+function sheetField(sheet: SheetName): keyof typeof CLOSED_SHEETS {
   if (sheet === 'info') return 'infoModalVisible';
   if (sheet === 'nextup') return 'nextupModalVisible';
+  if (sheet === 'sleep') return 'sleepModalVisible';
   return 'commentModalVisible';
 }
 

@@ -28,6 +28,7 @@ import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useModelState, useScreenModel } from '../../ui/useScreenModel';
+import { SLEEP_CHOICES, TEST_SLEEP_CHOICES } from '../../playback/SleepTimer';
 import {
   clockText,
   PlayerScreen,
@@ -42,9 +43,19 @@ const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
 const SEEK_STEP_S = 10;
 
+// The journeys' build offers a one-minute timer too, so that a journey can wait it out.
+const SLEEP_OPTIONS = process.env.EXPO_PUBLIC_QUILLWAVE_JOURNEYS === '1' ? TEST_SLEEP_CHOICES : SLEEP_CHOICES;
+
 export default function PlayerScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
-    ({ auth, services }) => new PlayerScreen({ ...auth, services, navigation: nav, share: shareService }),
+    ({ auth, services }) =>
+      new PlayerScreen({
+        ...auth,
+        services,
+        navigation: nav,
+        share: shareService,
+        sleepChoices: SLEEP_OPTIONS,
+      }),
   );
   const state = screen.state;
   // Every drawing puts this screen forward as the engine's current one (the sheets' lists
@@ -65,6 +76,9 @@ export default function PlayerScreenView({ nav }: RouteScreenProps) {
       </Sheet>
       <Sheet screen={screen} sheet="nextup" visible={state.nextupModalVisible}>
         <NextUpSheet screen={screen} />
+      </Sheet>
+      <Sheet screen={screen} sheet="sleep" visible={state.sleepModalVisible}>
+        <SleepSheet screen={screen} />
       </Sheet>
       <Sheet screen={screen} sheet="comment" visible={state.commentModalVisible}>
         <CommentsPanelView
@@ -123,14 +137,22 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
               </Pressable>
             ) : null}
           </View>
-          {radio ? null : (
+          <View style={styles.topLeft}>
             <IconButton
-              icon="list"
-              label={Strings.getString('next-up')}
-              onPress={() => screen.openSheet('nextup')}
-              testID="player-nextup"
+              icon="clock"
+              label={Strings.getString('sleep-timer')}
+              onPress={() => screen.openSheet('sleep')}
+              testID="player-sleep"
             />
-          )}
+            {radio ? null : (
+              <IconButton
+                icon="list"
+                label={Strings.getString('next-up')}
+                onPress={() => screen.openSheet('nextup')}
+                testID="player-nextup"
+              />
+            )}
+          </View>
         </View>
 
         <View style={styles.centre}>
@@ -140,6 +162,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
           <Text style={styles.byLine} numberOfLines={1}>
             {controls.byLine}
           </Text>
+          <SleepLeft screen={screen} />
         </View>
 
         <View style={styles.actions}>
@@ -406,6 +429,59 @@ function Sheet({
   );
 }
 
+/** What is left of a running sleep timer; nothing while it is off. */
+function SleepLeft({ screen }: ScreenProps) {
+  const timer = useModelState(screen.sleepTimer);
+  const left = screen.sleepText(timer);
+  if (left === null) return null;
+  return (
+    <Text style={styles.sleepLeft} testID="player-sleep-left">
+      {left}
+    </Text>
+  );
+}
+
+function SleepSheet({ screen }: ScreenProps) {
+  const timer = useModelState(screen.sleepTimer);
+  const theme = screen.theme;
+  return (
+    <View
+      style={[styles.sleepSheet, { backgroundColor: theme.containerBgColor }]}
+      testID="player-sleep-sheet"
+    >
+      <SheetHeader
+        theme={theme}
+        title={Strings.getString('sleep-timer')}
+        icon="close"
+        iconLabel={currentLabels().close}
+        onIconPress={() => screen.closeSheet('sleep')}
+      />
+      {screen.sleepOptions().map((option) => (
+        <Pressable
+          key={String(option.choice)}
+          onPress={() => screen.startSleepTimer(option.choice)}
+          accessibilityRole="button"
+          accessibilityState={{ selected: timer.choice === option.choice }}
+          style={({ pressed }) => [styles.sleepOption, pressed && styles.pressed]}
+        >
+          <Text style={[styles.sleepOptionText, { color: theme.blackColor }]}>{option.label}</Text>
+        </Pressable>
+      ))}
+      {timer.choice !== null ? (
+        <Pressable
+          onPress={() => screen.cancelSleepTimer()}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.sleepOption, pressed && styles.pressed]}
+        >
+          <Text style={[styles.sleepOptionText, { color: theme.brandPrimary }]}>
+            {Strings.getString('sleep-timer-off')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
 function InfoSheet({ screen }: ScreenProps) {
   const state = useModelState(screen);
   const controls = screen.controls();
@@ -533,6 +609,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   title: { color: WHITE, fontSize: 24, fontWeight: '700', textAlign: 'center' },
   byLine: { color: WHITE, fontSize: 15, marginTop: 8, opacity: 0.85 },
+  sleepLeft: { color: WHITE, fontSize: 13, marginTop: 10, fontVariant: ['tabular-nums'] },
+  sleepSheet: { paddingBottom: 24 },
+  sleepOption: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
+  sleepOptionText: { fontSize: 16 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8, marginBottom: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   progress: { paddingHorizontal: 20, marginBottom: 8 },

@@ -198,4 +198,10 @@ export const de: StringTable = {
   search_radio: 'Radio suchen..',
   mode: 'Modus',
   'request-failed': 'Etwas ist schiefgelaufen, bitte versuche es erneut',
+  'sleep-timer': 'Schlaf-Timer',
+  'sleep-minutes': '%d Minuten',
+  'sleep-end-of-track': 'Ende des Titels',
+  'sleep-timer-off': 'Timer ausschalten',
+  'sleep-in': 'Schlaf in %s',
+  'sleep-at-end': 'Schlaf am Ende des Titels',
 };

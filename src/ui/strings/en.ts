@@ -198,6 +198,12 @@ export const en = {
   search_radio: 'Search radio..',
   mode: 'Mode',
   'request-failed': 'Something went wrong, try again',
+  'sleep-timer': 'Sleep timer',
+  'sleep-minutes': '%d minutes',
+  'sleep-end-of-track': 'End of track',
+  'sleep-timer-off': 'Turn off timer',
+  'sleep-in': 'Sleep in %s',
+  'sleep-at-end': 'Sleep at the end of the track',
 };
 
 export type StringKey = keyof typeof en;

@@ -197,4 +197,10 @@ export const es: StringTable = {
   search_radio: 'Buscar radio..',
   mode: 'Modo',
   'request-failed': 'Algo salió mal, inténtalo de nuevo',
+  'sleep-timer': 'Temporizador',
+  'sleep-minutes': '%d minutos',
+  'sleep-end-of-track': 'Fin de la pista',
+  'sleep-timer-off': 'Apagar temporizador',
+  'sleep-in': 'Se detiene en %s',
+  'sleep-at-end': 'Se detiene al final de la pista',
 };

@@ -198,4 +198,10 @@ export const fr: StringTable = {
   search_radio: 'Rechercher une radio..',
   mode: 'Mode',
   'request-failed': 'Une erreur est survenue, réessayez',
+  'sleep-timer': 'Minuteur de sommeil',
+  'sleep-minutes': '%d minutes',
+  'sleep-end-of-track': 'Fin du titre',
+  'sleep-timer-off': 'Désactiver le minuteur',
+  'sleep-in': 'Arrêt dans %s',
+  'sleep-at-end': 'Arrêt à la fin du titre',
 };

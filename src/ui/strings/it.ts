@@ -198,4 +198,10 @@ export const it: StringTable = {
   search_radio: 'Cerca radio..',
   mode: 'Modalità',
   'request-failed': 'Qualcosa è andato storto, riprova',
+  'sleep-timer': 'Timer di spegnimento',
+  'sleep-minutes': '%d minuti',
+  'sleep-end-of-track': 'Fine del brano',
+  'sleep-timer-off': 'Disattiva timer',
+  'sleep-in': 'Spegnimento tra %s',
+  'sleep-at-end': 'Spegnimento a fine brano',
 };

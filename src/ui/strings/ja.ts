@@ -197,4 +197,10 @@ export const ja: StringTable = {
   search_radio: 'ラジオを検索..',
   mode: 'モード',
   'request-failed': '問題が発生しました。もう一度お試しください',
+  'sleep-timer': 'スリープタイマー',
+  'sleep-minutes': '%d分',
+  'sleep-end-of-track': '曲の終わり',
+  'sleep-timer-off': 'タイマーをオフ',
+  'sleep-in': 'あと%sで停止',
+  'sleep-at-end': '曲の終わりで停止',
 };

@@ -198,4 +198,10 @@ export const nl: StringTable = {
   search_radio: 'Zoek radio..',
   mode: 'Modus',
   'request-failed': 'Er ging iets mis, probeer het opnieuw',
+  'sleep-timer': 'Slaaptimer',
+  'sleep-minutes': '%d minuten',
+  'sleep-end-of-track': 'Einde van nummer',
+  'sleep-timer-off': 'Timer uitzetten',
+  'sleep-in': 'Stopt over %s',
+  'sleep-at-end': 'Stopt aan het einde van het nummer',
 };

@@ -197,4 +197,10 @@ export const pl: StringTable = {
   search_radio: 'Szukaj radia..',
   mode: 'Tryb',
   'request-failed': 'Coś poszło nie tak, spróbuj ponownie',
+  'sleep-timer': 'Wyłącznik czasowy',
+  'sleep-minutes': '%d minut',
+  'sleep-end-of-track': 'Koniec utworu',
+  'sleep-timer-off': 'Wyłącz minutnik',
+  'sleep-in': 'Wyłączenie za %s',
+  'sleep-at-end': 'Wyłączenie na końcu utworu',
 };

@@ -198,4 +198,10 @@ export const pt: StringTable = {
   search_radio: 'Pesquisar rádio..',
   mode: 'Modo',
   'request-failed': 'Algo deu errado, tente novamente',
+  'sleep-timer': 'Temporizador',
+  'sleep-minutes': '%d minutos',
+  'sleep-end-of-track': 'Fim da faixa',
+  'sleep-timer-off': 'Desligar temporizador',
+  'sleep-in': 'Para em %s',
+  'sleep-at-end': 'Para no fim da faixa',
 };

@@ -198,4 +198,10 @@ export const ru: StringTable = {
   search_radio: 'Поиск радио..',
   mode: 'Режим',
   'request-failed': 'Что-то пошло не так, попробуйте ещё раз',
+  'sleep-timer': 'Таймер сна',
+  'sleep-minutes': '%d мин',
+  'sleep-end-of-track': 'Конец трека',
+  'sleep-timer-off': 'Выключить таймер',
+  'sleep-in': 'Сон через %s',
+  'sleep-at-end': 'Сон в конце трека',
 };

@@ -50,10 +50,10 @@ describe('the language tables', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 194 texts of the app and the added failure toast at the end', () => {
-    assert.equal(englishKeys.length, 195);
+  it('holds the 194 texts of the app, then the added failure toast and the sleep timer', () => {
+    assert.equal(englishKeys.length, 201);
     assert.deepEqual(englishKeys.slice(0, 3), ['explore-music', 'welcome-note', 'login']);
-    assert.deepEqual(englishKeys.slice(-3), ['search_radio', 'mode', 'request-failed']);
+    assert.deepEqual(englishKeys.slice(192, 196), ['search_radio', 'mode', 'request-failed', 'sleep-timer']);
   });
 
   const exact: [StringKey, string][] = [

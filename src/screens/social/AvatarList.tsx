@@ -12,8 +12,8 @@ import type { PagedList, PagedListState } from '../../ui/PagedList';
 import { Picture } from '../../ui/Picture';
 import { Spinner } from '../../ui/Spinner';
 import type { ThemeTable } from '../../ui/theme';
+import { TitleBar } from '../../ui/TitleBar';
 import { rowKeys } from '../catalogue/MediaList';
-import { TitleBar } from './TitleBar';
 
 export interface AvatarListProps<Row extends ServerRecord, S extends PagedListState<Row>> {
   screen: PagedList<Row, S>;

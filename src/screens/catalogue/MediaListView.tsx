@@ -28,21 +28,11 @@ import {
   type MemberLine,
 } from './MediaList';
 import { Spinner } from '../../ui/Spinner';
+import { listViewInputs, markListCreated, type ListViewInputs } from './listViewInputs';
 import { CELL_GAP, cellColumns, PictureCell, useMeasuredWidth } from './PictureGrid';
 
 /** The list's own inputs; the auth fields and the services come from the app. */
-export interface MediaListViewProps extends Pick<
-  MediaListInputs,
-  | 'type'
-  | 'typeId'
-  | 'displayType'
-  | 'limit'
-  | 'cacheFilter'
-  | 'noCache'
-  | 'component'
-  | 'player'
-  | 'navigation'
-> {
+export interface MediaListViewProps extends Pick<MediaListInputs, ListViewInputs | 'displayType'> {
   /** Drawn above the rows in every mode but the sideways band. */
   headerComponent?: ReactElement | null;
 }
@@ -50,34 +40,14 @@ export interface MediaListViewProps extends Pick<
 /** The sideways band's height and cell width. */
 const BAND_HEIGHT = 200;
 const BAND_CELL_WIDTH = 140;
-// Lets a browser's performance timeline tell when a list was made (the benchmarks read it).
-function markCreated(props: MediaListViewProps): void {
-  const id = cacheIdFor('tracklists', props);
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-    try {
-      performance.mark(`media-list-created:${id}`);
-    } catch {
-      // A timeline that refuses marks changes nothing for the member.
-    }
-  }
-}
-
 export function MediaListView(props: MediaListViewProps) {
   const model = useScreenModel(({ auth, services }) => {
-    markCreated(props);
+    markListCreated(`media-list-created:${cacheIdFor('tracklists', props)}`);
     return new MediaList({
       ...auth,
       services,
-      navigation: props.navigation,
-      player: props.player,
-      type: props.type,
-      typeId: props.typeId,
+      ...listViewInputs<MediaListInputs>(props),
       displayType: props.displayType,
-      limit: props.limit,
-      cacheFilter: props.cacheFilter,
-      component: props.component,
-      // Caching is off by the input's mere presence, so it is passed on only when given.
-      ...('noCache' in props ? { noCache: props.noCache } : {}),
     });
   });
   return <MediaListBody model={model} headerComponent={props.headerComponent} />;

@@ -6,29 +6,14 @@ import { StyleSheet } from 'react-native';
 import type { Radio } from '../../api/records';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { GridFrame, OwnerLine, PictureCell } from '../catalogue/PictureGrid';
+import { listViewInputs, type ListViewInputs } from '../catalogue/listViewInputs';
 import { RadioList, type RadioListInputs } from './RadioList';
 
-export type RadioListViewProps = Pick<
-  RadioListInputs,
-  'type' | 'typeId' | 'limit' | 'cacheFilter' | 'noCache' | 'component' | 'player' | 'navigation'
->;
+export type RadioListViewProps = Pick<RadioListInputs, ListViewInputs>;
 
 export function RadioListView(props: RadioListViewProps) {
   const model = useScreenModel(
-    ({ auth, services }) =>
-      new RadioList({
-        ...auth,
-        services,
-        navigation: props.navigation,
-        player: props.player,
-        type: props.type,
-        typeId: props.typeId,
-        limit: props.limit,
-        cacheFilter: props.cacheFilter,
-        component: props.component,
-        // Caching is off by the input's mere presence, so it is passed on only when given.
-        ...('noCache' in props ? { noCache: props.noCache } : {}),
-      }),
+    ({ auth, services }) => new RadioList({ ...auth, services, ...listViewInputs<RadioListInputs>(props) }),
   );
   const renderCell = useCallback(
     (station: Radio, rowKey: string) => <StationCellView station={station} rowKey={rowKey} model={model} />,

@@ -7,44 +7,20 @@ import type { Video } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
 import { cacheIdFor } from '../../offline/listCache';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { listViewInputs, markListCreated, type ListViewInputs } from '../catalogue/listViewInputs';
 import { GridFrame, OwnerLine, PictureCell } from '../catalogue/PictureGrid';
 import { videoCellOf, VideoList, type VideoListInputs } from './VideoList';
 
-export interface VideoListViewProps extends Pick<
-  VideoListInputs,
-  'type' | 'typeId' | 'limit' | 'cacheFilter' | 'noCache' | 'component' | 'player' | 'navigation'
-> {
+export interface VideoListViewProps extends Pick<VideoListInputs, ListViewInputs> {
   headerComponent?: ReactElement | null;
 }
 
 const ART_HEIGHT = 150;
 
-// Lets a browser's performance timeline tell when a list was made (the benchmarks read it).
-function markCreated(props: VideoListViewProps): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  try {
-    performance.mark(`video-list-created:${cacheIdFor('videos', props)}`);
-  } catch {
-    // A timeline that refuses marks changes nothing for the member.
-  }
-}
-
 export function VideoListView(props: VideoListViewProps) {
   const model = useScreenModel(({ auth, services }) => {
-    markCreated(props);
-    return new VideoList({
-      ...auth,
-      services,
-      navigation: props.navigation,
-      player: props.player,
-      type: props.type,
-      typeId: props.typeId,
-      limit: props.limit,
-      cacheFilter: props.cacheFilter,
-      component: props.component,
-      // Caching is off by the input's mere presence, so it is passed on only when given.
-      ...('noCache' in props ? { noCache: props.noCache } : {}),
-    });
+    markListCreated(`video-list-created:${cacheIdFor('videos', props)}`);
+    return new VideoList({ ...auth, services, ...listViewInputs<VideoListInputs>(props) });
   });
   const setup = model.setup;
   const renderCell = useCallback(

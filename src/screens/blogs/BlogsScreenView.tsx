@@ -3,7 +3,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { useCallback, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
 import type { BlogPost } from '../../api/records';
@@ -11,6 +11,7 @@ import type { RouteScreenProps } from '../../core/routeRegistry';
 import { WebPage } from '../../platform/webview';
 import { isolate } from '../../ui/bidi';
 import { show } from '../../ui/frames';
+import { SearchBar } from '../../ui/SearchBar';
 import { ListNotice } from '../../ui/ListNotice';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
@@ -38,28 +39,24 @@ export function BlogsScreenView({ nav }: RouteScreenProps) {
   return show(
     model,
     <View style={styles.fill} testID="blogs-screen">
-      <View style={[styles.header, { backgroundColor: theme.headerBg }]}>
-        <View style={styles.search} accessibilityRole="search">
-          <SimpleLineIcons name="magnifier" size={16} color={theme.greyColor} />
-          <TextInput
-            value={state.typeId}
-            onChangeText={(typed) => model.search(typed)}
-            placeholder={placeholder}
-            placeholderTextColor={theme.greyColor}
-            accessibilityLabel={placeholder.replace(/\.+$/, '')}
-            autoCorrect={false}
-            returnKeyType="search"
-            style={[styles.searchInput, { color: theme.whiteColor }]}
-            testID="blogs-search"
-          />
+      <SearchBar
+        value={state.typeId}
+        onChangeText={(typed) => model.search(typed)}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder.replace(/\.+$/, '')}
+        searchRole="field"
+        trailing={
           <SimpleLineIcons
             name="music-tone-alt"
             size={16}
             color={theme.greyColor}
             importantForAccessibility="no"
           />
-        </View>
-      </View>
+        }
+        theme={theme}
+        testID="blogs-search"
+        inputStyle={styles.searchInput}
+      />
       <FlashList
         data={rows}
         renderItem={renderItem}
@@ -168,16 +165,7 @@ function PostSheet({ model, theme }: { model: BlogsScreen; theme: ThemeTable }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 10, paddingVertical: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 14, paddingVertical: 6 },
+  searchInput: { paddingVertical: 6 },
   loading: { paddingVertical: 24, alignItems: 'center' },
   band: { height: 8 },
   picture: {

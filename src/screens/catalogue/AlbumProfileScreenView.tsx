@@ -8,9 +8,9 @@ import { show } from '../../ui/frames';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
+import { TitleBar, TitleIcon } from '../../ui/TitleBar';
 import { AlbumProfileScreen } from './AlbumProfileScreen';
 import { MediaListView } from './MediaListView';
-import { PageTitleBar, TitleIcon } from './PageTitleBar';
 
 export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
@@ -26,7 +26,7 @@ export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
   return show(
     screen,
     <View style={styles.fill} testID="album-screen">
-      <PageTitleBar title={screen.title} onBack={() => screen.back()} theme={theme} testID="album">
+      <TitleBar look="page" title={screen.title} onBack={() => screen.back()} theme={theme} testID="album">
         <TitleIcon
           icon="heart"
           label={currentLabels().like}
@@ -57,7 +57,7 @@ export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
             <Text style={styles.priceText}>{price}</Text>
           </Pressable>
         ) : null}
-      </PageTitleBar>
+      </TitleBar>
       <MediaListView
         // Another playlist opened on this page gets a track list of its own.
         key={String(screen.playlistId)}

@@ -2,12 +2,14 @@
 // search tabs, in the full frame with the mini player and the footer.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { isolate } from '../../ui/bidi';
 import { show } from '../../ui/frames';
+import { scrollingTabBar } from '../../ui/scrollingTabBar';
+import { SearchBar } from '../../ui/SearchBar';
 import { Strings } from '../../ui/strings';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
@@ -48,28 +50,18 @@ export default function ExploreScreenView({ nav }: RouteScreenProps) {
 function SearchField({ screen, theme }: { screen: ExploreScreen; theme: ThemeTable }) {
   const placeholder = Strings.getString('search_placeholder');
   return (
-    <View style={[styles.header, { backgroundColor: theme.headerBg }]}>
-      <View style={styles.field}>
-        <SimpleLineIcons name="magnifier" size={16} color={theme.greyColor} />
-        <TextInput
-          value={screen.state.term}
-          onChangeText={(value) => screen.setTerm(value)}
-          placeholder={placeholder}
-          placeholderTextColor={theme.greyColor}
-          accessibilityRole="search"
-          accessibilityLabel={placeholder.trim()}
-          // Sent exactly as typed: nothing is corrected, capitalised or completed.
-          autoCorrect={false}
-          autoCapitalize="none"
-          autoComplete="off"
-          autoFocus
-          returnKeyType="search"
-          style={[styles.input, { color: theme.whiteColor }]}
-          testID="explore-search"
-        />
-        <SimpleLineIcons name="music-tone-alt" size={16} color={theme.greyColor} aria-hidden />
-      </View>
-    </View>
+    <SearchBar
+      value={screen.state.term}
+      onChangeText={(value) => screen.setTerm(value)}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder.trim()}
+      searchRole="input"
+      // Nothing is capitalised or completed either.
+      inputProps={{ autoCapitalize: 'none', autoComplete: 'off', autoFocus: true }}
+      trailing={<SimpleLineIcons name="music-tone-alt" size={16} color={theme.greyColor} aria-hidden />}
+      theme={theme}
+      testID="explore-search"
+    />
   );
 }
 
@@ -88,17 +80,7 @@ function BrowseTabs({ screen }: { screen: ExploreScreen }) {
       keyboardDismissMode="none"
       // The first tab draws alone; the sixteen lists of the others wait until they are opened.
       lazy
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled
-          tabStyle={styles.tab}
-          style={{ backgroundColor: theme.tabDefaultBg }}
-          indicatorStyle={{ backgroundColor: theme.brandPrimary, height: 3 }}
-          activeColor={theme.topTabBarActiveTextColor}
-          inactiveColor={theme.topTabBarTextColor}
-        />
-      )}
+      renderTabBar={scrollingTabBar(theme)}
     />
   );
 }
@@ -152,17 +134,7 @@ function SearchTabs({ screen, lists }: { screen: ExploreScreen; lists: SearchLis
       onIndexChange={(index) => screen.selectSearchTab(index)}
       initialLayout={{ width: window.width }}
       keyboardDismissMode="none"
-      renderTabBar={(props) => (
-        <TabBar
-          {...props}
-          scrollEnabled
-          tabStyle={styles.tab}
-          style={{ backgroundColor: theme.tabDefaultBg }}
-          indicatorStyle={styles.noIndicator}
-          activeColor={theme.topTabBarActiveTextColor}
-          inactiveColor={theme.topTabBarTextColor}
-        />
-      )}
+      renderTabBar={scrollingTabBar(theme, { underline: false })}
     />
   );
 }
@@ -186,18 +158,6 @@ function SearchTab({ tab, lists }: { tab: SearchTabKey; lists: SearchLists }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 10, paddingVertical: 8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
-  input: { flex: 1, marginHorizontal: 8, fontSize: 14, paddingVertical: 8 },
-  tab: { width: 'auto', paddingHorizontal: 16 },
-  noIndicator: { height: 0, backgroundColor: 'transparent' },
   genre: { fontSize: 17, fontWeight: 'bold', paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
   divider: { height: 6 },
 });

@@ -1,9 +1,10 @@
 // The library and the store draw alike: a scrollable tab bar with an underline under the
 // chosen heading, and in each tab the list its table names, in the full frame.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { show } from '../../ui/frames';
+import { scrollingTabBar } from '../../ui/scrollingTabBar';
 import { VideoListView } from '../video/VideoListView';
 import type { ListTabsScreen } from './libraryTabs';
 import { MediaListView } from './MediaListView';
@@ -51,17 +52,7 @@ export function ListTabsView({ screen, testID }: ListTabsViewProps) {
         renderScene={renderScene}
         onIndexChange={(index) => screen.selectTab(index)}
         initialLayout={{ width: window.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={{ backgroundColor: theme.tabDefaultBg }}
-            indicatorStyle={{ backgroundColor: theme.brandPrimary, height: 3 }}
-            activeColor={theme.topTabBarActiveTextColor}
-            inactiveColor={theme.topTabBarTextColor}
-          />
-        )}
+        renderTabBar={scrollingTabBar(theme)}
       />
     </View>,
   );
@@ -69,5 +60,4 @@ export function ListTabsView({ screen, testID }: ListTabsViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tab: { width: 'auto', paddingHorizontal: 16 },
 });

@@ -6,7 +6,8 @@ import { isolate } from '../../ui/bidi';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
 import { styleOf, withApp } from '../../ui/testingViews';
-import { MediaListView, gridColumns, type MediaListViewProps } from './MediaListView';
+import { MediaListView, type MediaListViewProps } from './MediaListView';
+import { cellColumns as gridColumns } from './PictureGrid';
 
 let services: FakeServices;
 

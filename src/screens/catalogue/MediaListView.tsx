@@ -3,8 +3,8 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
-import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FeedItem, Track } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
@@ -13,7 +13,6 @@ import { minContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
 import { ListRefreshButton } from '../../ui/ListRefreshButton';
 import { currentLabels } from '../../ui/strings/labels';
-import type { ThemeTable } from '../../ui/theme';
 import { isolate } from '../../ui/bidi';
 import { useModelState, useScreenModel } from '../../ui/useScreenModel';
 import {
@@ -29,20 +28,11 @@ import {
   type MemberLine,
 } from './MediaList';
 import { Spinner } from '../../ui/Spinner';
+import { listViewInputs, markListCreated, type ListViewInputs } from './listViewInputs';
+import { CELL_GAP, cellColumns, PictureCell, useMeasuredWidth } from './PictureGrid';
 
 /** The list's own inputs; the auth fields and the services come from the app. */
-export interface MediaListViewProps extends Pick<
-  MediaListInputs,
-  | 'type'
-  | 'typeId'
-  | 'displayType'
-  | 'limit'
-  | 'cacheFilter'
-  | 'noCache'
-  | 'component'
-  | 'player'
-  | 'navigation'
-> {
+export interface MediaListViewProps extends Pick<MediaListInputs, ListViewInputs | 'displayType'> {
   /** Drawn above the rows in every mode but the sideways band. */
   headerComponent?: ReactElement | null;
 }
@@ -50,44 +40,14 @@ export interface MediaListViewProps extends Pick<
 /** The sideways band's height and cell width. */
 const BAND_HEIGHT = 200;
 const BAND_CELL_WIDTH = 140;
-/** Grid cells are about this wide, this far apart. */
-const GRID_CELL_WIDTH = 130;
-const GRID_GAP = 15;
-
-/** As many columns of cells about 130 wide as fit beside their gaps. */
-export function gridColumns(width: number): number {
-  if (!Number.isFinite(width) || width <= 0) return 1;
-  return Math.max(1, Math.floor((width - GRID_GAP) / (GRID_CELL_WIDTH + GRID_GAP)));
-}
-
-// Lets a browser's performance timeline tell when a list was made (the benchmarks read it).
-function markCreated(props: MediaListViewProps): void {
-  const id = cacheIdFor('tracklists', props);
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
-    try {
-      performance.mark(`media-list-created:${id}`);
-    } catch {
-      // A timeline that refuses marks changes nothing for the member.
-    }
-  }
-}
-
 export function MediaListView(props: MediaListViewProps) {
   const model = useScreenModel(({ auth, services }) => {
-    markCreated(props);
+    markListCreated(`media-list-created:${cacheIdFor('tracklists', props)}`);
     return new MediaList({
       ...auth,
       services,
-      navigation: props.navigation,
-      player: props.player,
-      type: props.type,
-      typeId: props.typeId,
+      ...listViewInputs<MediaListInputs>(props),
       displayType: props.displayType,
-      limit: props.limit,
-      cacheFilter: props.cacheFilter,
-      component: props.component,
-      // Caching is off by the input's mere presence, so it is passed on only when given.
-      ...('noCache' in props ? { noCache: props.noCache } : {}),
     });
   });
   return <MediaListBody model={model} headerComponent={props.headerComponent} />;
@@ -109,13 +69,8 @@ export function MediaListBody({
   const setup = model.setup;
   const mode = state.displayType;
 
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0) setWidth(measured);
-  }, []);
-  const columns = mode === 'vertical-grid' || mode === 'vertical-album-grid' ? gridColumns(width) : 1;
+  const { width, onLayout } = useMeasuredWidth();
+  const columns = mode === 'vertical-grid' || mode === 'vertical-album-grid' ? cellColumns(width) : 1;
 
   const playingId = state.playingTrackId;
   const renderItem = useCallback<ListRenderItem<Track>>(
@@ -232,15 +187,6 @@ function RowPicture({ uri, alt, style }: { uri: string | undefined; alt: string;
   );
 }
 
-function Badge({ text, theme }: { text: string | null; theme: ThemeTable }) {
-  if (!text) return null;
-  return (
-    <View style={[styles.badge, { backgroundColor: theme.brandPrimary }]} testID="price-badge">
-      <Text style={styles.badgeText}>{text}</Text>
-    </View>
-  );
-}
-
 function MemberName({ line, model, style }: { line: MemberLine | null; model: MediaList; style: object }) {
   if (!line) return null;
   return (
@@ -257,67 +203,22 @@ function MemberName({ line, model, style }: { line: MemberLine | null; model: Me
   );
 }
 
-/** A cell of the grids: the picture with its badge, the title, and the owner's name under it. */
-function PictureCell({
-  cell,
-  title,
-  onPress,
-  playMark,
-  model,
-  rowKey,
-  style,
-}: {
-  cell: { art: string | undefined; badge: string | null; owner: MemberLine | null; label: string };
-  title: string;
-  onPress(): void;
-  /** The play mark over the picture of a track. */
-  playMark: boolean;
-  model: MediaList;
-  rowKey: string;
-  style: object;
-}) {
-  const theme = model.theme;
-  return (
-    <View style={style} testID={`media-row-${rowKey}`}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={cell.label}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <View>
-          <RowPicture uri={cell.art} alt={title} style={styles.gridArt} />
-          <Badge text={cell.badge} theme={theme} />
-          {playMark ? (
-            <View style={styles.gridPlay}>
-              <SimpleLineIcons name="control-play" size={14} color="#fff" />
-            </View>
-          ) : null}
-        </View>
-        <Text style={[styles.cellTitle, { color: theme.blackColor }]} numberOfLines={1}>
-          {isolate(title)}
-        </Text>
-      </Pressable>
-      <MemberName
-        line={cell.owner}
-        model={model}
-        style={[styles.cellOwner, { color: theme.secondaryTextColor }]}
-      />
-    </View>
-  );
-}
-
 const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: CellProps) {
   const cell = gridCellOf(row, setup);
   return (
     <PictureCell
-      cell={cell}
-      title={cell.title}
+      testID={`media-row-${rowKey}`}
+      label={cell.label}
       onPress={() => model.playRow(row)}
-      playMark
-      model={model}
-      rowKey={rowKey}
-      style={width ? [styles.bandCell, { width }] : styles.gridCell}
+      picture={cell.art}
+      title={cell.title}
+      badge={cell.badge}
+      playMark="corner"
+      pictureStyle={styles.gridArt}
+      transition={120}
+      style={width ? [styles.bandCell, { width }] : undefined}
+      theme={model.theme}
+      owner={<CellOwner line={cell.owner} model={model} />}
     />
   );
 });
@@ -326,16 +227,30 @@ const AlbumCell = memo(function AlbumCell({ row, rowKey, model, setup }: CellPro
   const cell = albumCellOf(row, setup);
   return (
     <PictureCell
-      cell={cell}
-      title={cell.name}
+      testID={`media-row-${rowKey}`}
+      label={cell.label}
       onPress={() => model.openAlbum(cell.album)}
-      playMark={false}
-      model={model}
-      rowKey={rowKey}
-      style={styles.gridCell}
+      picture={cell.art}
+      title={cell.name}
+      badge={cell.badge}
+      pictureStyle={styles.gridArt}
+      transition={120}
+      theme={model.theme}
+      owner={<CellOwner line={cell.owner} model={model} />}
     />
   );
 });
+
+/** The owner's name under a grid cell: a link of its own to the member. */
+function CellOwner({ line, model }: { line: MemberLine | null; model: MediaList }) {
+  return (
+    <MemberName
+      line={line}
+      model={model}
+      style={[styles.cellOwner, { color: model.theme.secondaryTextColor }]}
+    />
+  );
+}
 
 /**
  * A list row: the whole row is one button, drawn beneath its contents, so that the
@@ -545,25 +460,9 @@ const styles = StyleSheet.create({
   bandCell: { marginHorizontal: 5, height: BAND_HEIGHT - 10, paddingTop: 5 },
   bandLoading: { height: BAND_HEIGHT - 60, width: 80, alignItems: 'center', justifyContent: 'center' },
   loading: { paddingVertical: 24, alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   noPicture: { backgroundColor: 'rgba(128,128,128,0.25)' },
-  grid: { paddingHorizontal: GRID_GAP / 2, paddingTop: GRID_GAP },
-  gridCell: { flex: 1, paddingHorizontal: GRID_GAP / 2, marginBottom: GRID_GAP },
+  grid: { paddingHorizontal: CELL_GAP / 2, paddingTop: CELL_GAP },
   gridArt: { width: '100%', aspectRatio: 1, borderRadius: 6 },
-  gridPlay: {
-    position: 'absolute',
-    right: 6,
-    bottom: 6,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badge: { position: 'absolute', top: 6, left: 6, borderRadius: 3, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
-  cellTitle: { marginTop: 6, fontSize: 13, fontWeight: 'bold' },
   cellOwner: { fontSize: 12, marginTop: 2 },
   smallRow: {
     flexDirection: 'row',

@@ -10,10 +10,10 @@ import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { MediaListView } from './MediaListView';
-import { PageTitleBar, TitleIcon } from './PageTitleBar';
 import { PlaylistListView } from './PlaylistListView';
 import { UserProfileScreen, type ProfileTabKey } from './UserProfileScreen';
 import { Spinner } from '../../ui/Spinner';
+import { TitleBar, TitleIcon } from '../../ui/TitleBar';
 
 export default function UserProfileScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
@@ -32,7 +32,8 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
   return show(
     screen,
     <View style={styles.fill} testID="profile-screen">
-      <PageTitleBar
+      <TitleBar
+        look="page"
         title={screen.memberName}
         picture={screen.memberAvatar ?? null}
         onBack={() => screen.back()}
@@ -72,7 +73,7 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
           onPress={() => screen.showInfo()}
           testID="profile-info"
         />
-      </PageTitleBar>
+      </TitleBar>
       <TabView
         navigationState={{ index: state.tabIndex, routes: screen.tabs() }}
         renderScene={renderScene}

@@ -1,12 +1,12 @@
 // The live radio browser in the full frame: the search field, then the two tabs of
 // stations, or the search results while the field holds text.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { show } from '../../ui/frames';
+import { SearchBar } from '../../ui/SearchBar';
 import { Strings } from '../../ui/strings';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { RadioListView } from './RadioListView';
@@ -31,23 +31,17 @@ export default function RadiosScreenView({ nav }: RouteScreenProps) {
   return show(
     screen,
     <View style={styles.fill} testID="radios-screen">
-      <View style={[styles.header, { backgroundColor: theme.headerBg }]}>
-        <View style={styles.search}>
-          <SimpleLineIcons name="magnifier" size={16} color={theme.greyColor} />
-          <TextInput
-            value={state.term}
-            onChangeText={(term) => screen.setTerm(term)}
-            placeholder={placeholder}
-            placeholderTextColor={theme.greyColor}
-            accessibilityLabel={placeholder.replace(/\.+$/, '')}
-            style={[styles.input, { color: theme.whiteColor }]}
-            autoCorrect={false}
-            returnKeyType="search"
-            testID="radio-search"
-          />
-          <Ionicons name="musical-notes-outline" size={18} color={theme.greyColor} />
-        </View>
-      </View>
+      <SearchBar
+        value={state.term}
+        onChangeText={(term) => screen.setTerm(term)}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder.replace(/\.+$/, '')}
+        trailing={<Ionicons name="musical-notes-outline" size={18} color={theme.greyColor} />}
+        theme={theme}
+        testID="radio-search"
+        fieldStyle={styles.search}
+        inputStyle={styles.input}
+      />
       <TabView
         // The search tab and the two station tabs are separate sets of pages.
         key={state.term === '' ? 'stations' : 'search'}
@@ -87,14 +81,7 @@ function StationTab({ tab, screen }: { tab: RadioTab; screen: RadiosScreen }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 10, paddingVertical: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    borderRadius: 22,
-    paddingHorizontal: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
-  input: { flex: 1, marginHorizontal: 8, fontSize: 14, minHeight: 40, outlineStyle: 'none' } as object,
+  // A taller field than the other screens', its text without the browser's focus outline.
+  search: { minHeight: 44, borderRadius: 22 },
+  input: { minHeight: 40, outlineStyle: 'none' } as object,
 });

@@ -30,7 +30,7 @@ import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { rowKeys } from '../catalogue/MediaList';
 import { ChatScreen, type AttachmentCard } from './ChatScreen';
-import { BarIcon, TitleBar } from './TitleBar';
+import { BarIcon, TitleBar } from '../../ui/TitleBar';
 import { Spinner } from '../../ui/Spinner';
 
 // The other member's bubble is light grey in both themes, so its text stays dark on it.
@@ -93,36 +93,41 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
       <TitleBar
         theme={theme}
         onBack={() => nav.back()}
-        right={
+        titleContent={
           <>
-            <BarIcon
-              name="share-social-outline"
-              label={Strings.getString('share-profile')}
-              onPress={() => void screen.shareProfile()}
-              theme={theme}
-              testID="chat-share"
-            />
-            <BarIcon
-              name="information-circle-outline"
-              label={labels.memberInfo}
-              onPress={() => screen.showProfile()}
-              theme={theme}
-              testID="chat-info"
-            />
+            {screen.userAvatar ? (
+              <Picture
+                alt=""
+                source={{ uri: screen.userAvatar }}
+                style={styles.headAvatar}
+                contentFit="cover"
+              />
+            ) : null}
+            <Text
+              style={[styles.headName, { color: theme.whiteColor }]}
+              accessibilityRole="header"
+              numberOfLines={1}
+              testID="chat-title"
+            >
+              {isolate(screen.title)}
+            </Text>
           </>
         }
       >
-        {screen.userAvatar ? (
-          <Picture alt="" source={{ uri: screen.userAvatar }} style={styles.headAvatar} contentFit="cover" />
-        ) : null}
-        <Text
-          style={[styles.headName, { color: theme.whiteColor }]}
-          accessibilityRole="header"
-          numberOfLines={1}
-          testID="chat-title"
-        >
-          {isolate(screen.title)}
-        </Text>
+        <BarIcon
+          name="share-social-outline"
+          label={Strings.getString('share-profile')}
+          onPress={() => void screen.shareProfile()}
+          theme={theme}
+          testID="chat-share"
+        />
+        <BarIcon
+          name="information-circle-outline"
+          label={labels.memberInfo}
+          onPress={() => screen.showProfile()}
+          theme={theme}
+          testID="chat-info"
+        />
       </TitleBar>
       <FlatList
         ref={list}

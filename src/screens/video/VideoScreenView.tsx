@@ -1,11 +1,13 @@
 // The video browser: the rounded search field above the browse and top tabs, or above the
 // one tab of results while the field holds text, in the full frame.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { show } from '../../ui/frames';
+import { scrollingTabBar } from '../../ui/scrollingTabBar';
+import { SearchBar } from '../../ui/SearchBar';
 import { Strings } from '../../ui/strings';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { VideoListView } from './VideoListView';
@@ -30,24 +32,16 @@ export default function VideoScreenView({ nav }: RouteScreenProps) {
   return show(
     screen,
     <View style={styles.fill} testID="video-screen">
-      <View style={[styles.header, { backgroundColor: theme.headerBg }]}>
-        <View style={styles.search}>
-          <SimpleLineIcons name="magnifier" size={16} color={theme.greyColor} />
-          <TextInput
-            value={state.term}
-            onChangeText={(value) => screen.setTerm(value)}
-            placeholder={placeholder}
-            placeholderTextColor={theme.greyColor}
-            accessibilityLabel={placeholder.replace(/\.+$/, '')}
-            accessibilityRole="search"
-            autoCorrect={false}
-            returnKeyType="search"
-            style={[styles.input, { color: theme.whiteColor }]}
-            testID="video-search"
-          />
-          <SimpleLineIcons name="music-tone" size={16} color={theme.greyColor} aria-hidden />
-        </View>
-      </View>
+      <SearchBar
+        value={state.term}
+        onChangeText={(value) => screen.setTerm(value)}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder.replace(/\.+$/, '')}
+        searchRole="input"
+        trailing={<SimpleLineIcons name="music-tone" size={16} color={theme.greyColor} aria-hidden />}
+        theme={theme}
+        testID="video-search"
+      />
       <TabView
         // The tab set of the results is a new one: it starts again at its first tab.
         key={screen.searching ? 'search' : 'browse'}
@@ -57,17 +51,7 @@ export default function VideoScreenView({ nav }: RouteScreenProps) {
         initialLayout={{ width: window.width }}
         // The tab set changes under the search field as the member types: the keyboard stays.
         keyboardDismissMode="none"
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={{ backgroundColor: theme.tabDefaultBg }}
-            indicatorStyle={{ backgroundColor: theme.brandPrimary, height: 3 }}
-            activeColor={theme.topTabBarActiveTextColor}
-            inactiveColor={theme.topTabBarTextColor}
-          />
-        )}
+        renderTabBar={scrollingTabBar(theme)}
       />
     </View>,
   );
@@ -91,15 +75,4 @@ function TabScene({ tab, screen }: { tab: VideoTab; screen: VideoScreen }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 10, paddingVertical: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 40,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
-  input: { flex: 1, marginHorizontal: 8, fontSize: 14, paddingVertical: 8 },
-  tab: { width: 'auto', paddingHorizontal: 16 },
 });

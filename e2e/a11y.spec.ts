@@ -261,6 +261,11 @@ for (const theme of ['light', 'dark'] as const) {
         .click();
       await expect(page.getByTestId('blog-post')).toBeVisible();
       await check(page, audit, 'blog post', page.getByTestId('blog-post'));
+
+      // No screen opens the Pro page; its address does.
+      await page.goto('/pro');
+      await expect(route(page, 'pro')).toBeVisible();
+      await check(page, audit, 'pro', route(page, 'pro'));
       expect(report(theme, audit)).toEqual([]);
     });
 

@@ -195,7 +195,14 @@ test("a script in the payment page cannot reach the app's storage, and paying st
 }) => {
   const errors = pageErrors(page);
   const member = await signIn(page);
-  const before = await page.evaluate(() => Object.keys(localStorage).sort());
+  // The playing track is kept as it plays (last_track); every other setting must stay as it was.
+  const settingNames = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((name) => !name.endsWith(':last_track'))
+        .sort(),
+    );
+  const before = await settingNames();
   expect(before.length).toBeGreaterThan(0);
   await openTrack(page, member, locked);
   await page.getByTestId('player-price').click();
@@ -235,6 +242,6 @@ test("a script in the payment page cannot reach the app's storage, and paying st
   await sheet.frameLocator('iframe').getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(page.getByText(PAID, { exact: true })).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(before);
+  expect(await settingNames()).toEqual(before);
   expect(errors).toEqual([]);
 });

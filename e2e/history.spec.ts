@@ -9,6 +9,7 @@ import {
   resetDemo,
   tapChartRow,
   watchAudio,
+  drawn,
 } from './support';
 
 // What members expect of a web app beyond its screens: the browser's back, forward and
@@ -69,7 +70,7 @@ test("the browser's back and forward move through the stack, and every step has 
   await expect(page.getByTestId('player-screen')).toHaveCount(0);
   await expect(page.getByTestId('mini-player')).toBeVisible();
   await page.goForward();
-  await expect(player(page).getByTestId('player-title')).toHaveText(row!.title);
+  await expect(player(page).getByTestId('player-title')).toHaveText(drawn(row!.title));
   expect(errors).toEqual([]);
 });
 
@@ -90,8 +91,8 @@ test('a reload stays on the home tab and on the library; an address nothing open
   await expect(page).toHaveURL(/\/collection$/);
   await page.reload();
   await expect(page.getByTestId('route-collection')).toBeVisible();
-  // Its own back still leads home.
-  await page.getByTestId('route-collection').getByRole('button', { name: 'Back' }).click();
+  // Its own footer still leads home.
+  await page.getByTestId('route-collection').getByTestId('footer-home').click();
   await expect(page.getByTestId('feed-screen')).toBeVisible();
 
   await page.goto('/chat');
@@ -115,7 +116,7 @@ test('a track paused at 0:12 comes back paused at 0:12 after a reload and plays 
   await expect.poll(async () => (await audioNow(page))?.paused).toBe(true);
 
   await page.reload();
-  await expect(player(page).getByTestId('player-title')).toHaveText(row!.title);
+  await expect(player(page).getByTestId('player-title')).toHaveText(drawn(row!.title));
   await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect(player(page).getByTestId('player-position')).toHaveText('0:12');
   const back = await audioNow(page);

@@ -403,6 +403,8 @@ function compare(before: Snapshot, after: Snapshot): string[] {
   const lost: string[] = [];
   const names = new Set([...Object.keys(before.settings), ...Object.keys(after.settings)]);
   for (const name of names) {
+    // The track in the mini player is kept as it plays, by design: a change is not a loss.
+    if (name === '@velmoraAPP:last_track') continue;
     if (before.settings[name] !== after.settings[name])
       lost.push(`setting ${name.replace('@velmoraAPP:', '')}`);
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -58,18 +58,15 @@ const config: ToastConfig = {
 /** Draws the app's toasts; mounted once at the root, above everything else. */
 export function ToastHost() {
   const [shown, setShown] = useState(false);
-  const layer = useRef<View>(null);
   useEffect(() => {
-    // On the web the hidden toast stays in the page: keep the keyboard's Tab from landing
-    // on it. Phones' views have no such field and skip this.
-    const node = layer.current as unknown as { inert?: boolean } | null;
-    if (node && 'inert' in node) node.inert = !shown;
+    // On the web the hidden toast stays in the page: keep the keyboard's Tab from landing on
+    // it. Phones have no document, and their hidden toast takes no focus.
+    if (typeof document === 'undefined') return;
+    for (const node of document.querySelectorAll('[data-testid="toastAnimatedContainer"]')) {
+      if ('inert' in node) (node as HTMLElement).inert = !shown;
+    }
   }, [shown]);
-  return (
-    <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Toast config={config} onShow={() => setShown(true)} onHide={() => setShown(false)} />
-    </View>
-  );
+  return <Toast config={config} onShow={() => setShown(true)} onHide={() => setShown(false)} />;
 }
 
 const styles = StyleSheet.create({

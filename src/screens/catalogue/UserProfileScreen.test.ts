@@ -96,7 +96,13 @@ describe('the member profile', () => {
   });
 
   it('puts a failed follow back and says so', async () => {
-    for (const failure of ['reject', { status: 0, error: 'You cannot follow yourself' }] as const) {
+    const failures = [
+      'reject',
+      { status: 0, error: 'You cannot follow yourself' },
+      // A broken answer is no proof the service followed.
+      ['this', 'is', 'not', 'a', 'record'],
+    ] as const;
+    for (const failure of failures) {
       services.toasts.length = 0;
       const { screen } = profile({ ...ARTIST });
       const sending = screen.follow();

@@ -704,6 +704,16 @@ export const ENDPOINTS: EndpointRow[] = [
       if ((await field.inputValue()) !== '') await page.getByTestId('chat-send').click();
       await expect(field).toHaveValue('');
       await expect(bubbles(page).filter({ hasText: String(ctx.notes.text) })).toHaveCount(1);
+      const [conversation] = await ctx.api<{ user: { id: number } }[]>('message/lists');
+      const saved = await ctx.api<{ message?: unknown }[]>('chats', {
+        to: conversation!.user.id,
+        offset: 0,
+        limit: 100,
+      });
+      expect(
+        saved.filter((message) => message.message === ctx.notes.text),
+        'the message is on the service once',
+      ).toHaveLength(1);
     },
   },
   {

@@ -219,6 +219,8 @@ async function runCase(
     if (row.visitor) await page.addInitScript(storeVisitor);
     else await page.addInitScript(storeSignIn, login);
     await page.goto(APP_ORIGIN);
+    // A visitor looks round without signing in.
+    if (row.visitor) await page.getByTestId('start-explore').click();
     await expect(page.getByTestId('feed-screen')).toBeVisible({ timeout: 20_000 });
     await expect(
       page.getByTestId('media-list-charts-new-hot').locator('[data-testid^="media-row-"]').first(),

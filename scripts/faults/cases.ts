@@ -744,6 +744,26 @@ export const ENDPOINTS: EndpointRow[] = [
     },
   })),
   {
+    endpoint: 'play/video',
+    reach: "opening a video from the videos screen (the service's page in its frame)",
+    prepare: openVideos,
+    act: async (ctx) => {
+      const asked = ctx.page.waitForRequest((r) => r.url().includes('/play/video'));
+      await openVideo(ctx);
+      await asked;
+    },
+    // The service's own page says what it says inside its frame; the app around it carries on.
+    told: () => [],
+    recover: async (ctx) => {
+      const player = route(ctx.page, 'videoPlayer');
+      await player.getByRole('button', { name: 'Back' }).click();
+      await expect(ctx.page.getByTestId('route-videoPlayer')).toHaveCount(0);
+      await openVideo(ctx);
+      const frame = route(ctx.page, 'videoPlayer').frameLocator('[data-testid="video-page"] iframe');
+      await expect(frame.getByRole('img').first()).toBeVisible();
+    },
+  },
+  {
     endpoint: 'user/detail',
     reach: "the footer's account menu",
     act: openMenu,

@@ -340,6 +340,48 @@ export const ENDPOINTS: EndpointRow[] = [
     },
   },
   {
+    endpoint: 'like/item',
+    reach: "an album page's heart (explore's albums tab)",
+    prepare: async (ctx) => {
+      await openExplore(ctx);
+      const screen = route(ctx.page, 'explore');
+      await tab(screen, 'ALBUMS').click();
+      const cell = screen.getByTestId('grid-playlists-album').locator('[data-testid^="grid-cell-"]').first();
+      ctx.notes.albumId = Number((await cell.getAttribute('data-testid'))!.slice('grid-cell-'.length));
+      await cell.getByRole('button').first().click();
+      await expect(route(ctx.page, 'albumProfile').getByTestId('album-screen')).toBeVisible();
+    },
+    act: async ({ page }) => {
+      await route(page, 'albumProfile').getByTestId('album-like').click();
+    },
+    // A record of wrong types still says `status` "1": the toggle is taken as done.
+    told: failedUnless('bad-records'),
+    recover: async (ctx) => {
+      const { page } = ctx;
+      const heart = route(page, 'albumProfile').getByTestId('album-like');
+      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      await heart.click();
+      // As on the player, the service was told of a like it never made.
+      if (ctx.kind === 'bad-records') return;
+      // A like that timed out may be carried out late, and no endpoint gives one album's
+      // state to read back: the heart can end inverted, a known fault left open.
+      if (ctx.kind === 'delay-35s') return;
+      await expect
+        .poll(async () => {
+          const albums = await ctx.api<{ id: number; hasLiked?: unknown }[]>('list/playlist', {
+            type: 'album',
+            type_id: 'discover',
+            offset: 0,
+            limit: 100,
+          });
+          const album = albums.find((row) => row.id === ctx.notes.albumId);
+          const shown = (await heart.getAttribute('aria-selected')) === 'true';
+          return album !== undefined && shown === (Number(album.hasLiked) === 1);
+        })
+        .toBe(true);
+    },
+  },
+  {
     endpoint: 'load/comments',
     reach: "the player's comments button",
     prepare: async (ctx) => {

@@ -7,7 +7,7 @@
 //
 //   npm run faults                      the whole table
 //   FAULTS_ONLY=like/item,setup:dropped npm run faults -- --no-export   (a few, on the last build)
-//   FAULT_WORKERS=4 (6 unless set), FAULTS_DEBUG=1 (requests the routing could not pass on)
+//   FAULT_WORKERS=4 (9 unless set, at most 9), FAULTS_DEBUG=1 (requests the routing could not pass on)
 //
 // The build is made for one origin that no server listens on; each worker's browser
 // context hands that origin's requests to the worker's own demo service, so workers never
@@ -28,9 +28,10 @@ import {
   type TextName,
 } from './cases';
 
-const APP_ORIGIN = 'http://127.0.0.1:8120/';
-const FIRST_SERVICE_PORT = 8121;
-const WORKERS = Math.max(1, Math.min(10, Number(process.env.FAULT_WORKERS ?? 6)));
+// Nothing listens on the app's origin; the workers' services take the ports after it.
+const APP_ORIGIN = 'http://127.0.0.1:8131/';
+const FIRST_SERVICE_PORT = 8132;
+const WORKERS = Math.max(1, Math.min(9, Number(process.env.FAULT_WORKERS ?? 9)));
 const DIST = process.env.FAULTS_DIST ?? 'dist-faults';
 const API_KEY = 'qwdemo0123456789';
 const CHART_COPY = cacheIdFor('tracklists', { type: 'charts-new-hot', typeId: 'all/this-week' });
@@ -54,6 +55,8 @@ interface Result {
 interface Snapshot {
   settings: Record<string, string>;
   setupCopy: string | null;
+  /** The kept copy of the genre list, once explore has asked for it. */
+  genresCopy: string | null;
   key: string | null;
   download: string | null;
   copy: unknown;
@@ -87,7 +90,12 @@ async function main(): Promise<void> {
           const [row, kind] = cases[next++]!;
           const result = await runCase(browser, service, row, kind);
           results.push(result);
-          process.stdout.write(`${verdict(result) ? 'ok  ' : 'FAIL'} ${row.endpoint} × ${kind}\n`);
+          const why = verdict(result)
+            ? ''
+            : `  ${[result.note, ...result.errors.slice(0, 1), ...result.missing.map((name) => `missing ${name}`), ...result.wrong.map((name) => `wrong ${name}`), ...result.lost].filter(Boolean).join('; ')}`;
+          process.stdout.write(
+            `${verdict(result) ? 'ok  ' : 'FAIL'} ${row.endpoint} × ${kind}${why.slice(0, 200)}\n`,
+          );
         }
       }),
     );
@@ -208,8 +216,11 @@ async function runCase(
 
   const stage = { name: 'setting up' };
   try {
-    await page.addInitScript(storeSignIn, login);
+    if (row.visitor) await page.addInitScript(storeVisitor);
+    else await page.addInitScript(storeSignIn, login);
     await page.goto(APP_ORIGIN);
+    // A visitor looks round without signing in.
+    if (row.visitor) await page.getByTestId('start-explore').click();
     await expect(page.getByTestId('feed-screen')).toBeVisible({ timeout: 20_000 });
     await expect(
       page.getByTestId('media-list-charts-new-hot').locator('[data-testid^="media-row-"]').first(),
@@ -238,13 +249,17 @@ async function runCase(
     const never = new Set<TextName>([...(row.never ?? []), 'invalidLogin']);
     result.wrong = (Object.keys(appeared) as TextName[]).filter((name) => appeared[name] && never.has(name));
 
+    // A visitor's recovery signs in, which rightly writes the sign-in: what the fault left is
+    // what counts.
+    if (row.visitor) result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number));
+
     stage.name = 'recovering';
     await control(service, 'DELETE', '/__demo/fault');
     await row.recover(ctx);
     result.recovered = true;
 
     stage.name = 'checking the data';
-    result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number));
+    if (!row.visitor) result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number));
     if (!result.blank) result.blank = await isBlank(page);
   } catch (error) {
     result.note = `${stage.name}: ${firstLine(error)}`;
@@ -284,6 +299,10 @@ function verdict(result: Result): boolean {
 declare global {
   // How often each watched text has appeared on the page.
   var __appearances: Record<string, number>;
+}
+
+function storeVisitor(): void {
+  if (window === window.top) localStorage.setItem('@velmoraAPP:did_getstarted', '1');
 }
 
 function storeSignIn(member: { id: number; key: string; username: string }): void {
@@ -380,7 +399,10 @@ async function snapshot(page: Page, downloadedId: number): Promise<Snapshot> {
       const settings: Record<string, string> = {};
       for (let index = 0; index < localStorage.length; index++) {
         const name = localStorage.key(index) ?? '';
-        if (name.startsWith('@velmoraAPP:') && name !== '@velmoraAPP:setup_data')
+        if (
+          name.startsWith('@velmoraAPP:') &&
+          !['@velmoraAPP:setup_data', '@velmoraAPP:genres'].includes(name)
+        )
           settings[name] = localStorage.getItem(name) ?? '';
       }
       const storage = (hook.services as unknown as { storage: { get(key: string): Promise<string | null> } })
@@ -389,6 +411,7 @@ async function snapshot(page: Page, downloadedId: number): Promise<Snapshot> {
       return {
         settings,
         setupCopy: localStorage.getItem('@velmoraAPP:setup_data'),
+        genresCopy: localStorage.getItem('@velmoraAPP:genres'),
         key: await storage.get('api_key'),
         download: record?.file ?? null,
         copy: await hook.read('tracklists', copyId),
@@ -409,7 +432,8 @@ function compare(before: Snapshot, after: Snapshot): string[] {
       lost.push(`setting ${name.replace('@velmoraAPP:', '')}`);
   }
   if (!isRecordText(after.setupCopy)) lost.push('setup copy');
-  if (!after.key || after.key !== before.key) lost.push('key');
+  if (before.genresCopy !== null && !isListText(after.genresCopy)) lost.push('genres copy');
+  if (before.key !== after.key) lost.push('key');
   if (!after.download || after.download !== before.download) lost.push('download');
   const rows = after.copy;
   const sound =
@@ -424,6 +448,15 @@ function compare(before: Snapshot, after: Snapshot): string[] {
     );
   if (!sound) lost.push('offline copy');
   return lost;
+}
+
+function isListText(text: string | null): boolean {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    return Array.isArray(value) && value.length > 0;
+  } catch {
+    return false;
+  }
 }
 
 function isRecordText(text: string | null): boolean {

@@ -188,9 +188,6 @@ describe('login', () => {
   const refused: [string, unknown][] = [
     ['status 0', { ...MEMBER_ANSWER, status: 0 }],
     ['no status', { id: 41, key: 'k41' }],
-    ['status as the text "1"', { ...MEMBER_ANSWER, status: '1' }],
-    ['status 1 without a member id', { ...MEMBER_ANSWER, id: '' }],
-    ['a list', [MEMBER_ANSWER]],
   ];
   for (const [label, answer] of refused) {
     it(`a refusal (${label}) reports invalid-login-details and changes nothing`, async () => {
@@ -204,6 +201,27 @@ describe('login', () => {
       assert.equal(screen.state.loading, false);
       assert.equal(screen.state.username, 'ada');
     });
+  }
+
+  // Answers that sign nobody in without refusing the details: a broken answer is a fault.
+  const broken: [string, unknown][] = [
+    ['status as the text "1" without a member id', { ...MEMBER_ANSWER, status: '1', id: null }],
+    ['status 1 without a member id', { ...MEMBER_ANSWER, id: '' }],
+    ['a list', [MEMBER_ANSWER]],
+    ['a text', 'this is not a record'],
+  ];
+  for (const [label, answer] of broken) {
+    for (const page of ['login', 'signup'] as const) {
+      it(`${page}: a broken answer (${label}) says request-failed and changes nothing`, async () => {
+        const screen = open(page);
+        fill(screen, { username: 'ada', password: 'pw', email: 'a@b.test', name: 'Ada' });
+        const done = page === 'login' ? screen.submitLogin() : screen.submitSignup();
+        services.api.last(page).resolve(answer);
+        await done;
+        assert.deepEqual(toastTexts(), [`danger:${Strings.getString('request-failed')}`]);
+        assert.deepEqual([writes, actions, screen.state.loading], [[], [], false]);
+      });
+    }
   }
 
   it('a refusal followed by a good sign-in takes the refusal away before the feed opens', async () => {

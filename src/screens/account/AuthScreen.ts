@@ -65,6 +65,16 @@ interface Identity {
 }
 
 /** Only `status` 1 (the number) with a member id signs in; anything else is a refusal. */
+/**
+ * An answer that signs nobody in and is no refusal either: not a record at all, or a
+ * `status` 1 (also as text) without a member. It comes from a fault, so it is never told as
+ * wrong details.
+ */
+function brokenAnswer(answer: unknown): boolean {
+  const record = asRecord(answer);
+  return !record || record.status === 1 || record.status === '1';
+}
+
 function signedIn(answer: unknown): Identity | undefined {
   const record = asRecord(answer);
   if (!record || record.status !== 1) return undefined;
@@ -172,7 +182,7 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
     if (this.destroyed) return;
     this.updateState({ loading: false });
     const identity = signedIn(answer);
-    if (!identity) return this.refuse('invalid-login-details');
+    if (!identity) return this.refuse(brokenAnswer(answer) ? 'request-failed' : 'invalid-login-details');
     this.clearToast();
     this.keep(identity, true);
     this.navigation?.navigate('feed');
@@ -219,7 +229,8 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
       return;
     }
     const message = text(record?.message);
-    if (message !== '') this.services.toast.show({ text: message, kind: 'danger' });
+    if (brokenAnswer(answer)) this.refuse('request-failed');
+    else if (message !== '') this.services.toast.show({ text: message, kind: 'danger' });
     else this.refuse('invalid-login-details');
   }
 

@@ -121,6 +121,21 @@ describe('explore', () => {
     );
   });
 
+  it('a failed genre load with no kept copy says so, and trying again shows the genres', () => {
+    const screen = explore();
+    services.api.cached[0]!.fail();
+    assert.equal(screen.genresNotice.showsFailure, true);
+    screen.genresNotice.retry();
+    assert.equal(screen.genresNotice.showsFailure, false, 'no failure while asking again');
+    services.api.cached[1]!.deliver([{ id: 3, name: 'Jazz' }]);
+    assert.equal(screen.genresNotice.showsFailure, false);
+    assert.equal(screen.genreSections().length, 1);
+    // A later failure with genres on screen leaves them without a notice.
+    screen.genresNotice.retry();
+    services.api.cached[2]!.fail();
+    assert.equal(screen.genresNotice.showsFailure, false);
+  });
+
   it('destroying the screen lets the search lists go with it', () => {
     const screen = explore();
     screen.setTerm('a');

@@ -99,6 +99,18 @@ export class ExploreScreen extends ScreenBase<ExploreState> {
     return this.services.platform === 'ios';
   }
 
+  /**
+   * The genres tab's notice: with no genre on screen after a failed load it says so and asks
+   * again, rather than leaving the tab empty as if the service had no genres.
+   */
+  get genresNotice(): { showsFailure: boolean; emptyText(): string | null; retry(): void } {
+    return {
+      showsFailure: this.state.genresLoadFailed && this.genreSections().length === 0,
+      emptyText: () => null,
+      retry: () => this.loadGenres(),
+    };
+  }
+
   /** One section per genre with an id, in the order of the list; none while it is empty. */
   genreSections(): GenreSection[] {
     return this.state.genres

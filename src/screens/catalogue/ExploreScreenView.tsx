@@ -7,6 +7,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { isolate } from '../../ui/bidi';
+import { ListNotice } from '../../ui/ListNotice';
 import { show } from '../../ui/frames';
 import { scrollingTabBar } from '../../ui/scrollingTabBar';
 import { SearchBar } from '../../ui/SearchBar';
@@ -107,6 +108,7 @@ function GenreSections({ screen }: { screen: ExploreScreen }) {
   const lists = { player: screen.player, navigation: screen.navigation };
   return (
     <ScrollView style={styles.fill} testID="explore-genres">
+      <ListNotice model={screen.genresNotice} theme={theme} testID="genres-empty" />
       {sections.map((section, index) => (
         // Keyed by genre: a second delivery of the same genres keeps their lists.
         <Fragment key={String(section.id)}>

@@ -96,7 +96,13 @@ describe('the member profile', () => {
   });
 
   it('puts a failed follow back and says so', async () => {
-    for (const failure of ['reject', { status: 0, error: 'You cannot follow yourself' }] as const) {
+    const failures = [
+      'reject',
+      { status: 0, error: 'You cannot follow yourself' },
+      // A broken answer is no proof the service followed.
+      ['this', 'is', 'not', 'a', 'record'],
+    ] as const;
+    for (const failure of failures) {
       services.toasts.length = 0;
       const { screen } = profile({ ...ARTIST });
       const sending = screen.follow();
@@ -104,6 +110,8 @@ describe('the member profile', () => {
       const call = services.api.last('user/follow');
       if (failure === 'reject') call.reject();
       else call.resolve(failure);
+      await settle();
+      services.api.last('user/detail').resolve({ ...ARTIST, is_following: 0 });
       await sending;
       assert.equal(screen.following, false);
       assert.deepEqual(services.toasts.map((toast) => [toast.text, toast.kind]).at(-1), [
@@ -111,6 +119,33 @@ describe('the member profile', () => {
         'danger',
       ]);
     }
+  });
+
+  it('a follow that timed out but went through late is read back before the next tap flips it', async () => {
+    const { screen } = profile({ ...ARTIST });
+    const first = screen.follow();
+    services.api.last('user/follow').reject();
+    await settle();
+    assert.deepEqual(services.api.last('user/detail').params, [
+      ['id', 42],
+      ['userid', '7'],
+      ['key', 'member-key'],
+    ]);
+    services.api.last('user/detail').resolve({ ...ARTIST, is_following: 0 });
+    await first;
+    assert.equal(screen.following, false);
+
+    // The service carried the first follow out after all: the next tap unfollows.
+    const second = screen.follow();
+    await settle();
+    assert.equal(services.api.to('user/follow').length, 1, 'nothing sent before the state is known');
+    services.api.last('user/detail').resolve({ ...ARTIST, is_following: 1 });
+    await settle();
+    assert.equal(screen.following, false);
+    services.api.last('user/follow').resolve({ status: 1, is_following: 0 });
+    await second;
+    assert.equal(screen.following, false);
+    assert.equal(services.api.to('user/detail').length, 2, 'a toggle that went through reads nothing');
   });
 
   it("a visitor's follow asks them to sign in and changes nothing", async () => {

@@ -8,7 +8,7 @@ import { paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import type { DisplayType } from './MediaList';
-import { brandToast, shareLink, toggleFailed } from './profileActions';
+import { brandToast, shareLink } from './profileActions';
 
 export interface UserProfileInputs extends ScreenInputs {
   /** The system share sheet. Without one, the share button does nothing. */
@@ -100,12 +100,20 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
     return linkOrNone(this.state.item.avatar);
   }
 
-  /** Flips at once and sends the toggle; a failed toggle is put back and said so. */
+  /**
+   * Flips at once and sends the toggle; a failed toggle is put back and said so, and the
+   * service's state is read again, since a request that timed out may still have gone through.
+   */
   async follow(): Promise<void> {
     if (this.destroyed) return;
     if (!this.isLoggedIn()) {
       this.showLoginAlert();
       return;
+    }
+    const settling = this.settleUnsureToggle(() => this.readFollowing());
+    if (settling) {
+      await settling;
+      if (this.destroyed) return;
     }
     const record = this.item;
     const flipped = toggleFlag(record.is_following);
@@ -113,17 +121,35 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
     this.updateState({ item: record });
     if (flipped === 1) brandToast(this.services, this.theme, 'you-follow-this');
 
-    const failed = await toggleFailed(this.services, 'user/follow', [
+    await this.sendToggle({
+      request: () =>
+        this.services.api.get('user/follow', [
+          ['userid', paramValue(this.userid)],
+          ['key', this.apikey],
+          ['id', this.memberId],
+        ]),
+      // Put back only what this tap set: a later tap has already changed it again.
+      putBack: () => {
+        if (record.is_following !== flipped) return;
+        record.is_following = toggleFlag(flipped);
+        this.updateState({ item: record });
+      },
+      reread: () => this.readFollowing(),
+    });
+  }
+
+  /** Whether the signed-in member follows this member, as the service's record of them says. */
+  private async readFollowing(): Promise<void> {
+    const answer = await this.services.api.get('user/detail', [
+      ['id', this.memberId],
       ['userid', paramValue(this.userid)],
       ['key', this.apikey],
-      ['id', this.memberId],
     ]);
-    // Put back only what this tap set: a later tap has already changed it again.
-    if (!failed || record.is_following !== flipped) return;
-    record.is_following = toggleFlag(flipped);
-    if (this.destroyed) return;
+    const following = asRecord(answer)?.is_following;
+    if (this.destroyed || following === undefined || following === null) return;
+    const record = this.item;
+    record.is_following = isOn(following) ? 1 : 0;
     this.updateState({ item: record });
-    this.toast('request-failed', 'danger');
   }
 
   openChat(): void {

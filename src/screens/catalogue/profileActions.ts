@@ -21,10 +21,10 @@ export async function toggleFailed(
   }
 }
 
-/** An answer with `status` 0 or an error text is a refusal; anything else counts as done. */
+/** An answer that is not a record, or one with `status` 0 or an error text, is a refusal; anything else counts as done. */
 export function refusedAnswer(answer: unknown): boolean {
   const record = asRecord(answer);
-  if (!record) return false;
+  if (!record) return true;
   return record.status === 0 || (typeof record.error === 'string' && record.error !== '');
 }
 

@@ -218,6 +218,52 @@ describe('sending', () => {
   }
 });
 
+describe('sending again after a failure', () => {
+  it('takes a message the service saved late from the conversation instead of posting it twice', async () => {
+    const screen = open();
+    await answer('chats', page(3, 1));
+    screen.setText('Are you there?');
+    void screen.submitChat();
+    await answer('chat/send', undefined);
+    const sendsBefore = services.api.to('chat/send').length;
+    void screen.submitChat();
+    assert.equal(screen.state.loading, true);
+    assert.equal(param(services.api.last('chats'), 'offset'), 0, 'the newest page is asked first');
+    // The message that timed out is there, beside an older one of the same text.
+    await answer('chats', [
+      message(400100, 7, { message: 'Are you there?', text: 'Are you there?' }),
+      message(3, 7, { message: 'Are you there?' }),
+      message(2, 2),
+    ]);
+    assert.equal(services.api.to('chat/send').length, sendsBefore, 'not sent a second time');
+    assert.deepEqual([screen.state.loading, screen.state.text, ids(screen)], [false, '', [1, 2, 3, 400100]]);
+  });
+
+  it('sends the text again when the conversation does not have it, and a new text without asking', async () => {
+    const screen = open();
+    await answer('chats', page(3, 1));
+    screen.setText('Are you there?');
+    void screen.submitChat();
+    services.api.last('chat/send').reject();
+    await settle();
+    void screen.submitChat();
+    await answer('chats', page(3, 1));
+    assert.equal(services.api.to('chat/send').length, 2);
+    await answer('chat/send', message(400101, 7, { text: 'Are you there?' }));
+    assert.deepEqual([screen.state.text, ids(screen)], ['', [1, 2, 3, 400101]]);
+
+    const asked = services.api.to('chats').length;
+    screen.setText('Hello?');
+    void screen.submitChat();
+    services.api.last('chat/send').reject();
+    await settle();
+    screen.setText('Hello again');
+    void screen.submitChat();
+    assert.equal(services.api.to('chats').length, asked, 'another text is simply sent');
+    assert.equal(services.api.to('chat/send').length, 4);
+  });
+});
+
 describe('the title bar', () => {
   it('shares the member’s link headed "Share Profile" and opens their profile', async () => {
     const shared: unknown[] = [];

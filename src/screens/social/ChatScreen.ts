@@ -55,6 +55,8 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
   user: User;
   cid: Id | null;
   private readonly share: ShareService | undefined;
+  /** The text of the last send that failed, and the messages shown then. */
+  private unconfirmed: { text: string; shown: ReadonlySet<string> } | null = null;
 
   constructor(inputs: ChatScreenInputs) {
     // The chat keeps no offline copy: the cache file named here is never read or written.
@@ -160,22 +162,32 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
   async submitChat(): Promise<void> {
     const sent = this.state.text;
     if (this.destroyed || sent === '' || this.state.loading) return;
+    const resent = this.unconfirmed?.text === sent ? this.unconfirmed : null;
+    const shown = resent?.shown ?? new Set(this.state.itemLists.map((row) => String(row.id)));
+    this.unconfirmed = null;
     this.updateState({ loading: true });
-    let answer: unknown;
-    try {
-      answer = await this.services.api.get('chat/send', [
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-        ['to', paramValue(this.user.id)],
-        ['text', sent],
-      ]);
-    } catch {
-      answer = undefined;
-    }
+    // The same text sent again after a failure: a slow service may have saved the first one
+    // since, so the conversation is asked first rather than posting it twice.
+    let message = resent ? await this.findSaved(sent, shown) : undefined;
     if (this.destroyed) return;
-    const message = asRecord<ChatMessage>(answer);
+    if (!message) {
+      let answer: unknown;
+      try {
+        answer = await this.services.api.get('chat/send', [
+          ['userid', paramValue(this.userid)],
+          ['key', this.apikey],
+          ['to', paramValue(this.user.id)],
+          ['text', sent],
+        ]);
+      } catch {
+        answer = undefined;
+      }
+      if (this.destroyed) return;
+      message = asRecord<ChatMessage>(answer);
+    }
     if (!message || !isUsableId(message.id)) {
       // Nothing was sent: the text stays for another try and no bubble is added.
+      this.unconfirmed = { text: sent, shown };
       this.updateState({ loading: false });
       this.toast('request-failed', 'danger');
       return;
@@ -183,12 +195,38 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     if (isUsableId(message.cid)) this.cid = message.cid;
     // Words typed while the message was on its way stay in the field.
     const typed = this.state.text;
+    const id = String(message.id);
+    const known = this.state.itemLists.some((row) => String(row.id) === id);
     this.updateState({
-      itemLists: [...this.state.itemLists, message],
+      itemLists: known ? this.state.itemLists : [...this.state.itemLists, message],
       text: typed === sent ? '' : typed,
       loading: false,
       fetchFinished: true,
     });
+  }
+
+  /** The member's own message with this text that is new in the conversation's newest page, if the service has it. */
+  private async findSaved(sent: string, shown: ReadonlySet<string>): Promise<ChatMessage | undefined> {
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('chats', [
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+        ['cid', this.cid],
+        ['to', paramValue(this.user.id)],
+        ['offset', 0],
+        ['limit', this.limit],
+      ]);
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(answer)) return undefined;
+    for (const entry of answer) {
+      const row = asRecord<ChatMessage>(entry);
+      if (!row || !isUsableId(row.id) || shown.has(String(row.id)) || !this.isOwn(row)) continue;
+      if (text(row.message) === sent || text(row.text) === sent) return row;
+    }
+    return undefined;
   }
 
   // ---- the title bar ----

@@ -375,7 +375,7 @@ export const ENDPOINTS: EndpointRow[] = [
             limit: 100,
           });
           const album = albums.find((row) => row.id === ctx.notes.albumId);
-          const shown = (await heart.getAttribute('aria-selected')) === 'true';
+          const shown = (await heart.getAttribute('aria-pressed')) === 'true';
           return album !== undefined && shown === (Number(album.hasLiked) === 1);
         })
         .toBe(true);
@@ -663,7 +663,7 @@ export const ENDPOINTS: EndpointRow[] = [
       // The button and the service agree after a tap on the sound service.
       await expect
         .poll(async () => {
-          const shown = (await follow.getAttribute('aria-selected')) === 'true';
+          const shown = (await follow.getAttribute('aria-pressed')) === 'true';
           const record = await ctx.api<{ is_following?: unknown }>('user/detail', { id: artist.id });
           return shown === (Number(record.is_following) === 1);
         })

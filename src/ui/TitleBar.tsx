@@ -4,15 +4,14 @@
 // their own background with a line under it, so that icons in the foreground colour show in
 // both themes, and with the server's name as the title.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isolate } from './bidi';
 import { Picture } from './Picture';
 import { currentLabels } from './strings/labels';
 import type { ThemeTable } from './theme';
-import { toggleState } from './toggleState';
+import { IconButton, type IconButtonProps } from './IconButton';
 
 export interface TitleBarProps {
   theme: ThemeTable;
@@ -116,34 +115,10 @@ export function BarIcon({
 
 /** An icon button of a page's title bar, in the colour the page gives it. */
 export function TitleIcon({
-  icon,
-  label,
   colour,
-  selected,
-  onPress,
-  testID,
-}: {
-  icon: ComponentProps<typeof SimpleLineIcons>['name'];
-  label: string;
-  colour: string;
-  /** For a toggle: whether it is on. */
-  selected?: boolean;
-  onPress(): void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...toggleState(selected)}
-      hitSlop={6}
-      style={({ pressed }) => [styles.icon, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <SimpleLineIcons name={icon} size={20} color={colour} />
-    </Pressable>
-  );
+  ...props
+}: Omit<IconButtonProps, 'color'> & { colour: string; testID: string }) {
+  return <IconButton {...props} color={colour} hitSlop={6} />;
 }
 
 const styles = StyleSheet.create({

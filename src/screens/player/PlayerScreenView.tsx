@@ -2,7 +2,7 @@
 // and the controls, and the info, next-up and comment sheets over it.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from '../../ui/Picture';
-import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -37,7 +37,7 @@ import {
   type TrackProgress,
 } from './PlayerScreen';
 import { Spinner } from '../../ui/Spinner';
-import { toggleState } from '../../ui/toggleState';
+import { IconButton, type IconButtonProps, type IconName } from '../../ui/IconButton';
 
 const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
@@ -118,7 +118,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
         <View style={styles.topBar}>
           <View style={styles.topLeft}>
             {radio ? null : (
-              <IconButton
+              <PlayerIcon
                 icon="info"
                 label={labels.trackInfo}
                 onPress={() => screen.openSheet('info')}
@@ -138,14 +138,14 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
             ) : null}
           </View>
           <View style={styles.topLeft}>
-            <IconButton
+            <PlayerIcon
               icon="clock"
               label={Strings.getString('sleep-timer')}
               onPress={() => screen.openSheet('sleep')}
               testID="player-sleep"
             />
             {radio ? null : (
-              <IconButton
+              <PlayerIcon
                 icon="list"
                 label={Strings.getString('next-up')}
                 onPress={() => screen.openSheet('nextup')}
@@ -167,14 +167,14 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
 
         <View style={styles.actions}>
           {radio ? null : (
-            <IconButton
+            <PlayerIcon
               icon="plus"
               label={Strings.getString('add-to-playlists')}
               onPress={() => screen.addItemToPlaylist()}
               testID="player-add"
             />
           )}
-          <IconButton
+          <PlayerIcon
             icon="heart"
             label={labels.like}
             color={controls.liked ? screen.theme.brandPrimary : WHITE}
@@ -183,7 +183,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
             testID="player-like"
           />
           {controls.canRepost ? (
-            <IconButton
+            <PlayerIcon
               icon="loop"
               label={labels.repost}
               color={controls.reposted ? screen.theme.brandPrimary : WHITE}
@@ -192,13 +192,13 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
               testID="player-repost"
             />
           ) : null}
-          <IconButton
+          <PlayerIcon
             icon="bubble"
             label={Strings.getString('comments')}
             onPress={() => screen.openSheet('comment')}
             testID="player-comments"
           />
-          <IconButton
+          <PlayerIcon
             icon="share"
             label={Strings.getString('share-track')}
             onPress={() => void screen.shareTrack()}
@@ -210,7 +210,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
         {radio ? null : <ProgressBar key={text(item.id)} screen={screen} />}
 
         <View style={styles.controls}>
-          <IconButton
+          <PlayerIcon
             icon="control-rewind"
             label={labels.previousTrack}
             onPress={() => screen.previous()}
@@ -229,7 +229,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
               color={WHITE}
             />
           </Pressable>
-          <IconButton
+          <PlayerIcon
             icon="control-forward"
             label={labels.nextTrack}
             onPress={() => screen.next()}
@@ -238,7 +238,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
         </View>
 
         <View style={styles.bottom}>
-          <IconButton
+          <PlayerIcon
             icon="arrow-down"
             label={labels.minimizePlayer}
             onPress={() => screen.minimize()}
@@ -560,35 +560,8 @@ function NextUpSheet({ screen }: ScreenProps) {
   );
 }
 
-type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-  color = WHITE,
-  selected,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress(): void;
-  color?: string;
-  selected?: boolean;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...toggleState(selected)}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <SimpleLineIcons name={icon} size={22} color={color} />
-    </Pressable>
-  );
+function PlayerIcon(props: Omit<IconButtonProps, 'color' | 'size' | 'box'> & { color?: string }) {
+  return <IconButton {...props} color={props.color ?? WHITE} size={22} box={48} />;
 }
 
 const styles = StyleSheet.create({

@@ -4,7 +4,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from '../../ui/Picture';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Modal from 'react-native-modal';
 
@@ -20,7 +19,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentsPanelView } from '../social/CommentsPanelView';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 import { Spinner } from '../../ui/Spinner';
-import { toggleState } from '../../ui/toggleState';
+import { IconButton, type IconName } from '../../ui/IconButton';
 
 const PAGE_HEIGHT = 300;
 
@@ -191,37 +190,6 @@ export default function VideoPlayerScreenView({ nav }: RouteScreenProps) {
         )}
       </Modal>
     </View>,
-  );
-}
-
-type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
-
-function IconButton({
-  icon,
-  label,
-  onPress,
-  color,
-  selected,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress(): void;
-  color: string;
-  selected?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...toggleState(selected)}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <SimpleLineIcons name={icon} size={20} color={color} />
-    </Pressable>
   );
 }
 

@@ -66,7 +66,8 @@ const explore: Bench = async (context) => {
     const opening: number[] = [];
     let cachedFirst = 0;
     for (let run = 0; run < RUNS; run += 1) {
-      await page.reload();
+      // Back to the home page: the address now names explore, which a reload reopens.
+      await page.goto(`${app.service.url}/`);
       // The home screen settled first: its own lists' copies and answers are in.
       await page
         .locator('[data-testid="media-list-charts-new-hot"] [data-testid^="media-row-"]')

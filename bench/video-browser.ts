@@ -34,7 +34,8 @@ const videoBrowser: Bench = async (context) => {
     const times: number[] = [];
     const fromCreation: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      await page.reload();
+      // Back to the home page: the address now names the videos screen, which a reload reopens.
+      await page.goto(`${app.service.url}/`);
       // The home screen's own lists have loaded, so the browser does not wait behind them.
       await page
         .getByTestId('media-list-charts-new-hot')

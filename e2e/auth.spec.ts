@@ -132,3 +132,21 @@ test('choosing German on the start screen shows the German texts, and they stay 
   await expect(start.getByRole('button', { name: 'Musik entdecken', exact: true })).toBeVisible();
   await expect(start.getByTestId('start-language')).toContainText('German');
 });
+
+test('a language whose texts cannot be fetched keeps the choice with the English texts, and they come at the next start', async ({
+  page,
+}) => {
+  // Each language's texts are a script of their own on the web.
+  const germanTexts = /\/_expo\/static\/js\/web\/de-[^/]*\.js$/;
+  await page.route(germanTexts, (route) => route.abort());
+  await page.getByTestId('start-language').click();
+  await page.getByTestId('start-language-de').click();
+  const start = page.getByTestId('route-start');
+  await expect(start.getByTestId('start-language')).toContainText('German');
+  await expect(start.getByRole('button', { name: 'Explore Music', exact: true })).toBeVisible();
+  expect((await stored(page)).language).toBe('de');
+
+  await page.unroute(germanTexts);
+  await page.reload();
+  await expect(start.getByRole('button', { name: 'Musik entdecken', exact: true })).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { STRING_TABLES } from '../src/ui/strings';
+import { STRING_TABLES } from '../src/ui/strings/allTables';
 import { API_REQUESTS, demo, loggedRequests, pageErrors, refuseRequests, resetDemo } from './support';
 
 // The first screen's background tells which theme, and so which setup record, won.

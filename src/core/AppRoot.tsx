@@ -57,7 +57,10 @@ export default function AppRoot({
       api,
       storage,
       store,
-      setLanguage: (code) => Strings.setLanguage(code),
+      setLanguage: (code) => {
+        Strings.setLanguage(code);
+        return Strings.loadLanguage(code);
+      },
       purgeUnfinishedDownloads,
     });
   });

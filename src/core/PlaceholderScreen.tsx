@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { STRING_TABLES, Strings, type StringKey } from '../ui/strings';
+import { Strings, type StringKey } from '../ui/strings';
+import { en } from '../ui/strings/en';
 import { currentLabels } from '../ui/strings/labels';
 import { chooseTheme } from '../ui/theme';
 import { useScreenAuth } from './AppStore';
@@ -13,7 +14,7 @@ export default function PlaceholderScreen({ nav, routeName }: RouteScreenProps) 
   const colours = chooseTheme({ theme, setup });
   const canGoBack = nav.canGoBack();
   // Most routes share their name with a display text; show it in the current language.
-  const title = Object.prototype.hasOwnProperty.call(STRING_TABLES.en, routeName)
+  const title = Object.prototype.hasOwnProperty.call(en, routeName)
     ? Strings.getString(routeName as StringKey)
     : undefined;
   return (

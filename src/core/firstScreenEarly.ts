@@ -1,6 +1,7 @@
 // Where each screen's code is fetched on first use (the web), the code of the screen the
-// stored settings point to is asked for as the bundle starts, so that it has arrived by the
-// time start-up (which decides only after the setup request) draws the first route.
+// stored settings point to, and the texts of the stored language, are asked for as the
+// bundle starts, so that they have arrived by the time start-up (which decides only after
+// the setup request) draws the first route.
 // index.ts imports this right after the route table, before the rest of the app.
 import { credentialStore } from '../platform/credentialStore';
 import { keyValueStore } from '../platform/keyValueStore';
@@ -8,9 +9,16 @@ import { RESOLVE_LOADERS_AT_ONCE } from './routeLoading';
 import { loadRouteScreen } from './routeRegistry';
 import { likelyFirstRoute } from './startup';
 import { Storage } from './Storage';
+import { Strings } from '../ui/strings';
 
 if (!RESOLVE_LOADERS_AT_ONCE) {
-  void likelyFirstRoute(new Storage(keyValueStore, credentialStore))
+  const storage = new Storage(keyValueStore, credentialStore);
+  void likelyFirstRoute(storage)
     .then((route) => loadRouteScreen(route))
+    .catch(() => undefined);
+  // The stored language's texts likewise, beside the setup request.
+  void storage
+    .get('language')
+    .then((code) => Strings.loadLanguage(code))
     .catch(() => undefined);
 }

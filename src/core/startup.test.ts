@@ -33,7 +33,9 @@ function device(
     },
     storage: new Storage(values, credentials),
     store,
-    setLanguage: (code) => languages.push(code),
+    setLanguage: (code) => {
+      languages.push(code);
+    },
   };
   const stored = (key: string) => (values as { values?: Map<string, string> }).values?.get(P + key);
   return { deps, store, languages, requests, stored };

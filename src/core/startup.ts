@@ -12,7 +12,8 @@ export interface StartupDeps {
   api: Pick<ApiClient, 'get'>;
   storage: Pick<Storage, 'get' | 'set' | 'preLoad'>;
   store: { dispatch(action: AuthAction): unknown };
-  setLanguage(code: string): void;
+  /** Makes the language current; start-up waits for its texts where they are fetched. */
+  setLanguage(code: string): void | Promise<void>;
   /** Removes the records of downloads an earlier run left unfinished. */
   purgeUnfinishedDownloads?: () => Promise<void>;
   /** How long a slow setup answer is waited for when a stored copy can serve; 3 s unless set. */
@@ -189,7 +190,7 @@ export function startApp(deps: StartupDeps): StartupRun {
     deps.store.dispatch(authDetails(auth));
     if (chosenLanguage !== undefined) {
       try {
-        deps.setLanguage(chosenLanguage);
+        await deps.setLanguage(chosenLanguage);
       } catch {
         // The texts stay in the language they were in; the first screen still opens.
       }

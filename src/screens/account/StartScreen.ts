@@ -38,6 +38,8 @@ export class StartScreen extends ScreenBase<StartScreenState> {
   readonly languages: readonly Language[];
   private readonly dispatch: (action: AuthAction) => unknown;
   private authLanguage: AuthInputs['language'];
+  /** The language picked last, while its texts may still be on their way. */
+  private languageWanted: string | undefined;
   private authTheme: AuthInputs['theme'];
 
   constructor(inputs: StartScreenInputs) {
@@ -97,6 +99,22 @@ export class StartScreen extends ScreenBase<StartScreenState> {
   }
 
   chooseLanguage(entry: Language): void {
+    this.languageWanted = entry.key;
+    if (Strings.hasLanguage(entry.key)) {
+      this.applyLanguage(entry);
+      return;
+    }
+    // The web build fetches the language's texts first. Should they not come, the choice
+    // still holds with the English texts, and the next start asks for them again; a table
+    // that arrives after a later choice is not applied.
+    void Strings.loadLanguage(entry.key)
+      .catch(() => undefined)
+      .then(() => {
+        if (this.languageWanted === entry.key) this.applyLanguage(entry);
+      });
+  }
+
+  private applyLanguage(entry: Language): void {
     void this.settings.set('language', entry.key);
     Strings.setLanguage(entry.key);
     this.updateState({});

@@ -1,15 +1,7 @@
 // The display texts of the app in its ten languages. Plain TypeScript with no React Native
 // imports, so the models that look texts up run under Node as they do on a phone.
-import { de } from './de';
 import { en, type StringKey, type StringTable } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import { ja } from './ja';
-import { nl } from './nl';
-import { pl } from './pl';
-import { pt } from './pt';
-import { ru } from './ru';
+import { loadTable, TABLES_AT_START } from './tables';
 
 export type { StringKey, StringTable };
 
@@ -18,19 +10,6 @@ export const LANGUAGE_CODES = ['en', 'de', 'es', 'fr', 'it', 'ja', 'nl', 'pl', '
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 export const FALLBACK_LANGUAGE: LanguageCode = 'en';
-
-export const STRING_TABLES: Readonly<Record<LanguageCode, StringTable>> = {
-  en,
-  de,
-  es,
-  fr,
-  it,
-  ja,
-  nl,
-  pl,
-  pt,
-  ru,
-};
 
 /**
  * The short words and patterns ("%d" is a whole number) that only the relative-time
@@ -66,6 +45,13 @@ export interface StringsApi<L extends string = string> {
   /** Makes the language current; a code without a table (or no code at all) selects the fallback. */
   setLanguage(code: string | null | undefined): void;
   getLanguage(): L;
+  /** Whether the language's texts are at hand (a code without a table has nothing to wait for). */
+  hasLanguage(code: string | null | undefined): boolean;
+  /**
+   * Fetches the language's table where it is not at hand yet; until it is, its texts are the
+   * fallback's. Rejects when the table could not be fetched; the next call tries again.
+   */
+  loadLanguage(code: string | null | undefined): Promise<void>;
 }
 
 type Table = Readonly<Partial<Record<string, string>>>;
@@ -82,18 +68,27 @@ function textIn(table: Table | undefined, key: string): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
+/** Where the tables that are not handed in at once come from. */
+export interface LazyTables<L extends string> {
+  codes: readonly L[];
+  load(code: L): Promise<Table>;
+}
+
 /** A lookup over any set of tables; the app uses the one built over its own ten below. */
 export function createStrings<L extends string>(
-  tables: Readonly<Record<L, Table>>,
+  tables: Readonly<Partial<Record<L, Table>>>,
   fallback: NoInfer<L>,
+  lazy?: LazyTables<NoInfer<L>>,
 ): StringsApi<L> {
-  const byCode: Readonly<Record<string, Table>> = tables;
+  const loaded: Partial<Record<string, Table>> = { ...tables };
+  const known = new Set<string>([...Object.keys(tables), ...(lazy?.codes ?? [])]);
+  const fetching = new Map<string, Promise<void>>();
   let current: L = fallback;
-  const isLanguage = (code: unknown): code is L =>
-    typeof code === 'string' && own(byCode, code) !== undefined;
+  const isLanguage = (code: unknown): code is L => typeof code === 'string' && known.has(code);
+  const atHand = (code: string) => own(loaded, code) !== undefined;
   return {
     getString(key) {
-      return textIn(own(byCode, current), key) ?? textIn(own(byCode, fallback), key) ?? key;
+      return textIn(own(loaded, current), key) ?? textIn(own(loaded, fallback), key) ?? key;
     },
     setLanguage(code) {
       current = isLanguage(code) ? code : fallback;
@@ -101,8 +96,32 @@ export function createStrings<L extends string>(
     getLanguage() {
       return current;
     },
+    hasLanguage(code) {
+      return !isLanguage(code) || atHand(code);
+    },
+    loadLanguage(code) {
+      if (!isLanguage(code) || atHand(code) || !lazy) return Promise.resolve();
+      const pending = fetching.get(code);
+      if (pending) return pending;
+      const fetch = lazy.load(code).then(
+        (got) => {
+          fetching.delete(code);
+          loaded[code] = got;
+        },
+        (error: unknown) => {
+          fetching.delete(code);
+          throw error;
+        },
+      );
+      fetching.set(code, fetch);
+      return fetch;
+    },
   };
 }
 
 /** The one current language of the whole app and the lookup of its texts. */
-export const Strings: StringsApi<LanguageCode> = createStrings(STRING_TABLES, FALLBACK_LANGUAGE);
+export const Strings: StringsApi<LanguageCode> = createStrings<LanguageCode>(
+  { ...TABLES_AT_START, en },
+  FALLBACK_LANGUAGE,
+  { codes: LANGUAGE_CODES, load: loadTable },
+);

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import {
-  LANGUAGE_CODES,
-  RELATIVE_TIME_KEYS,
-  STRING_TABLES,
-  Strings,
-  createStrings,
-  type StringKey,
-} from './index';
+import { LANGUAGE_CODES, RELATIVE_TIME_KEYS, Strings, createStrings, type StringKey } from './index';
+import { STRING_TABLES } from './allTables';
 
 const en = STRING_TABLES.en;
 const englishKeys = Object.keys(en) as StringKey[];
@@ -128,5 +122,49 @@ describe('Strings', () => {
     assert.equal(strings.getString('home'), 'Xhome');
     assert.equal(strings.getString('login'), 'Login');
     assert.equal(strings.getString('logout'), 'logout');
+  });
+
+  describe('a table fetched on demand', () => {
+    const lazyStrings = () => {
+      const asked: string[] = [];
+      let fail = true;
+      const strings = createStrings<'en' | 'xx'>({ en: { home: 'Home' } }, 'en', {
+        codes: ['en', 'xx'],
+        load(code) {
+          asked.push(code);
+          return fail ? Promise.reject(new Error('offline')) : Promise.resolve({ home: 'Xhome' });
+        },
+      });
+      return { strings, asked, letThrough: () => (fail = false) };
+    };
+
+    it('shows the fallback until the table is in, asks once for calls that overlap, and asks again after a failure', async () => {
+      const { strings, asked, letThrough } = lazyStrings();
+      strings.setLanguage('xx');
+      assert.equal(strings.getLanguage(), 'xx');
+      assert.equal(strings.hasLanguage('xx'), false);
+      assert.equal(strings.getString('home'), 'Home');
+
+      await assert.rejects(Promise.all([strings.loadLanguage('xx'), strings.loadLanguage('xx')]));
+      assert.deepEqual(asked, ['xx']);
+      assert.equal(strings.getString('home'), 'Home');
+
+      letThrough();
+      await strings.loadLanguage('xx');
+      assert.deepEqual(asked, ['xx', 'xx']);
+      assert.equal(strings.hasLanguage('xx'), true);
+      assert.equal(strings.getString('home'), 'Xhome');
+      await strings.loadLanguage('xx');
+      assert.equal(asked.length, 2);
+    });
+
+    it('has nothing to wait for with the fallback or a code without a table', async () => {
+      const { strings, asked } = lazyStrings();
+      for (const code of ['en', 'sv', null, 'constructor']) {
+        assert.equal(strings.hasLanguage(code), true);
+        await strings.loadLanguage(code);
+      }
+      assert.deepEqual(asked, []);
+    });
   });
 });

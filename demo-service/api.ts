@@ -761,12 +761,20 @@ export const ENDPOINTS: Record<string, Endpoint> = {
   'load/tracks': {
     shape: 'list',
     handle: (ctx) => {
-      const rows = trackRows(ctx, ctx.params.required('type'), ctx.params.text('type_id') ?? '');
-      return json(
-        paged(rows, ctx.params)
-          .map((r) => rowRecord(ctx, r))
-          .filter((r): r is Json => r !== null),
-      );
+      const type = ctx.params.required('type');
+      const typeId = ctx.params.text('type_id') ?? '';
+      const rows = trackRows(ctx, type, typeId);
+      const records = paged(rows, ctx.params)
+        .map((r) => rowRecord(ctx, r))
+        .filter((r): r is Json => r !== null);
+      // The tracks of a playlist carry the playlist they are on: a page opened by the
+      // playlist's id alone (a reload) draws its name, price and like from them.
+      const p = type === 'playlist' ? ctx.cat.playlists.get(Number(typeId)) : undefined;
+      if (p) {
+        const { track: _first, ...playlist } = playlistRecord(ctx, p);
+        for (const record of records) record.playlist = playlist;
+      }
+      return json(records);
     },
   },
 

@@ -2,11 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import {
   chart,
+  clearDemoLog,
   loggedQueryPairs,
   openHomeSignedIn,
+  demo,
   pageErrors,
   queryValue,
   resetDemo,
+  serviceAnswer,
   tapChartRow,
   watchAudio,
   drawn,
@@ -71,6 +74,129 @@ test("the browser's back and forward move through the stack, and every step has 
   await expect(page.getByTestId('mini-player')).toBeVisible();
   await page.goForward();
   await expect(player(page).getByTestId('player-title')).toHaveText(drawn(row!.title));
+  expect(errors).toEqual([]);
+});
+
+interface Named {
+  id: number;
+  full_name?: string;
+  name?: string;
+}
+
+test('back and forward through home, explore, a member and their playlist; a reload on either page draws it by id', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const member = await openHomeSignedIn(page);
+  const artists = await serviceAnswer<Named[]>(
+    page,
+    'people/list',
+    `userid=${member.id}&key=${member.key}&type=artists&offset=0&limit=10`,
+  );
+  // An artist of explore's first page with a playlist of their own.
+  let artist: Named | undefined;
+  let playlist: Named | undefined;
+  for (const candidate of artists) {
+    const own = await serviceAnswer<Named[]>(
+      page,
+      'list/playlist',
+      `type=playlist&type_id=profile-${candidate.id}`,
+    );
+    if (own[0]) {
+      [artist, playlist] = [candidate, own[0]];
+      break;
+    }
+  }
+  if (!artist || !playlist) throw new Error('no artist on the first page has a playlist');
+
+  const home = page.getByTestId('feed-screen');
+  const explore = page.getByTestId('route-explore');
+  const profile = page.getByTestId('route-userprofile');
+  const album = page.getByTestId('route-albumProfile');
+  const profileAt = new RegExp(`/userprofile\\?id=${artist.id}$`);
+  const albumAt = new RegExp(`/albumProfile\\?id=${playlist.id}$`);
+  const steps = {
+    home: async () => {
+      await expect(home).toBeVisible();
+      await expect(explore).toHaveCount(0);
+      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+    },
+    explore: async () => {
+      await expect(explore).toBeVisible();
+      await expect(profile).toHaveCount(0);
+      await expect(page).toHaveURL(/\/explore$/);
+    },
+    profile: async () => {
+      await expect(profile.getByTestId('profile-title')).toHaveText(drawn(artist.full_name!));
+      await expect(album).toHaveCount(0);
+      await expect(page).toHaveURL(profileAt);
+    },
+    album: async () => {
+      await expect(album.getByTestId('album-title')).toHaveText(drawn(playlist.name!));
+      await expect(page).toHaveURL(albumAt);
+    },
+  };
+
+  await steps.home();
+  await page.getByTestId('feed-search').click();
+  await steps.explore();
+  await explore.getByRole('tab', { name: 'ARTISTS', exact: true }).click();
+  await explore
+    .getByTestId('grid-people-artists')
+    .getByTestId(`grid-cell-${artist.id}`)
+    .getByRole('button', { name: artist.full_name!, exact: true })
+    .click();
+  await steps.profile();
+  await profile.getByRole('tab', { name: 'PLAYLISTS', exact: true }).click();
+  await profile
+    .getByTestId('grid-playlists-playlist')
+    .getByTestId(`grid-cell-${playlist.id}`)
+    .getByRole('button')
+    .click();
+  await steps.album();
+
+  for (const step of [steps.profile, steps.explore, steps.home]) {
+    await page.goBack();
+    await step();
+  }
+  for (const step of [steps.explore, steps.profile, steps.album]) {
+    await page.goForward();
+    await step();
+  }
+
+  // A reload has only the ids of its address: each page fetches what it draws.
+  await clearDemoLog(page);
+  await page.reload();
+  await steps.album();
+  await expect(album.locator('[data-testid^="media-row-"]').first()).toBeVisible();
+  expect(await loggedQueryPairs(page, 'load/tracks')).toContainEqual([
+    ['userid', String(member.id)],
+    ['type', 'playlist'],
+    ['type_id', String(playlist.id)],
+    ['offset', '0'],
+    ['limit', '1'],
+  ]);
+  await page.goBack();
+  await steps.profile();
+
+  await clearDemoLog(page);
+  await page.reload();
+  await steps.profile();
+  await expect(profile.getByTestId('profile-follow')).toBeVisible();
+  expect(await loggedQueryPairs(page, 'user/detail')).toEqual([
+    [
+      ['id', String(artist.id)],
+      ['userid', String(member.id)],
+    ],
+  ]);
+
+  // A record that cannot be fetched says so and is asked for again.
+  await demo(page, 'POST', '/__demo/fault', { endpoint: 'user/detail', status: 500 });
+  await page.reload();
+  await expect(profile.getByTestId('profile-record-failed')).toContainText('Something went wrong, try again');
+  await demo(page, 'DELETE', '/__demo/fault');
+  await profile.getByRole('button', { name: 'Try again', exact: true }).click();
+  await steps.profile();
   expect(errors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Playlist } from '../../api/records';
 import { BASE_CURRENCY, DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
+import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { PlayableTrack } from '../../playback/PlayerEngine';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
@@ -36,9 +37,9 @@ beforeEach(() => {
   engine = new CallLog(null, services);
 });
 
-function opened(item: Playlist, options: { auth?: object; access?: number } = {}) {
+function opened(item: Playlist, options: { auth?: object; access?: number; params?: object } = {}) {
   const stack = createMemoryStack('explore');
-  stack.nav().navigate('albumProfile', { item, component: 'opener' });
+  stack.nav().navigate('albumProfile', { item, ...(options.params ?? { component: 'opener' }) });
   engine = new CallLog(null, services);
   const screen = new AlbumProfileScreen({
     ...(options.auth ?? MEMBER),
@@ -153,5 +154,105 @@ describe('the playlist page', () => {
     assert.equal(screen.state.loginAlertVisible, true);
     assert.deepEqual(services.api.to('like/item'), []);
     await settle();
+  });
+});
+
+describe('the playlist page opened by id alone', () => {
+  const byAddress = (params: object = { [FROM_ADDRESS]: true }) => opened({ id: '9' }, { params });
+  const PLAYLIST = {
+    id: 9,
+    name: 'Night drive',
+    price: '4.99',
+    hasLiked: 1,
+    link: 'https://example.test/p/9',
+  };
+  const ROW = { ...TRACK, canPlay: 1, playlist: PLAYLIST };
+
+  it('opened with the whole record asks for nothing more', () => {
+    const { screen } = opened({ id: 9, name: 'Night drive', track: TRACK });
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.deepEqual(services.api.calls, []);
+  });
+
+  it('takes the playlist from the first of its tracks; a reload plays nothing by itself', async () => {
+    const { screen, atCreation, atShow } = byAddress();
+    assert.deepEqual([atCreation, atShow], [['updateComponent'], []]);
+    assert.equal(screen.state.recordLoad, 'loading');
+    assert.deepEqual(services.api.last('load/tracks').params, [
+      ['userid', '7'],
+      ['key', 'member-key'],
+      ['type', 'playlist'],
+      ['type_id', '9'],
+      ['offset', 0],
+      ['limit', 1],
+    ]);
+    await screen.like();
+    assert.deepEqual(services.api.to('like/item'), [], 'no like before the record says whether');
+
+    services.api.last('load/tracks').resolve([ROW, { id: 1102 }]);
+    await settle();
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.deepEqual(
+      [screen.title, screen.liked, screen.price],
+      ['Night drive', true, `${BASE_CURRENCY}4.99`],
+    );
+    assert.equal(screen.item.track, ROW);
+    assert.deepEqual(
+      engine.log.filter((call) => call !== 'updateComponent'),
+      [],
+      'the kept track stays in the mini player',
+    );
+  });
+
+  it('opened by id in the run, it plays once the record is there', async () => {
+    const { screen } = byAddress({});
+    services.api.last('load/tracks').resolve([ROW]);
+    await settle();
+    assert.equal(screen.title, 'Night drive');
+    assert.deepEqual(
+      engine.log.filter((call) => call !== 'updateComponent'),
+      ['setTrack:1101:playlist:9', 'prepare', 'stopPlaying', 'startPlaying'],
+    );
+  });
+
+  it('rows that do not carry this playlist give the page its first track, and no name', async () => {
+    const cases: [string, unknown[]][] = [
+      ['rows without the playlist', [TRACK]],
+      ['rows of another playlist', [{ ...TRACK, playlist: { ...PLAYLIST, id: 10 } }]],
+      ['an empty playlist', []],
+    ];
+    for (const [name, rows] of cases) {
+      services.api.calls.length = 0;
+      const { screen } = byAddress();
+      services.api.last('load/tracks').resolve(rows);
+      await settle();
+      assert.equal(screen.state.recordLoad, 'ready', name);
+      assert.deepEqual([screen.title, screen.item.id, screen.item.track], ['', '9', rows[0]], name);
+    }
+  });
+
+  it('a failed, refused or broken answer is a failure; try again asks again', async () => {
+    const failures: [string, (call: { resolve(v: unknown): void; reject(): void }) => void][] = [
+      ['no answer', (call) => call.reject()],
+      ['refused', (call) => call.resolve({ status: 0, error: 'No playlist with id 9' })],
+      ['only broken rows', (call) => call.resolve([{ title: 'no id' }, null])],
+      ['not JSON', (call) => call.resolve('<html>')],
+    ];
+    for (const [name, answer] of failures) {
+      services.api.calls.length = 0;
+      const { screen } = byAddress();
+      answer(services.api.last('load/tracks'));
+      await settle();
+      assert.equal(screen.state.recordLoad, 'failed', name);
+      screen.buy();
+      assert.equal(screen.state.paymentModalVisible, false, name);
+
+      screen.retry();
+      assert.equal(screen.state.recordLoad, 'loading', name);
+      assert.equal(services.api.to('load/tracks').length, 2, name);
+      services.api.last('load/tracks').resolve([ROW]);
+      await settle();
+      assert.deepEqual([screen.state.recordLoad, screen.title], ['ready', 'Night drive'], name);
+    }
   });
 });

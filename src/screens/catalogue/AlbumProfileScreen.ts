@@ -1,15 +1,18 @@
 // The page of one playlist or album: opening it plays the playlist from its first track,
 // or, for a priced one the member may not play, offers to buy it; the title bar carries
-// like, share and the price button, and the track list fills the rest.
+// like, share and the price button, and the track list fills the rest. Opened by id alone
+// (from its address) it fetches what the service tells of the playlist first.
 import type { Id, Playlist, Track } from '../../api/records';
 import { asRecord, isOn, isPriced, linkOrNone, priceText, text, toggleFlag } from '../../api/records';
 import { TRACK_PLAY_ACCESS } from '../../core/constants';
+import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { ShareService } from '../../platform/share/types';
-import { isUsableId, paramValue } from '../../ui/PagedList';
+import { isUsableId, paramValue, usableRows } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import type { DisplayType } from './MediaList';
-import { brandToast, shareLink, toggleFailed } from './profileActions';
+import { brandToast, onlyId, shareLink, toggleFailed, type RecordLoad } from './profileActions';
+import { sameId } from './UserProfileScreen';
 
 /** The list context the engine asks next and previous within. */
 export const PLAYLIST_TYPE = 'playlist';
@@ -23,6 +26,8 @@ export interface AlbumProfileInputs extends ScreenInputs {
 
 export interface AlbumProfileState extends ScreenState {
   item: Playlist;
+  /** Whether the playlist's record is there to draw the page from. */
+  recordLoad: RecordLoad;
 }
 
 export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
@@ -35,7 +40,11 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
   private readonly trackPlayAccess: number;
   /** The `item` parameter this page last took; another one means a new opening. */
   private openedWith: unknown;
+  /** Opened from its address: a reload or a visit to the address. */
+  private fromAddress = false;
   private shown = false;
+  // Each record request counts up; only the answer to the latest is taken.
+  private recordSerial = 0;
 
   constructor(inputs: AlbumProfileInputs) {
     super(inputs);
@@ -43,22 +52,82 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     this.trackPlayAccess = inputs.trackPlayAccess ?? TRACK_PLAY_ACCESS;
     this.item = {};
     this.opener = undefined;
-    this.take();
-    this.extendState({ item: this.item });
+    const recordLoad = this.take();
+    this.extendState({ item: this.item, recordLoad });
+    if (recordLoad === 'loading') void this.loadPlaylist();
   }
 
-  /** Reads the parameters and hands the first track to the engine, queued when it may play. */
-  private take(): void {
+  /**
+   * Reads the parameters and hands the first track to the engine, queued when it may play;
+   * with only an id there is no track yet, and the record has to be fetched first.
+   */
+  private take(): RecordLoad {
     const nav = this.navigation;
     this.openedWith = nav?.getParam<unknown>('item', undefined);
     this.item = asRecord<Playlist>(this.openedWith) ?? {};
     this.opener = nav?.getParam<unknown>('component', undefined);
+    this.fromAddress = nav?.getParam<unknown>(FROM_ADDRESS, false) === true;
+    // An answer still on its way is for the playlist this page showed before.
+    this.recordSerial += 1;
+    this.firstTrack = null;
+    if (onlyId(this.openedWith)) return 'loading';
+    this.handFirstTrack();
+    return 'ready';
+  }
+
+  private handFirstTrack(): void {
     const track = asRecord<Track>(this.item.track);
     this.firstTrack = track && isUsableId(track.id) ? track : null;
     if (this.firstTrack) {
       this.player.setTrack(this.firstTrack, PLAYLIST_TYPE, this.item.id);
       if (this.mayPlay()) void this.player.prepare();
     }
+  }
+
+  // ---- the playlist's record, when only the id came ----
+
+  /**
+   * The service gives no playlist record by id, only the playlist's tracks: their first page
+   * brings the first track, and the playlist's own record where the rows carry it. An answer
+   * that is no list of tracks is a failure; an empty playlist is a page without tracks.
+   */
+  async loadPlaylist(): Promise<void> {
+    const serial = ++this.recordSerial;
+    const id = this.playlistId;
+    if (this.state.recordLoad !== 'loading') this.updateState({ recordLoad: 'loading' });
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('load/tracks', [
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+        ['type', PLAYLIST_TYPE],
+        ['type_id', id],
+        ['offset', 0],
+        ['limit', 1],
+      ]);
+    } catch {
+      answer = undefined;
+    }
+    if (this.destroyed || serial !== this.recordSerial) return;
+    const rows = usableRows<Track>(answer);
+    if (rows === null || (rows.length === 0 && Array.isArray(answer) && answer.length > 0)) {
+      this.updateState({ recordLoad: 'failed' });
+      return;
+    }
+    this.item = playlistOfRows(id, rows);
+    this.updateState({ item: this.item, recordLoad: 'ready' });
+    // A reload shows the page as it was left; it does not start the music by itself.
+    if (this.fromAddress) return;
+    this.handFirstTrack();
+    if (this.shown) {
+      this.shown = false;
+      this.afterFirstDraw();
+    }
+  }
+
+  /** Try again, after the record could not be fetched. */
+  retry(): void {
+    if (this.state.recordLoad === 'failed') void this.loadPlaylist();
   }
 
   /**
@@ -70,8 +139,12 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     super.handleFocus();
     const param = this.navigation?.getParam<unknown>('item', undefined);
     if (param === this.openedWith || !asRecord(param)) return;
-    this.take();
-    this.updateState({ item: this.item });
+    const recordLoad = this.take();
+    this.updateState({ item: this.item, recordLoad });
+    if (recordLoad === 'loading') {
+      void this.loadPlaylist();
+      return;
+    }
     if (this.shown) {
       this.shown = false;
       this.afterFirstDraw();
@@ -91,6 +164,8 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
   afterFirstDraw(): void {
     if (this.shown || this.destroyed) return;
     this.shown = true;
+    // Neither playing nor the purchase offer before the record says what the playlist is.
+    if (this.state.recordLoad !== 'ready') return;
     if (!this.mayPlay()) {
       this.offerPurchase();
       return;
@@ -124,7 +199,7 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
 
   /** Flips at once and sends the toggle; a failed toggle is put back and said so. */
   async like(): Promise<void> {
-    if (this.destroyed) return;
+    if (this.destroyed || this.state.recordLoad !== 'ready') return;
     if (!this.isLoggedIn()) {
       this.showLoginAlert();
       return;
@@ -149,6 +224,7 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
   }
 
   buy(): void {
+    if (this.state.recordLoad !== 'ready') return;
     this.showPaymentModal('album', this.item.id, this.item.price);
   }
 
@@ -169,4 +245,13 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
   trackList(): { type: string; typeId: string | number; limit: number; displayType: DisplayType } {
     return { type: PLAYLIST_TYPE, typeId: this.playlistId, limit: 20, displayType: 'lists' };
   }
+}
+
+/** The playlist as the first page of its tracks tells it: its own record where the rows carry it. */
+export function playlistOfRows(id: Id, rows: readonly Track[]): Playlist {
+  const first = rows[0];
+  const carried = asRecord<Playlist>(first?.playlist);
+  const record: Playlist = carried && sameId(carried.id, id) ? { ...carried } : { id };
+  if (first && !asRecord(record.track)) record.track = first;
+  return record;
 }

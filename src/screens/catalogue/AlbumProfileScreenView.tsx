@@ -1,4 +1,5 @@
-// A playlist's page: the title bar with like, share and the price button, and its tracks.
+// A playlist's page: the title bar with like, share and the price button, and its tracks;
+// opened by id alone, what the service tells of the playlist is fetched first.
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +12,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { TitleBar, TitleIcon } from '../../ui/TitleBar';
 import { AlbumProfileScreen } from './AlbumProfileScreen';
 import { MediaListView } from './MediaListView';
+import { RecordPending } from './RecordPending';
 
 export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(
@@ -22,49 +24,58 @@ export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
   }, [screen]);
   const theme = screen.theme;
   const price = screen.price;
+  const recordLoad = screen.state.recordLoad;
 
   return show(
     screen,
     <View style={styles.fill} testID="album-screen">
       <TitleBar look="page" title={screen.title} onBack={() => screen.back()} theme={theme} testID="album">
-        <TitleIcon
-          icon="heart"
-          label={currentLabels().like}
-          colour={screen.liked ? theme.brandPrimary : theme.blackColor}
-          selected={screen.liked}
-          onPress={() => void screen.like()}
-          testID="album-like"
-        />
-        <TitleIcon
-          icon="share"
-          label={Strings.getString('share-playlist')}
-          colour={theme.blackColor}
-          onPress={() => void screen.sharePlaylist()}
-          testID="album-share"
-        />
-        {price ? (
-          <Pressable
-            onPress={() => screen.buy()}
-            accessibilityRole="button"
-            accessibilityLabel={`${Strings.getString('buy-now')}, ${price}`}
-            style={({ pressed }) => [
-              styles.price,
-              { backgroundColor: theme.brandPrimary },
-              pressed && styles.pressed,
-            ]}
-            testID="album-price"
-          >
-            <Text style={styles.priceText}>{price}</Text>
-          </Pressable>
+        {recordLoad === 'ready' ? (
+          <>
+            <TitleIcon
+              icon="heart"
+              label={currentLabels().like}
+              colour={screen.liked ? theme.brandPrimary : theme.blackColor}
+              selected={screen.liked}
+              onPress={() => void screen.like()}
+              testID="album-like"
+            />
+            <TitleIcon
+              icon="share"
+              label={Strings.getString('share-playlist')}
+              colour={theme.blackColor}
+              onPress={() => void screen.sharePlaylist()}
+              testID="album-share"
+            />
+            {price ? (
+              <Pressable
+                onPress={() => screen.buy()}
+                accessibilityRole="button"
+                accessibilityLabel={`${Strings.getString('buy-now')}, ${price}`}
+                style={({ pressed }) => [
+                  styles.price,
+                  { backgroundColor: theme.brandPrimary },
+                  pressed && styles.pressed,
+                ]}
+                testID="album-price"
+              >
+                <Text style={styles.priceText}>{price}</Text>
+              </Pressable>
+            ) : null}
+          </>
         ) : null}
       </TitleBar>
-      <MediaListView
-        // Another playlist opened on this page gets a track list of its own.
-        key={String(screen.playlistId)}
-        {...screen.trackList()}
-        player={screen.player}
-        navigation={screen.navigation}
-      />
+      {recordLoad !== 'ready' ? (
+        <RecordPending load={recordLoad} retry={() => screen.retry()} theme={theme} testID="album-record" />
+      ) : (
+        <MediaListView
+          // Another playlist opened on this page gets a track list of its own.
+          key={String(screen.playlistId)}
+          {...screen.trackList()}
+          player={screen.player}
+          navigation={screen.navigation}
+        />
+      )}
     </View>,
   );
 }

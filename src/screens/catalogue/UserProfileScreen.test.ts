@@ -4,6 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { User } from '../../api/records';
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
+import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { ShareContent } from '../../platform/share/types';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
@@ -18,10 +19,10 @@ beforeEach(() => {
   shared = [];
 });
 
-function profile(member: User, auth: object = MEMBER) {
+function profile(member: User, auth: object = MEMBER, params: object = { component: 'opener' }) {
   const stack = createMemoryStack('feed');
   const nav = stack.nav();
-  nav.push('userprofile', { item: member, component: 'opener' });
+  nav.push('userprofile', { item: member, ...params });
   const screen = new UserProfileScreen({
     ...auth,
     setup: DEFAULT_SETUP,
@@ -190,5 +191,69 @@ describe('the member profile', () => {
       screen.tabs().map((tab) => tab.title),
       ['ALL', 'TRACKS', 'PLAYLISTS', 'ALBUMS'],
     );
+  });
+});
+
+describe('the member profile opened by id alone', () => {
+  const byAddress = () => profile({ id: '42' }, MEMBER, { [FROM_ADDRESS]: true });
+
+  it('opened with the whole record asks for nothing more', () => {
+    const { screen } = profile({ ...ARTIST });
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.deepEqual(
+      services.api.calls.map((call) => call.path),
+      ['has/spotlight'],
+    );
+  });
+
+  it("fetches the member's record and draws it; the spotlight question goes out beside it", async () => {
+    const { screen } = byAddress();
+    assert.equal(screen.state.recordLoad, 'loading');
+    assert.deepEqual(services.api.last('user/detail').params, [
+      ['id', '42'],
+      ['userid', '7'],
+      ['key', 'member-key'],
+    ]);
+    assert.equal(services.api.last('has/spotlight').params[2]?.[1], '42');
+    await screen.follow();
+    assert.deepEqual(services.api.to('user/follow'), [], 'no follow before the record says whether');
+
+    services.api.last('user/detail').resolve({ ...ARTIST, id: 42, is_following: 1 });
+    await settle();
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.deepEqual([screen.memberName, screen.following, screen.showsChat], ['Kofi Brenya', true, true]);
+  });
+
+  it('a failed, refused or broken answer is a failure; try again asks again', async () => {
+    const failures: [string, (call: { resolve(v: unknown): void; reject(): void }) => void][] = [
+      ['no answer', (call) => call.reject()],
+      ['refused', (call) => call.resolve({ status: 0, error: 'No member with id 42' })],
+      ['not a record', (call) => call.resolve([ARTIST])],
+      ['another member', (call) => call.resolve({ ...ARTIST, id: 43 })],
+      ['not JSON', (call) => call.resolve('<html>')],
+    ];
+    for (const [name, answer] of failures) {
+      services.api.calls.length = 0;
+      const { screen } = byAddress();
+      answer(services.api.last('user/detail'));
+      await settle();
+      assert.equal(screen.state.recordLoad, 'failed', name);
+      assert.equal(screen.memberName, '', name);
+
+      screen.retry();
+      assert.equal(screen.state.recordLoad, 'loading', name);
+      assert.equal(services.api.to('user/detail').length, 2, name);
+      services.api.last('user/detail').resolve({ ...ARTIST });
+      await settle();
+      assert.deepEqual([screen.state.recordLoad, screen.memberName], ['ready', 'Kofi Brenya'], name);
+    }
+  });
+
+  it('an answer that comes after the page closed is dropped', async () => {
+    const { screen } = byAddress();
+    screen.destroy();
+    services.api.last('user/detail').resolve({ ...ARTIST });
+    await settle();
+    assert.equal(screen.state.recordLoad, 'loading');
   });
 });

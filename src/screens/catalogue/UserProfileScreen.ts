@@ -1,6 +1,7 @@
 // One member's page: their picture and name with follow, chat, share and information in
 // the title bar, and four tabs of what they posted, their tracks, playlists and albums, the
-// first headed by their spotlight tracks when they have any.
+// first headed by their spotlight tracks when they have any. Opened by id alone (from its
+// address) it fetches the member's record first.
 import type { Id, User } from '../../api/records';
 import { asRecord, isOn, linkOrNone, text, toggleFlag } from '../../api/records';
 import type { ShareService } from '../../platform/share/types';
@@ -8,7 +9,7 @@ import { paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import type { DisplayType } from './MediaList';
-import { brandToast, shareLink } from './profileActions';
+import { brandToast, onlyId, shareLink, type RecordLoad } from './profileActions';
 
 export interface UserProfileInputs extends ScreenInputs {
   /** The system share sheet. Without one, the share button does nothing. */
@@ -20,6 +21,8 @@ export interface UserProfileState extends ScreenState {
   hasSpotlightLoaded: boolean;
   hasSpotlight: boolean;
   tabIndex: number;
+  /** Whether the member's record is there to draw the title bar from. */
+  recordLoad: RecordLoad;
 }
 
 export type ProfileTabKey = 'all' | 'tracks' | 'playlists' | 'albums';
@@ -43,14 +46,58 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
   /** The screen that opened this one. */
   readonly opener: unknown;
   private readonly share: ShareService | undefined;
+  // Each record request counts up; only the answer to the latest is taken.
+  private recordSerial = 0;
 
   constructor(inputs: UserProfileInputs) {
     super(inputs);
     this.share = inputs.share;
-    this.item = asRecord<User>(inputs.navigation?.getParam<unknown>('item', undefined)) ?? {};
+    const param = inputs.navigation?.getParam<unknown>('item', undefined);
+    this.item = asRecord<User>(param) ?? {};
     this.opener = inputs.navigation?.getParam<unknown>('component', undefined);
-    this.extendState({ item: this.item, hasSpotlightLoaded: false, hasSpotlight: false, tabIndex: 0 });
+    const needsRecord = onlyId(param);
+    this.extendState({
+      item: this.item,
+      hasSpotlightLoaded: false,
+      hasSpotlight: false,
+      tabIndex: 0,
+      recordLoad: needsRecord ? 'loading' : 'ready',
+    });
+    // The spotlight question needs only the id, so it goes out beside the record's.
     void this.confirmSpotlight();
+    if (needsRecord) void this.loadMember();
+  }
+
+  // ---- the member's record, when only the id came ----
+
+  /** The member's record by id; an answer that is not this member's record is a failure. */
+  async loadMember(): Promise<void> {
+    const serial = ++this.recordSerial;
+    const id = this.memberId;
+    if (this.state.recordLoad !== 'loading') this.updateState({ recordLoad: 'loading' });
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('user/detail', [
+        ['id', id],
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+      ]);
+    } catch {
+      answer = undefined;
+    }
+    if (this.destroyed || serial !== this.recordSerial) return;
+    const record = asRecord<User>(answer);
+    if (!record || !sameId(record.id, id)) {
+      this.updateState({ recordLoad: 'failed' });
+      return;
+    }
+    this.item = record;
+    this.updateState({ item: record, recordLoad: 'ready' });
+  }
+
+  /** Try again, after the record could not be fetched. */
+  retry(): void {
+    if (this.state.recordLoad === 'failed') void this.loadMember();
   }
 
   /** The member's id as the lists and requests take it; the empty text when it has none. */
@@ -105,7 +152,8 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
    * service's state is read again, since a request that timed out may still have gone through.
    */
   async follow(): Promise<void> {
-    if (this.destroyed) return;
+    // Whether the member is followed is not known before their record is.
+    if (this.destroyed || this.state.recordLoad !== 'ready') return;
     if (!this.isLoggedIn()) {
       this.showLoginAlert();
       return;
@@ -153,7 +201,7 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
   }
 
   openChat(): void {
-    if (!this.showsChat) return;
+    if (!this.showsChat || this.state.recordLoad !== 'ready') return;
     this.navigation?.navigate('chat', { user: this.item, cid: null, component: this, player: this.player });
   }
 

@@ -1,5 +1,6 @@
 // A member's page: the title bar with follow, chat, share and information, and the four
-// tabs of their stream (headed by their spotlight), tracks, playlists and albums.
+// tabs of their stream (headed by their spotlight), tracks, playlists and albums; opened by
+// id alone, the member's record is fetched first.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -11,6 +12,7 @@ import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { MediaListView } from './MediaListView';
 import { PlaylistListView } from './PlaylistListView';
+import { RecordPending } from './RecordPending';
 import { UserProfileScreen, type ProfileTabKey } from './UserProfileScreen';
 import { Spinner } from '../../ui/Spinner';
 import { TitleBar, TitleIcon } from '../../ui/TitleBar';
@@ -24,6 +26,7 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
   const theme = screen.theme;
   const window = useWindowDimensions();
   const labels = currentLabels();
+  const ready = state.recordLoad === 'ready';
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
     <ProfileTab tab={route.key as ProfileTabKey} screen={screen} />
@@ -40,7 +43,7 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
         theme={theme}
         testID="profile"
       >
-        {screen.showsFollow ? (
+        {ready && screen.showsFollow ? (
           <TitleIcon
             icon="user-follow"
             label={labels.follow}
@@ -50,7 +53,7 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
             testID="profile-follow"
           />
         ) : null}
-        {screen.showsChat ? (
+        {ready && screen.showsChat ? (
           <TitleIcon
             icon="envelope"
             label={labels.chat}
@@ -59,39 +62,52 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
             testID="profile-chat"
           />
         ) : null}
-        <TitleIcon
-          icon="share"
-          label={Strings.getString('share-profile')}
-          colour={theme.blackColor}
-          onPress={() => void screen.shareProfile()}
-          testID="profile-share"
-        />
-        <TitleIcon
-          icon="info"
-          label={labels.memberInfo}
-          colour={theme.blackColor}
-          onPress={() => screen.showInfo()}
-          testID="profile-info"
-        />
+        {ready ? (
+          <>
+            <TitleIcon
+              icon="share"
+              label={Strings.getString('share-profile')}
+              colour={theme.blackColor}
+              onPress={() => void screen.shareProfile()}
+              testID="profile-share"
+            />
+            <TitleIcon
+              icon="info"
+              label={labels.memberInfo}
+              colour={theme.blackColor}
+              onPress={() => screen.showInfo()}
+              testID="profile-info"
+            />
+          </>
+        ) : null}
       </TitleBar>
-      <TabView
-        navigationState={{ index: state.tabIndex, routes: screen.tabs() }}
-        renderScene={renderScene}
-        onIndexChange={(index) => screen.selectTab(index)}
-        initialLayout={{ width: window.width }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            scrollEnabled
-            tabStyle={styles.tab}
-            style={{ backgroundColor: theme.tabDefaultBg }}
-            // No underline on this screen's tabs.
-            indicatorStyle={styles.noIndicator}
-            activeColor={theme.topTabBarActiveTextColor}
-            inactiveColor={theme.topTabBarTextColor}
-          />
-        )}
-      />
+      {state.recordLoad !== 'ready' ? (
+        <RecordPending
+          load={state.recordLoad}
+          retry={() => screen.retry()}
+          theme={theme}
+          testID="profile-record"
+        />
+      ) : (
+        <TabView
+          navigationState={{ index: state.tabIndex, routes: screen.tabs() }}
+          renderScene={renderScene}
+          onIndexChange={(index) => screen.selectTab(index)}
+          initialLayout={{ width: window.width }}
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              scrollEnabled
+              tabStyle={styles.tab}
+              style={{ backgroundColor: theme.tabDefaultBg }}
+              // No underline on this screen's tabs.
+              indicatorStyle={styles.noIndicator}
+              activeColor={theme.topTabBarActiveTextColor}
+              inactiveColor={theme.topTabBarTextColor}
+            />
+          )}
+        />
+      )}
     </View>,
   );
 }

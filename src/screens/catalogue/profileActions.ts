@@ -1,5 +1,6 @@
 // What the member and playlist pages share: the toggle request whose failure puts the flag
-// back, the brand-coloured confirmation, and the share sheet with its copied-link note.
+// back, the brand-coloured confirmation, the share sheet with its copied-link note, and
+// how far a page opened by id alone has come with fetching its record.
 import type { ApiParams } from '../../api/types';
 import { asRecord } from '../../api/records';
 import type { ShareContent, ShareService } from '../../platform/share/types';
@@ -7,6 +8,20 @@ import type { ScreenServices } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
+import { isUsableId } from '../../ui/PagedList';
+
+/**
+ * A page opened with its whole record is `ready` at once; one opened with only an id (a
+ * reload, an address visited afresh) is `loading` until the service sends the record, and
+ * `failed` when it sent none that can be drawn, until the member tries again.
+ */
+export type RecordLoad = 'ready' | 'loading' | 'failed';
+
+/** A record that carries its id and nothing else: all a page's address can give. */
+export function onlyId(value: unknown): boolean {
+  const record = asRecord(value);
+  return record !== undefined && isUsableId(record.id) && Object.keys(record).every((key) => key === 'id');
+}
 
 /** Sends a toggle; true when it failed (no answer, or the service's refusal). */
 export async function toggleFailed(

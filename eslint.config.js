@@ -58,6 +58,11 @@ module.exports = defineConfig([
                 name: 'expo-image',
                 message: 'Draw pictures with Picture (src/ui/Picture.tsx): it needs a text alternative.',
               },
+              ...['@shopify/flash-list', 'react-native-tab-view'].map((name) => ({
+                name,
+                allowTypeImports: true,
+                message: 'Draw long lists and tabs through src/ui/lazyLists: the web fetches them on demand.',
+              })),
               {
                 name: 'react-native',
                 importNames: ['ActivityIndicator'],

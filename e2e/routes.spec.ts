@@ -38,3 +38,30 @@ test('a screen whose code fails to arrive shows the notice with try again, and a
   expect(playerCode.length).toBeGreaterThanOrEqual(2);
   expect(errors).toEqual([]);
 });
+
+test('the start screen comes without the list libraries; the home screen waits for them, and without them offers try again', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  const asked: string[] = [];
+  let refuse = true;
+  await page.route(/\/listLibraries-[^/]*\.js$/, (route) => {
+    asked.push(route.request().url());
+    return refuse ? route.abort('connectionrefused') : route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('route-start')).toBeVisible();
+  expect(asked).toEqual([]);
+
+  await page.getByTestId('start-explore').click();
+  const failed = page.getByTestId('route-feed').getByTestId('screen-failed');
+  await expect(failed).toBeVisible();
+
+  refuse = false;
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(
+    page.getByTestId('media-list-charts-new-hot').locator('[data-testid^="media-row-"]').first(),
+  ).toBeVisible();
+  expect(asked.length).toBeGreaterThanOrEqual(2);
+  expect(errors).toEqual([]);
+});

@@ -2,27 +2,34 @@
 // draws the stack, never imports the screens that import it. One line per route: the web
 // build splits its bundle at each import() and fetches a screen's code when it first opens.
 import { registerRouteLoaders } from '../core/routeRegistry';
+import { loadListLibraries } from '../ui/lazyLists';
+
+// A screen that draws long lists or tabs has the libraries for them fetched beside its own
+// code (on the web they are a file of their own), so that its first drawing has them.
+function withLists<T>(screen: Promise<T>): Promise<T> {
+  return Promise.all([screen, loadListLibraries()]).then(([loaded]) => loaded);
+}
 
 registerRouteLoaders({
   start: () => import('./account/StartScreenView').then((m) => m.StartScreenView),
   auth: () => import('./account/AuthScreenView').then((m) => m.AuthScreenView),
   welcome: () => import('./account/WelcomeScreenView').then((m) => m.WelcomeScreenView),
-  feed: () => import('./catalogue/FeedScreenView').then((m) => m.default),
-  player: () => import('./player/PlayerScreenView').then((m) => m.default),
-  video: () => import('./video/VideoScreenView').then((m) => m.default),
-  videoPlayer: () => import('./video/VideoPlayerScreenView').then((m) => m.default),
-  collection: () => import('./catalogue/CollectionScreenView').then((m) => m.default),
-  store: () => import('./catalogue/StoreScreenView').then((m) => m.default),
-  userprofile: () => import('./catalogue/UserProfileScreenView').then((m) => m.default),
-  albumProfile: () => import('./catalogue/AlbumProfileScreenView').then((m) => m.default),
-  explore: () => import('./catalogue/ExploreScreenView').then((m) => m.default),
-  radios: () => import('./radio/RadiosScreenView').then((m) => m.default),
-  notifications: () => import('./social/NotificationsScreenView').then((m) => m.default),
-  messages: () => import('./social/MessagesScreenView').then((m) => m.default),
-  chat: () => import('./social/ChatScreenView').then((m) => m.default),
+  feed: () => withLists(import('./catalogue/FeedScreenView')).then((m) => m.default),
+  player: () => withLists(import('./player/PlayerScreenView')).then((m) => m.default),
+  video: () => withLists(import('./video/VideoScreenView')).then((m) => m.default),
+  videoPlayer: () => withLists(import('./video/VideoPlayerScreenView')).then((m) => m.default),
+  collection: () => withLists(import('./catalogue/CollectionScreenView')).then((m) => m.default),
+  store: () => withLists(import('./catalogue/StoreScreenView')).then((m) => m.default),
+  userprofile: () => withLists(import('./catalogue/UserProfileScreenView')).then((m) => m.default),
+  albumProfile: () => withLists(import('./catalogue/AlbumProfileScreenView')).then((m) => m.default),
+  explore: () => withLists(import('./catalogue/ExploreScreenView')).then((m) => m.default),
+  radios: () => withLists(import('./radio/RadiosScreenView')).then((m) => m.default),
+  notifications: () => withLists(import('./social/NotificationsScreenView')).then((m) => m.default),
+  messages: () => withLists(import('./social/MessagesScreenView')).then((m) => m.default),
+  chat: () => withLists(import('./social/ChatScreenView')).then((m) => m.default),
   account: () => import('./account/AccountScreenView').then((m) => m.AccountScreenView),
   settings: () => import('./account/SettingsScreenView').then((m) => m.SettingsScreenView),
   pricing: () => import('./account/PricingScreenView').then((m) => m.PricingScreenView),
   pro: () => import('./account/ProScreenView').then((m) => m.ProScreenView),
-  blogs: () => import('./blogs/BlogsScreenView').then((m) => m.BlogsScreenView),
+  blogs: () => withLists(import('./blogs/BlogsScreenView')).then((m) => m.BlogsScreenView),
 });

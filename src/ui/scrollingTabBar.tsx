@@ -1,9 +1,10 @@
 // The scrollable tab bar of the tabbed screens: headings as wide as their text, the chosen
 // one in the active colour, with the brand's underline under it unless the screen has none.
 import { StyleSheet } from 'react-native';
-import { TabBar, type NavigationState, type Route, type SceneRendererProps } from 'react-native-tab-view';
+import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
 
 import type { ThemeTable } from './theme';
+import { TabBar } from './lazyLists';
 
 export function scrollingTabBar<T extends Route>(theme: ThemeTable, { underline = true } = {}) {
   return function renderTabBar(props: SceneRendererProps & { navigationState: NavigationState<T> }) {

@@ -1,6 +1,6 @@
 // The blog in the full frame: the search field, the cards and the post sheet.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { useCallback, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +20,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { ScreenBar } from '../account/ScreenBar';
 import { BlogsScreen } from './BlogsScreen';
 import { Spinner } from '../../ui/Spinner';
+import { FlashList } from '../../ui/lazyLists';
 
 export function BlogsScreenView({ nav }: RouteScreenProps) {
   const model = useScreenModel(

@@ -3,7 +3,7 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { isolate } from '../../ui/bidi';
@@ -27,6 +27,7 @@ import {
 import { MediaListBody, MediaListView } from './MediaListView';
 import { PeopleGrid, PeopleListView } from './PeopleListView';
 import { PlaylistGrid, PlaylistListView } from './PlaylistListView';
+import { TabView } from '../../ui/lazyLists';
 
 type Scene = SceneRendererProps & { route: { key: string } };
 

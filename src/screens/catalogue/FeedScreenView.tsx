@@ -2,7 +2,7 @@
 // tabs of track lists, in the full frame with the mini player and the footer.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { AdBanner } from '../../platform/ads';
@@ -22,6 +22,7 @@ import {
 } from './FeedScreen';
 import { LoginPromptView } from './LoginPromptView';
 import { MediaListView } from './MediaListView';
+import { TabBar, TabView } from '../../ui/lazyLists';
 
 export default function FeedScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(

@@ -1,7 +1,7 @@
 // The library and the store draw alike: a scrollable tab bar with an underline under the
 // chosen heading, and in each tab the list its table names, in the full frame.
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import { show } from '../../ui/frames';
 import { scrollingTabBar } from '../../ui/scrollingTabBar';
@@ -9,6 +9,7 @@ import { VideoListView } from '../video/VideoListView';
 import type { ListTabsScreen } from './libraryTabs';
 import { MediaListView } from './MediaListView';
 import { PlaylistListView } from './PlaylistListView';
+import { TabView } from '../../ui/lazyLists';
 
 export interface ListTabsViewProps {
   screen: ListTabsScreen;

@@ -1,7 +1,7 @@
 // Draws a MediaList in one of its six display modes. The model does the loading, paging
 // and row actions; this file lays the rows out and hands the taps back to it.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { Picture } from '../../ui/Picture';
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +30,7 @@ import {
 import { Spinner } from '../../ui/Spinner';
 import { listViewInputs, markListCreated, type ListViewInputs } from './listViewInputs';
 import { CELL_GAP, cellColumns, PictureCell, useMeasuredWidth } from './PictureGrid';
+import { FlashList } from '../../ui/lazyLists';
 
 /** The list's own inputs; the auth fields and the services come from the app. */
 export interface MediaListViewProps extends Pick<MediaListInputs, ListViewInputs | 'displayType'> {

@@ -4,7 +4,7 @@
 // in what they hand in. `PictureGrid` is the plain grid the member and playlist lists draw: a
 // picture 130 high with an optional badge and the name under it.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
@@ -36,6 +36,7 @@ import { Spinner } from '../../ui/Spinner';
 import type { ThemeTable } from '../../ui/theme';
 import { useModelState } from '../../ui/useScreenModel';
 import { rowKeys } from './MediaList';
+import { FlashList } from '../../ui/lazyLists';
 
 /** Cells are at least this wide, this far apart; the plain grid's picture is this high. */
 export const CELL_MIN_WIDTH = 130;

@@ -2,7 +2,7 @@
 // tabs of their stream (headed by their spotlight), tracks, playlists and albums; opened by
 // id alone, the member's record is fetched first.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { shareService } from '../../platform/share';
@@ -16,6 +16,7 @@ import { RecordPending } from './RecordPending';
 import { UserProfileScreen, type ProfileTabKey } from './UserProfileScreen';
 import { Spinner } from '../../ui/Spinner';
 import { TitleBar, TitleIcon } from '../../ui/TitleBar';
+import { TabBar, TabView } from '../../ui/lazyLists';
 
 export default function UserProfileScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(

@@ -2,7 +2,7 @@
 // stations, or the search results while the field holds text.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { show } from '../../ui/frames';
@@ -11,6 +11,7 @@ import { Strings } from '../../ui/strings';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { RadioListView } from './RadioListView';
 import { RadiosScreen, type RadioTab } from './RadiosScreen';
+import { TabBar, TabView } from '../../ui/lazyLists';
 
 export default function RadiosScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(

@@ -1,7 +1,7 @@
 // What the social lists share: under the title bar, a list of rows that each start with a
 // member's picture, with the spinner while a page loads and the empty or failed notice.
 import type SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -14,6 +14,7 @@ import { Spinner } from '../../ui/Spinner';
 import type { ThemeTable } from '../../ui/theme';
 import { TitleBar } from '../../ui/TitleBar';
 import { rowKeys } from '../catalogue/MediaList';
+import { FlashList } from '../../ui/lazyLists';
 
 export interface AvatarListProps<Row extends ServerRecord, S extends PagedListState<Row>> {
   screen: PagedList<Row, S>;

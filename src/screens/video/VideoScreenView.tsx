@@ -2,7 +2,7 @@
 // one tab of results while the field holds text, in the full frame.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { show } from '../../ui/frames';
@@ -12,6 +12,7 @@ import { Strings } from '../../ui/strings';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { VideoListView } from './VideoListView';
 import { VideoScreen, type VideoTab } from './VideoScreen';
+import { TabView } from '../../ui/lazyLists';
 
 export default function VideoScreenView({ nav }: RouteScreenProps) {
   const screen = useScreenModel(

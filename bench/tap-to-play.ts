@@ -1,12 +1,17 @@
 // From a tap on a row of the home screen's chart to the page's audio element playing that
-// track, for the first ten rows, each opened from the home screen in turn (headless
-// Chromium, the demo service on this machine).
-import { chart, openHomeSignedIn, tapChartRow, watchAudio } from '../e2e/support';
+// track, for the first ten rows, each opened from the home screen in turn; then the same
+// for the first stations of the radio screen and their live streams (headless Chromium,
+// the demo service on this machine).
+import type { Page } from '@playwright/test';
+
+import { chart, openHomeSignedIn, serviceAnswer, tapChartRow, watchAudio } from '../e2e/support';
 import { startJourneyApp } from './journeyApp';
 import type { Bench } from './types';
 import { launchChromium, median } from './util';
 
 const ROWS = 10;
+const STATIONS = 5;
+const ALL_STATIONS = 'type=all&type_id=&offset=0&limit=15&platform=android';
 // The player screen's wait before it starts a track, so that a quick run of taps plays the last.
 const QUEUE_DELAY_MS = 300;
 
@@ -34,6 +39,32 @@ function timeTaps(): void {
   });
 }
 
+interface Station {
+  id: number;
+  title: string;
+  user?: { full_name: string };
+}
+
+/** Taps, waits for the audio element to play the address that ends so, and gives the time. */
+async function timeTap(page: Page, tap: () => Promise<void>, ending: string): Promise<number> {
+  await page.evaluate(() => {
+    globalThis.__playingAt = undefined;
+    globalThis.__tapAt = undefined;
+  });
+  await tap();
+  const handle = await page.waitForFunction(
+    (ending) =>
+      globalThis.__playingAt && globalThis.__tapAt !== undefined
+        ? globalThis.__playingAt.src.endsWith(ending)
+          ? globalThis.__playingAt.at - globalThis.__tapAt
+          : null
+        : null,
+    ending,
+    { timeout: 15_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 const tapToPlay: Bench = async (context) => {
   const app = await startJourneyApp(context);
   const browser = await launchChromium(context.chromium);
@@ -50,24 +81,29 @@ const tapToPlay: Bench = async (context) => {
 
     const times: number[] = [];
     for (const row of rows) {
-      await page.evaluate(() => {
-        globalThis.__playingAt = undefined;
-        globalThis.__tapAt = undefined;
-      });
-      await tapChartRow(page, row);
-      const handle = await page.waitForFunction(
-        (id) =>
-          globalThis.__playingAt && globalThis.__tapAt !== undefined
-            ? globalThis.__playingAt.src.endsWith(`/track/${id}.wav`)
-              ? globalThis.__playingAt.at - globalThis.__tapAt
-              : null
-            : null,
-        row.id,
-        { timeout: 15_000 },
-      );
-      times.push((await handle.jsonValue()) as number);
+      times.push(await timeTap(page, () => tapChartRow(page, row), `/track/${row.id}.wav`));
       await page.getByTestId('player-minimize').click();
       await page.getByTestId('feed-screen').waitFor();
+    }
+
+    await page.getByTestId('footer-live-radio').click();
+    await page.getByTestId('radios-screen').waitFor();
+    const stations = (await serviceAnswer<Station[]>(page, 'radio', ALL_STATIONS)).slice(0, STATIONS);
+    if (stations.length < STATIONS) {
+      throw new Error(`The demo service gave ${stations.length} stations, not ${STATIONS}.`);
+    }
+    const stationTimes: number[] = [];
+    for (const station of stations) {
+      const cell = page
+        .getByTestId('route-radios')
+        .getByRole('button', {
+          name: station.user ? `${station.title}, ${station.user.full_name}` : station.title,
+          exact: true,
+        })
+        .first();
+      stationTimes.push(await timeTap(page, () => cell.click(), `/media/radio/${station.id}.wav`));
+      await page.getByTestId('player-minimize').click();
+      await page.getByTestId('radios-screen').waitFor();
     }
     return [
       {
@@ -79,6 +115,17 @@ const tapToPlay: Bench = async (context) => {
       {
         name: 'tap on a chart row to the audio element playing (slowest)',
         value: Math.max(...times),
+        unit: 'ms',
+      },
+      {
+        name: `tap on a station to its live stream playing (median of ${STATIONS})`,
+        value: median(stationTimes),
+        unit: 'ms',
+        goal: `<= ${QUEUE_DELAY_MS + 40} ms (the ${QUEUE_DELAY_MS} ms queue delay + 40 ms)`,
+      },
+      {
+        name: 'tap on a station to its live stream playing (slowest)',
+        value: Math.max(...stationTimes),
         unit: 'ms',
       },
     ];

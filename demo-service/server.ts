@@ -588,7 +588,10 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         left -= n;
       }
     };
-    push(3 * second);
+    // A burst first, as station servers send on connect: a browser holds the start of a
+    // stream back until it has several seconds of it, and with a burst of 3 s the rest
+    // came at the stream's pace, 4.5 s after every tap on a station.
+    push(10 * second);
     const timer = setInterval(() => {
       if (res.writableLength < 4 * second) push(second / 2);
     }, 500);

@@ -34,7 +34,9 @@ const videoBrowser: Bench = async (context) => {
     const times: number[] = [];
     const fromCreation: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      await page.reload();
+      // The home address, not a reload: the page is at the videos' address by now, and a
+      // reload there would open the video browser over a hidden home screen.
+      await page.goto(`${app.service.url}/`);
       // The home screen's own lists have loaded, so the browser does not wait behind them.
       await page
         .getByTestId('media-list-charts-new-hot')

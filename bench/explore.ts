@@ -66,7 +66,9 @@ const explore: Bench = async (context) => {
     const opening: number[] = [];
     let cachedFirst = 0;
     for (let run = 0; run < RUNS; run += 1) {
-      await page.reload();
+      // The home address, not a reload: from the second run on the page is at explore's
+      // address, and a reload there would open explore over a hidden home screen.
+      await page.goto(`${app.service.url}/`);
       // The home screen settled first: its own lists' copies and answers are in.
       await page
         .locator('[data-testid="media-list-charts-new-hot"] [data-testid^="media-row-"]')

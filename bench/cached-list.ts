@@ -33,10 +33,9 @@ function drawnFromCache(page: Page, type: string, cacheId: string): Promise<Draw
     .waitForFunction(
       ({ type, cacheId }) => {
         const created = performance.getEntriesByName(`media-list-created:${cacheId}`)[0]?.startTime;
-        const row = document
-          .querySelector(`[data-testid="media-list-${type}"] [data-testid^="media-row-"]`)
-          ?.getAttribute('data-testid');
-        const drawn = row ? globalThis.__rowsSeen?.[row] : undefined;
+        // The list's own rows: the chart's header holds the spotlight band, whose cells come
+        // first in the page, and a track the band or another list drew earlier keeps its id.
+        const drawn = globalThis.__listRowsSeen?.[`media-list-${type}`];
         if (created === undefined || drawn === undefined) return null;
         const answer = globalThis.__listAnswers?.find(
           (entry) => new URL(entry.url).searchParams.get('type') === type,

@@ -10,6 +10,11 @@ declare global {
   var __listAnswers: { url: string; at: number }[] | undefined;
   /** When each row (by its test id) was first drawn on the page. */
   var __rowsSeen: Record<string, number> | undefined;
+  /**
+   * When each list (by its test id) first had a row of its own drawn: one of its cells, not
+   * one of a list nested in its header, nor the same track drawn first by another list.
+   */
+  var __listRowsSeen: Record<string, number> | undefined;
 }
 
 /** The list benchmarks share a journey build of their own folder. */
@@ -24,6 +29,7 @@ export function startListApp(context: BenchContext): Promise<JourneyApp> {
 const RECORD_LIST_TIMES = `
 globalThis.__listAnswers = [];
 globalThis.__rowsSeen = {};
+globalThis.__listRowsSeen = {};
 {
   const plainFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
@@ -41,12 +47,16 @@ globalThis.__rowsSeen = {};
     return response;
   };
   const seen = globalThis.__rowsSeen;
+  const listSeen = globalThis.__listRowsSeen;
   function note(node) {
     if (!(node instanceof Element)) return;
     const now = performance.now();
     for (const row of [node, ...node.querySelectorAll('[data-testid^="media-row-"]')]) {
       const id = row.getAttribute('data-testid');
-      if (id && id.startsWith('media-row-') && seen[id] === undefined) seen[id] = now;
+      if (!id || !id.startsWith('media-row-')) continue;
+      if (seen[id] === undefined) seen[id] = now;
+      const list = row.parentElement?.closest('[data-testid^="media-list-"]')?.getAttribute('data-testid');
+      if (list && listSeen[list] === undefined) listSeen[list] = now;
     }
   }
   // A recycled cell keeps its element and takes the new row's id.

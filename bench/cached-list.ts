@@ -2,7 +2,7 @@
 // answer: the time from the list's creation to its cached rows on screen.
 import type { Page } from '@playwright/test';
 
-import { openFeedSignedIn, startListApp } from './feedPage';
+import { openFeedSignedIn, startListApp, waitForStoredCopies } from './feedPage';
 import type { Bench, Figure } from './types';
 import { launchChromium, median } from './util';
 
@@ -56,13 +56,10 @@ const cachedList: Bench = async (context) => {
     const page = await browserContext.newPage();
     await openFeedSignedIn(page, app);
     // The first visit stores the first pages.
-    await page.waitForFunction(
-      async (ids) => {
-        const copies = await Promise.all(ids.map((id) => globalThis.__quillwave!.read('tracklists', id)));
-        return copies.every((rows) => rows !== null && rows.length > 0);
-      },
+    await waitForStoredCopies(
+      page,
+      'tracklists',
       LISTS.map((list) => list.cacheId),
-      { timeout: 15_000, polling: 200 },
     );
     const fault = await page.request.post(`${app.service.url}/__demo/fault`, {
       data: { endpoint: 'load/tracks', delayMs: SERVICE_DELAY_MS },

@@ -2,6 +2,7 @@
 // with the page's own record of when list answers arrived and when rows were first drawn.
 import type { Page } from '@playwright/test';
 
+import type { CacheFile } from '../src/offline/listCache';
 import { startJourneyApp, type JourneyApp } from './journeyApp';
 import type { BenchContext } from './types';
 
@@ -15,6 +16,8 @@ declare global {
    * one of a list nested in its header, nor the same track drawn first by another list.
    */
   var __listRowsSeen: Record<string, number> | undefined;
+  /** Whether the copies last asked for were all there, and whether a look is under way. */
+  var __copiesStored: { stored: boolean; looking: boolean } | undefined;
 }
 
 /** The list benchmarks share a journey build of their own folder. */
@@ -89,4 +92,35 @@ export async function openFeedSignedIn(page: Page, app: JourneyApp): Promise<voi
   );
   await page.reload();
   await page.getByTestId('route-feed').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Waits until the offline copies of the lists are stored with rows. The look-up is a promise,
+ * and a promise returned to the page's wait would count as true at once: the wait polls a
+ * flag that each look-up sets instead.
+ */
+export async function waitForStoredCopies(
+  page: Page,
+  file: CacheFile,
+  ids: readonly string[],
+): Promise<void> {
+  await page.waitForFunction(
+    ({ file, ids }) => {
+      const look = (globalThis.__copiesStored ??= { stored: false, looking: false });
+      if (!look.looking) {
+        look.looking = true;
+        void Promise.all(ids.map((id) => globalThis.__quillwave!.read(file, id))).then(
+          (copies) => {
+            look.stored = copies.every((rows) => rows !== null && rows.length > 0);
+            look.looking = false;
+          },
+          () => (look.looking = false),
+        );
+      }
+      return look.stored;
+    },
+    { file, ids },
+    { timeout: 15_000, polling: 200 },
+  );
+  await page.evaluate(() => (globalThis.__copiesStored = undefined));
 }

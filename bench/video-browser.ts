@@ -1,7 +1,7 @@
 // The video browser opened from the footer after an earlier visit, while the service takes
 // 2 s to answer `video/list`: the time from the tap to the first cells of the latest
 // videos on screen, which come from the offline copy, and from the list's creation.
-import { openFeedSignedIn, startListApp } from './feedPage';
+import { openFeedSignedIn, startListApp, waitForStoredCopies } from './feedPage';
 import type { Bench } from './types';
 import { launchChromium, median } from './util';
 
@@ -21,11 +21,7 @@ const videoBrowser: Bench = async (context) => {
     await openFeedSignedIn(page, app);
     // The first visit stores the first page.
     await page.getByTestId('footer-videos').last().click();
-    await page.waitForFunction(
-      async () => ((await globalThis.__quillwave!.read('videos', 'latestvideo')) ?? []).length > 0,
-      undefined,
-      { timeout: 15_000, polling: 200 },
-    );
+    await waitForStoredCopies(page, 'videos', ['latestvideo']);
     const fault = await page.request.post(`${app.service.url}/__demo/fault`, {
       data: { endpoint: 'video/list', delayMs: SERVICE_DELAY_MS },
     });

@@ -2,12 +2,24 @@
 // draws the stack, never imports the screens that import it. One line per route: the web
 // build splits its bundle at each import() and fetches a screen's code when it first opens.
 import { registerRouteLoaders } from '../core/routeRegistry';
+import type { Services } from '../core/services';
+import { readFeedListsAhead } from './catalogue/feedLists';
+
+// The app's real services, loaded on first use, as the root view loads them.
+function appServices(): Services {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../core/services') as { services: Services }).services;
+}
 
 registerRouteLoaders({
   start: () => import('./account/StartScreenView').then((m) => m.StartScreenView),
   auth: () => import('./account/AuthScreenView').then((m) => m.AuthScreenView),
   welcome: () => import('./account/WelcomeScreenView').then((m) => m.WelcomeScreenView),
-  feed: () => import('./catalogue/FeedScreenView').then((m) => m.default),
+  feed: () => {
+    // The copies of the home screen's lists are read while its code is on its way.
+    void readFeedListsAhead(appServices());
+    return import('./catalogue/FeedScreenView').then((m) => m.default);
+  },
   player: () => import('./player/PlayerScreenView').then((m) => m.default),
   video: () => import('./video/VideoScreenView').then((m) => m.default),
   videoPlayer: () => import('./video/VideoPlayerScreenView').then((m) => m.default),

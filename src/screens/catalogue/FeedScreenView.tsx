@@ -1,6 +1,7 @@
 // The home screen: the search bar with the notification and message shortcuts above four
 // tabs of track lists, in the full frame with the mini player and the footer.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -12,6 +13,7 @@ import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import {
+  FEED_TABS,
   FeedScreen,
   NEW_HOT_LIST,
   NEW_RELEASES_LIST,
@@ -32,9 +34,13 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
   const window = useWindowDimensions();
   const routes = screen.tabs();
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
-    <TabScene tab={route.key as FeedTabKey} screen={screen} />
-  );
+  const drawnUpTo = useOneTabPerFrame(state.otherTabsReady);
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const tab = route.key as FeedTabKey;
+    return screen.tabOpened(tab) || FEED_TABS.indexOf(tab) <= drawnUpTo ? (
+      <TabScene tab={tab} screen={screen} streamNeedsLogin={screen.streamNeedsLogin} />
+    ) : null;
+  };
 
   return show(
     screen,
@@ -60,6 +66,27 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
       />
     </View>,
   );
+}
+
+/**
+ * The index of the last tab drawn whether open or not: once `ready`, one more tab at each
+ * frame, each in a task of its own after a frame, so that the tab drawn before it is painted
+ * first and each tab's lists draw without waiting behind another tab's.
+ */
+function useOneTabPerFrame(ready: boolean): number {
+  const [drawnUpTo, setDrawnUpTo] = useState(-1);
+  useEffect(() => {
+    if (!ready || drawnUpTo >= FEED_TABS.length - 1) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnUpTo((upTo) => upTo + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, drawnUpTo]);
+  return drawnUpTo;
 }
 
 function Header({ screen, theme }: { screen: FeedScreen; theme: ThemeTable }) {
@@ -150,7 +177,17 @@ function Banner({ screen }: { screen: FeedScreen }) {
   );
 }
 
-function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
+// A tab is drawn again only when what it shows changes, not at every change of the screen
+// (an unread count, the next tab drawn beside it), which would redraw its lists.
+const TabScene = memo(function TabScene({
+  tab,
+  screen,
+  streamNeedsLogin,
+}: {
+  tab: FeedTabKey;
+  screen: FeedScreen;
+  streamNeedsLogin: boolean;
+}) {
   const theme = screen.theme;
   const lists = { player: screen.player, navigation: screen.navigation };
   switch (tab) {
@@ -181,7 +218,7 @@ function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
         />
       );
     case 'stream':
-      return screen.streamNeedsLogin ? (
+      return streamNeedsLogin ? (
         <LoginPromptView navigation={screen.navigation} player={screen.player} />
       ) : (
         <MediaListView {...STREAM_LIST} {...lists} />
@@ -191,7 +228,7 @@ function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
     case 'new-releases':
       return <MediaListView {...NEW_RELEASES_LIST} {...lists} headerComponent={<Banner screen={screen} />} />;
   }
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

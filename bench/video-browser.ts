@@ -33,12 +33,15 @@ const videoBrowser: Bench = async (context) => {
       // The home address, not a reload: the page is at the videos' address by now, and a
       // reload there would open the video browser over a hidden home screen.
       await page.goto(`${app.service.url}/`);
-      // The home screen's own lists have loaded, so the browser does not wait behind them.
+      // The home screen's own lists have loaded, so the browser does not wait behind them:
+      // its first rows are drawn from the copy well before the start-up's own requests end,
+      // so the page's requests have to have settled too.
       await page
         .getByTestId('media-list-charts-new-hot')
         .locator('[data-testid^="media-row-"]')
         .first()
         .waitFor({ timeout: 20_000 });
+      await page.waitForLoadState('networkidle');
       await page.evaluate(() => (globalThis.__tappedAt = performance.now()));
       await page.getByTestId('footer-videos').last().click();
       const handle = await page.waitForFunction(

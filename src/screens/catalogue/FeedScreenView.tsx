@@ -1,7 +1,8 @@
 // The home screen: the search bar with the notification and message shortcuts above four
 // tabs of track lists, in the full frame with the mini player and the footer.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { memo, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -34,7 +35,9 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
   const window = useWindowDimensions();
   const routes = screen.tabs();
 
-  const drawnUpTo = useOneTabPerFrame(state.otherTabsReady);
+  // Not while another screen is over this one: the member opened it and waits for it.
+  const onTop = useStackFocus();
+  const drawnUpTo = useOneTabPerFrame(state.otherTabsReady && onTop);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     const tab = route.key as FeedTabKey;
     return screen.tabOpened(tab) || FEED_TABS.indexOf(tab) <= drawnUpTo ? (
@@ -66,6 +69,22 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
       />
     </View>,
   );
+}
+
+/** Whether this screen is the top of the stack; always so where it is drawn outside one. */
+function useStackFocus(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const onFocus = navigation.addListener('focus', () => setFocused(true));
+    const onBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 /**

@@ -2,7 +2,7 @@
 // answer: the time from the list's creation to its cached rows on screen.
 import type { Page } from '@playwright/test';
 
-import { openFeedSignedIn, startListApp } from './feedPage';
+import { openFeedSignedIn, startListApp, waitForStoredCopies } from './feedPage';
 import type { Bench, Figure } from './types';
 import { launchChromium, median } from './util';
 
@@ -33,10 +33,9 @@ function drawnFromCache(page: Page, type: string, cacheId: string): Promise<Draw
     .waitForFunction(
       ({ type, cacheId }) => {
         const created = performance.getEntriesByName(`media-list-created:${cacheId}`)[0]?.startTime;
-        const row = document
-          .querySelector(`[data-testid="media-list-${type}"] [data-testid^="media-row-"]`)
-          ?.getAttribute('data-testid');
-        const drawn = row ? globalThis.__rowsSeen?.[row] : undefined;
+        // The list's own rows: the chart's header holds the spotlight band, whose cells come
+        // first in the page, and a track the band or another list drew earlier keeps its id.
+        const drawn = globalThis.__listRowsSeen?.[`media-list-${type}`];
         if (created === undefined || drawn === undefined) return null;
         const answer = globalThis.__listAnswers?.find(
           (entry) => new URL(entry.url).searchParams.get('type') === type,
@@ -57,13 +56,10 @@ const cachedList: Bench = async (context) => {
     const page = await browserContext.newPage();
     await openFeedSignedIn(page, app);
     // The first visit stores the first pages.
-    await page.waitForFunction(
-      async (ids) => {
-        const copies = await Promise.all(ids.map((id) => globalThis.__quillwave!.read('tracklists', id)));
-        return copies.every((rows) => rows !== null && rows.length > 0);
-      },
+    await waitForStoredCopies(
+      page,
+      'tracklists',
       LISTS.map((list) => list.cacheId),
-      { timeout: 15_000, polling: 200 },
     );
     const fault = await page.request.post(`${app.service.url}/__demo/fault`, {
       data: { endpoint: 'load/tracks', delayMs: SERVICE_DELAY_MS },

@@ -3,7 +3,7 @@
 // from the last keystroke of a search to its first results drawn.
 import type { Page } from '@playwright/test';
 
-import { openFeedSignedIn, startListApp } from './feedPage';
+import { openFeedSignedIn, startListApp, waitForStoredCopies } from './feedPage';
 import type { Bench } from './types';
 import { launchChromium, median } from './util';
 
@@ -53,11 +53,7 @@ const explore: Bench = async (context) => {
     const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
     await openFeedSignedIn(page, app);
     // The home screen's new releases are explore's first tab: the same list, the same copy.
-    await page.waitForFunction(
-      async () => ((await globalThis.__quillwave!.read('tracklists', 'latest')) ?? []).length > 0,
-      undefined,
-      { timeout: 15_000, polling: 200 },
-    );
+    await waitForStoredCopies(page, 'tracklists', ['latest']);
     const fault = await page.request.post(`${app.service.url}/__demo/fault`, {
       data: { endpoint: 'load/tracks', delayMs: SERVICE_DELAY_MS },
     });
@@ -66,7 +62,8 @@ const explore: Bench = async (context) => {
     const opening: number[] = [];
     let cachedFirst = 0;
     for (let run = 0; run < RUNS; run += 1) {
-      // Back to the home page: the address now names explore, which a reload reopens.
+      // The home address, not a reload: from the second run on the page is at explore's
+      // address, and a reload there would open explore over a hidden home screen.
       await page.goto(`${app.service.url}/`);
       // The home screen settled first: its own lists' copies and answers are in.
       await page

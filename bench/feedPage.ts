@@ -2,6 +2,7 @@
 // with the page's own record of when list answers arrived and when rows were first drawn.
 import type { Page } from '@playwright/test';
 
+import type { CacheFile } from '../src/offline/listCache';
 import { startJourneyApp, type JourneyApp } from './journeyApp';
 import type { BenchContext } from './types';
 
@@ -10,6 +11,13 @@ declare global {
   var __listAnswers: { url: string; at: number }[] | undefined;
   /** When each row (by its test id) was first drawn on the page. */
   var __rowsSeen: Record<string, number> | undefined;
+  /**
+   * When each list (by its test id) first had a row of its own drawn: one of its cells, not
+   * one of a list nested in its header, nor the same track drawn first by another list.
+   */
+  var __listRowsSeen: Record<string, number> | undefined;
+  /** Whether the copies last asked for were all there, and whether a look is under way. */
+  var __copiesStored: { stored: boolean; looking: boolean } | undefined;
 }
 
 /** The list benchmarks share a journey build of their own folder. */
@@ -24,6 +32,7 @@ export function startListApp(context: BenchContext): Promise<JourneyApp> {
 const RECORD_LIST_TIMES = `
 globalThis.__listAnswers = [];
 globalThis.__rowsSeen = {};
+globalThis.__listRowsSeen = {};
 {
   const plainFetch = window.fetch.bind(window);
   window.fetch = async (...args) => {
@@ -41,12 +50,16 @@ globalThis.__rowsSeen = {};
     return response;
   };
   const seen = globalThis.__rowsSeen;
+  const listSeen = globalThis.__listRowsSeen;
   function note(node) {
     if (!(node instanceof Element)) return;
     const now = performance.now();
     for (const row of [node, ...node.querySelectorAll('[data-testid^="media-row-"]')]) {
       const id = row.getAttribute('data-testid');
-      if (id && id.startsWith('media-row-') && seen[id] === undefined) seen[id] = now;
+      if (!id || !id.startsWith('media-row-')) continue;
+      if (seen[id] === undefined) seen[id] = now;
+      const list = row.parentElement?.closest('[data-testid^="media-list-"]')?.getAttribute('data-testid');
+      if (list && listSeen[list] === undefined) listSeen[list] = now;
     }
   }
   // A recycled cell keeps its element and takes the new row's id.
@@ -79,4 +92,35 @@ export async function openFeedSignedIn(page: Page, app: JourneyApp): Promise<voi
   );
   await page.reload();
   await page.getByTestId('route-feed').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Waits until the offline copies of the lists are stored with rows. The look-up is a promise,
+ * and a promise returned to the page's wait would count as true at once: the wait polls a
+ * flag that each look-up sets instead.
+ */
+export async function waitForStoredCopies(
+  page: Page,
+  file: CacheFile,
+  ids: readonly string[],
+): Promise<void> {
+  await page.waitForFunction(
+    ({ file, ids }) => {
+      const look = (globalThis.__copiesStored ??= { stored: false, looking: false });
+      if (!look.looking) {
+        look.looking = true;
+        void Promise.all(ids.map((id) => globalThis.__quillwave!.read(file, id))).then(
+          (copies) => {
+            look.stored = copies.every((rows) => rows !== null && rows.length > 0);
+            look.looking = false;
+          },
+          () => (look.looking = false),
+        );
+      }
+      return look.stored;
+    },
+    { file, ids },
+    { timeout: 15_000, polling: 200 },
+  );
+  await page.evaluate(() => (globalThis.__copiesStored = undefined));
 }

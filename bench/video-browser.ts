@@ -1,7 +1,7 @@
 // The video browser opened from the footer after an earlier visit, while the service takes
 // 2 s to answer `video/list`: the time from the tap to the first cells of the latest
 // videos on screen, which come from the offline copy, and from the list's creation.
-import { openFeedSignedIn, startListApp } from './feedPage';
+import { openFeedSignedIn, startListApp, waitForStoredCopies } from './feedPage';
 import type { Bench } from './types';
 import { launchChromium, median } from './util';
 
@@ -21,11 +21,7 @@ const videoBrowser: Bench = async (context) => {
     await openFeedSignedIn(page, app);
     // The first visit stores the first page.
     await page.getByTestId('footer-videos').last().click();
-    await page.waitForFunction(
-      async () => ((await globalThis.__quillwave!.read('videos', 'latestvideo')) ?? []).length > 0,
-      undefined,
-      { timeout: 15_000, polling: 200 },
-    );
+    await waitForStoredCopies(page, 'videos', ['latestvideo']);
     const fault = await page.request.post(`${app.service.url}/__demo/fault`, {
       data: { endpoint: 'video/list', delayMs: SERVICE_DELAY_MS },
     });
@@ -34,14 +30,18 @@ const videoBrowser: Bench = async (context) => {
     const times: number[] = [];
     const fromCreation: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      // Back to the home page: the address now names the videos screen, which a reload reopens.
+      // The home address, not a reload: the page is at the videos' address by now, and a
+      // reload there would open the video browser over a hidden home screen.
       await page.goto(`${app.service.url}/`);
-      // The home screen's own lists have loaded, so the browser does not wait behind them.
+      // The home screen's own lists have loaded, so the browser does not wait behind them:
+      // its first rows are drawn from the copy well before the start-up's own requests end,
+      // so the page's requests have to have settled too.
       await page
         .getByTestId('media-list-charts-new-hot')
         .locator('[data-testid^="media-row-"]')
         .first()
         .waitFor({ timeout: 20_000 });
+      await page.waitForLoadState('networkidle');
       await page.evaluate(() => (globalThis.__tappedAt = performance.now()));
       await page.getByTestId('footer-videos').last().click();
       const handle = await page.waitForFunction(

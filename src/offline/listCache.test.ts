@@ -8,7 +8,15 @@ import { nodeDatabaseProvider } from '../platform/database/node';
 import type { DatabaseProvider, SqlValue } from '../platform/database/types';
 import { createMemoryListCopyStore } from '../platform/listCopies/memory';
 import type { ListCopyStore } from '../platform/listCopies/types';
-import { cacheIdFor, FirstPageCache, hasNoCache, read, write, type CacheIdParts } from './listCache';
+import {
+  cacheIdFor,
+  FirstPageCache,
+  hasNoCache,
+  read,
+  readAhead,
+  write,
+  type CacheIdParts,
+} from './listCache';
 import { openCacheFile, type CacheFile } from './stores';
 
 function services() {
@@ -199,6 +207,60 @@ describe('one list instance', () => {
     list.destroyed = true;
     await settle();
     assert.deepEqual(shown, []);
+  });
+});
+
+describe('a copy read ahead of its list', () => {
+  function newList(s: ReturnType<typeof services> | { database: DatabaseProvider }) {
+    const shown: unknown[][] = [];
+    const cache = new FirstPageCache(s, { cacheLoaded: false }, 'tracklists', false);
+    return { shown, load: (id: string) => cache.firstLoad(id, (rows) => shown.push(rows)) };
+  }
+
+  test('is handed to the list made after it ends at once, and to that list alone', async () => {
+    const s = services();
+    await write(s, 'tracklists', 'latest', ROWS);
+    await readAhead(s, 'tracklists', 'latest');
+    const first = newList(s);
+    first.load('latest');
+    // In the same turn: the list's first drawing has the rows.
+    assert.deepEqual(first.shown, [ROWS]);
+
+    // The next list of that id reads the store again, and finds what was stored since.
+    await write(s, 'tracklists', 'latest', [{ id: 9 }]);
+    const second = newList(s);
+    second.load('latest');
+    assert.deepEqual(second.shown, []);
+    await settle();
+    assert.deepEqual(second.shown, [[{ id: 9 }]]);
+  });
+
+  test('a list made while it is under way waits for the same read', async () => {
+    const s = services();
+    await write(s, 'tracklists', 'latest', ROWS);
+    const slow = slowReads(s.database);
+    const held = { database: slow.database };
+    const ahead = readAhead(held, 'tracklists', 'latest');
+    await settle();
+    const list = newList(held);
+    list.load('latest');
+    await settle();
+    assert.equal(slow.heldReads, 1, 'one read for both');
+    slow.releaseReads();
+    await ahead;
+    await settle();
+    assert.deepEqual(list.shown, [ROWS]);
+  });
+
+  test('a write before the list is made drops it, so the list never shows the older copy', async () => {
+    const s = services();
+    await write(s, 'tracklists', 'latest', ROWS);
+    await readAhead(s, 'tracklists', 'latest');
+    await write(s, 'tracklists', 'latest', [{ id: 9 }]);
+    const list = newList(s);
+    list.load('latest');
+    await settle();
+    assert.deepEqual(list.shown, [[{ id: 9 }]]);
   });
 });
 

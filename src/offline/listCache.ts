@@ -30,6 +30,52 @@ export async function read(
   }
 }
 
+// ---- reading ahead ----
+
+interface EarlyRead {
+  promise: Promise<unknown[] | null>;
+  /** Set once the read has ended: the rows, or null for no usable copy. */
+  rows?: unknown[] | null;
+}
+
+// Copies read before their lists exist, by services, file and id. Each is taken once, by the
+// first list made with that id; a write of the id drops it, as it would then be stale.
+const earlyReads = new WeakMap<ListCacheServices, Map<string, EarlyRead>>();
+
+function earlyKey(file: CacheFile, id: string): string {
+  return `${file}\u0000${id}`;
+}
+
+/**
+ * Starts reading a list's copy before the list is made (a screen that knows the lists of its
+ * tabs calls this as it opens). A list made once the read has ended is handed the rows in
+ * its first drawing instead of drawing empty and waiting for the store. Resolves when the
+ * read has ended, whatever it found.
+ */
+export function readAhead(services: ListCacheServices, file: CacheFile, id: string): Promise<void> {
+  let reads = earlyReads.get(services);
+  if (!reads) {
+    reads = new Map();
+    earlyReads.set(services, reads);
+  }
+  const key = earlyKey(file, id);
+  const known = reads.get(key);
+  if (known) return known.promise.then(() => undefined);
+  const early: EarlyRead = { promise: read(services, file, id) };
+  early.promise = early.promise.then((rows) => (early.rows = rows));
+  reads.set(key, early);
+  return early.promise.then(() => undefined);
+}
+
+/** The read begun by `readAhead` for the id, taken (so used once), or undefined when none. */
+function takeEarlyRead(services: ListCacheServices, file: CacheFile, id: string): EarlyRead | undefined {
+  const reads = earlyReads.get(services);
+  const key = earlyKey(file, id);
+  const early = reads?.get(key);
+  reads?.delete(key);
+  return early;
+}
+
 /** Stores the rows under the id, replacing the earlier copy. False when the file refused. */
 export async function write(
   services: ListCacheServices,
@@ -37,6 +83,7 @@ export async function write(
   id: string,
   rows: readonly unknown[],
 ): Promise<boolean> {
+  earlyReads.get(services)?.delete(earlyKey(file, id));
   try {
     const value = JSON.stringify(rows);
     const copies = services.listCopies;
@@ -216,14 +263,18 @@ export class FirstPageCache<Row = unknown> {
     if (this.list.cacheLoaded) return;
     this.list.cacheLoaded = true;
     if (this.noCache) return;
-    void read(this.services, this.file, id).then((rows) => {
+    const shown = (rows: unknown[] | null) => {
       if (!rows || this.serverShown || this.list.destroyed) return;
       try {
         show(rows as Row[]);
       } catch {
         // a list that cannot draw its copy waits for the server
       }
-    });
+    };
+    const early = takeEarlyRead(this.services, this.file, id);
+    // A copy read ahead is shown at once: the list's first drawing has its rows.
+    if (early && early.rows !== undefined) shown(early.rows);
+    else void (early?.promise ?? read(this.services, this.file, id)).then(shown);
   }
 
   /** Call when a first-page answer is shown; it replaces the stored copy. */

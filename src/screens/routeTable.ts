@@ -2,7 +2,9 @@
 // draws the stack, never imports the screens that import it. One line per route: the web
 // build splits its bundle at each import() and fetches a screen's code when it first opens.
 import { registerRouteLoaders } from '../core/routeRegistry';
+import type { Services } from '../core/services';
 import { loadListLibraries } from '../ui/lazyLists';
+import { readFeedListsAhead } from './catalogue/feedLists';
 
 // A screen that draws long lists or tabs has the libraries for them fetched beside its own
 // code (on the web they are a file of their own), so that its first drawing has them.
@@ -10,11 +12,21 @@ function withLists<T>(screen: Promise<T>): Promise<T> {
   return Promise.all([screen, loadListLibraries()]).then(([loaded]) => loaded);
 }
 
+// The app's real services, loaded on first use, as the root view loads them.
+function appServices(): Services {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('../core/services') as { services: Services }).services;
+}
+
 registerRouteLoaders({
   start: () => import('./account/StartScreenView').then((m) => m.StartScreenView),
   auth: () => import('./account/AuthScreenView').then((m) => m.AuthScreenView),
   welcome: () => import('./account/WelcomeScreenView').then((m) => m.WelcomeScreenView),
-  feed: () => withLists(import('./catalogue/FeedScreenView')).then((m) => m.default),
+  feed: () => {
+    // The copies of the home screen's lists are read while its code is on its way.
+    void readFeedListsAhead(appServices());
+    return withLists(import('./catalogue/FeedScreenView')).then((m) => m.default);
+  },
   player: () => withLists(import('./player/PlayerScreenView')).then((m) => m.default),
   video: () => withLists(import('./video/VideoScreenView')).then((m) => m.default),
   videoPlayer: () => withLists(import('./video/VideoPlayerScreenView')).then((m) => m.default),

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
-import { FeedScreen, type FeedScreenInputs } from './FeedScreen';
+import { FeedScreen, OTHER_TABS_AT_LATEST_MS, type FeedScreenInputs } from './FeedScreen';
 import { LoginPrompt } from './LoginPrompt';
 
 let services: FakeServices;
@@ -65,6 +65,35 @@ describe('home screen header', () => {
       assert.equal(top.name, route);
       assert.equal((top.params as { player: unknown }).player, engine);
     }
+  });
+});
+
+describe('the tabs not in view', () => {
+  afterEach(() => mock.timers.reset());
+
+  it('wait until the copies of every tab’s lists are read; the open and opened tabs never wait', async () => {
+    const { screen } = feed({}, createMemoryStack('feed', { tab: 'top-charts' }));
+    assert.equal(screen.state.otherTabsReady, false);
+    assert.deepEqual(
+      (['home', 'stream', 'top-charts', 'new-releases'] as const).filter((tab) => screen.tabOpened(tab)),
+      ['top-charts'],
+    );
+    screen.selectTab(1);
+    assert.equal(screen.tabOpened('stream'), true);
+    assert.equal(screen.tabOpened('top-charts'), true, 'a tab once opened stays drawn');
+    // The reads fail (these services keep no database): an ended read is as good as a found one.
+    for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(screen.state.otherTabsReady, true);
+  });
+
+  it('are drawn anyway when the store of copies never answers', () => {
+    mock.timers.enable({ apis: ['setTimeout'] });
+    services = { ...fakeServices(), database: { open: () => new Promise(() => undefined) } };
+    const { screen } = feed();
+    mock.timers.tick(OTHER_TABS_AT_LATEST_MS - 1);
+    assert.equal(screen.state.otherTabsReady, false);
+    mock.timers.tick(1);
+    assert.equal(screen.state.otherTabsReady, true);
   });
 });
 

@@ -4,45 +4,23 @@
 import { ADMOB_ID } from '../../core/constants';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
-import type { DisplayType } from './MediaList';
+import { readFeedListsAhead } from './feedLists';
 
-/** What one list of a tab is made with. */
-export interface ListSpec {
-  type: string;
-  typeId: string;
-  displayType: DisplayType;
-  limit: number;
-}
-
-export const SPOTLIGHT_LIST: ListSpec = {
-  type: 'global-spotlight',
-  typeId: '',
-  displayType: 'horizontal-grid',
-  limit: 4,
-};
-export const NEW_HOT_LIST: ListSpec = {
-  type: 'charts-new-hot',
-  typeId: 'all/this-week',
-  displayType: 'lists',
-  limit: 10,
-};
-export const STREAM_LIST: ListSpec = { type: 'feed', typeId: '', displayType: 'feed-list', limit: 10 };
-export const TOP_CHART_LIST: ListSpec = {
-  type: 'charts-top',
-  typeId: 'all/this-week',
-  displayType: 'lists',
-  limit: 10,
-};
-export const NEW_RELEASES_LIST: ListSpec = {
-  type: 'latest',
-  typeId: '',
-  displayType: 'vertical-grid',
-  limit: 10,
-};
+export {
+  NEW_HOT_LIST,
+  NEW_RELEASES_LIST,
+  SPOTLIGHT_LIST,
+  STREAM_LIST,
+  TOP_CHART_LIST,
+  type ListSpec,
+} from './feedLists';
 
 export type FeedTabKey = 'home' | 'stream' | 'top-charts' | 'new-releases';
 
 export const FEED_TABS: readonly FeedTabKey[] = ['home', 'stream', 'top-charts', 'new-releases'];
+
+/** The other tabs are drawn by then even if the copies have not been read. */
+export const OTHER_TABS_AT_LATEST_MS = 1000;
 
 export interface FeedTab {
   key: FeedTabKey;
@@ -56,11 +34,19 @@ export interface FeedScreenInputs extends ScreenInputs {
 
 export interface FeedScreenState extends ScreenState {
   tabIndex: number;
+  /**
+   * The tabs not in view may be drawn. Until then only the open tab is, so that its lists
+   * draw their rows first; by then the copies of every tab's lists have been read, so each
+   * list made afterwards has its rows in its first drawing.
+   */
+  otherTabsReady: boolean;
 }
 
 export class FeedScreen extends ScreenBase<FeedScreenState> {
   override activeMenu = 'feed' as const;
   readonly adUnitId: string;
+  /** The tabs opened so far, by index: once drawn, a tab stays drawn. */
+  private readonly visitedTabs = new Set<number>();
 
   constructor(inputs: FeedScreenInputs) {
     super(inputs);
@@ -68,7 +54,27 @@ export class FeedScreen extends ScreenBase<FeedScreenState> {
     // A reload on the web comes back to the tab its address names.
     const tab = inputs.navigation?.getParam<unknown>('tab', undefined);
     const opened = FEED_TABS.findIndex((key) => key === tab);
-    this.extendState({ tabIndex: Math.max(opened, 0) });
+    this.extendState({ tabIndex: Math.max(opened, 0), otherTabsReady: false });
+    this.visitedTabs.add(this.state.tabIndex);
+    this.readListsAhead();
+  }
+
+  private readListsAhead(): void {
+    const ready = () => {
+      if (!this.destroyed && !this.state.otherTabsReady) this.updateState({ otherTabsReady: true });
+    };
+    // A store that never answers must not keep the other tabs from being drawn.
+    const timer = setTimeout(ready, OTHER_TABS_AT_LATEST_MS);
+    this.onDestroy(() => clearTimeout(timer));
+    void readFeedListsAhead(this.services).then(() => {
+      clearTimeout(timer);
+      ready();
+    });
+  }
+
+  /** Whether the tab is open or was opened before: its content is drawn whatever else waits. */
+  tabOpened(key: FeedTabKey): boolean {
+    return this.visitedTabs.has(FEED_TABS.indexOf(key));
   }
 
   /** The tab headings, in capitals in the current language. */
@@ -85,6 +91,7 @@ export class FeedScreen extends ScreenBase<FeedScreenState> {
   selectTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= FEED_TABS.length) return;
     if (index === this.state.tabIndex) return;
+    this.visitedTabs.add(index);
     this.updateState({ tabIndex: index });
     // The first tab is home itself: its address stays the bare root.
     this.navigation?.setParams?.({ tab: index === 0 ? undefined : FEED_TABS[index] });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { authDetails } from '../../core/AppStore';
@@ -36,6 +36,8 @@ async function drawFeed(auth: typeof MEMBER | typeof VISITOR) {
   const stack = createMemoryStack('feed');
   await render(<FeedScreenView nav={stack.nav()} routeName="feed" />, { wrapper: App });
   await act(settle);
+  // The tabs not in view follow the open one, the last of them a few frames later.
+  await waitFor(() => screen.getByTestId('media-list-latest', { includeHiddenElements: true }));
   return { store: App.store, stack };
 }
 
@@ -85,6 +87,34 @@ describe('the home screen', () => {
       await fireEvent.press(screen.getByTestId(testID));
       expect(stack.entries.at(-1)?.name).toBe(route);
     }
+  });
+
+  test('draws the open tab first and the others after it, each list asking for its page as it is drawn', async () => {
+    // The offline copies are read until the test lets the reads end.
+    const opening: (() => void)[] = [];
+    services = {
+      ...services,
+      database: {
+        open: () => new Promise((_, reject) => opening.push(() => reject(new Error('no database here')))),
+      },
+    };
+    const App = withApp({ ...MEMBER, setup: DEFAULT_SETUP }, services);
+    const stack = createMemoryStack('feed', { tab: 'top-charts' });
+    await render(<FeedScreenView nav={stack.nav()} routeName="feed" />, { wrapper: App });
+    await act(settle);
+    const hidden = { includeHiddenElements: true };
+    const types = () => services.api.to('load/tracks').map((call) => call.params[2]?.[1]);
+    expect(screen.getByTestId('media-list-charts-top', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('media-list-charts-new-hot', hidden)).toBeNull();
+    expect(types()).toEqual(['charts-top']);
+    await act(async () => {
+      opening.splice(0).forEach((fail) => fail());
+      await settle();
+    });
+    await waitFor(() => screen.getByTestId('media-list-latest', hidden));
+    expect(new Set(types())).toEqual(
+      new Set(['charts-top', 'charts-new-hot', 'global-spotlight', 'feed', 'latest']),
+    );
   });
 
   test("a visitor's Stream tab holds the sign-in panel until a member signs in", async () => {

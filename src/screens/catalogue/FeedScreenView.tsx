@@ -1,6 +1,8 @@
 // The home screen: the search bar with the notification and message shortcuts above four
 // tabs of track lists, in the full frame with the mini player and the footer.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
@@ -12,6 +14,7 @@ import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import {
+  FEED_TABS,
   FeedScreen,
   NEW_HOT_LIST,
   NEW_RELEASES_LIST,
@@ -33,9 +36,15 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
   const window = useWindowDimensions();
   const routes = screen.tabs();
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => (
-    <TabScene tab={route.key as FeedTabKey} screen={screen} />
-  );
+  // Not while another screen is over this one: the member opened it and waits for it.
+  const onTop = useStackFocus();
+  const drawnUpTo = useOneTabPerFrame(state.otherTabsReady && onTop);
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const tab = route.key as FeedTabKey;
+    return screen.tabOpened(tab) || FEED_TABS.indexOf(tab) <= drawnUpTo ? (
+      <TabScene tab={tab} screen={screen} streamNeedsLogin={screen.streamNeedsLogin} />
+    ) : null;
+  };
 
   return show(
     screen,
@@ -61,6 +70,43 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
       />
     </View>,
   );
+}
+
+/** Whether this screen is the top of the stack; always so where it is drawn outside one. */
+function useStackFocus(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const onFocus = navigation.addListener('focus', () => setFocused(true));
+    const onBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      onFocus();
+      onBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/**
+ * The index of the last tab drawn whether open or not: once `ready`, one more tab at each
+ * frame, each in a task of its own after a frame, so that the tab drawn before it is painted
+ * first and each tab's lists draw without waiting behind another tab's.
+ */
+function useOneTabPerFrame(ready: boolean): number {
+  const [drawnUpTo, setDrawnUpTo] = useState(-1);
+  useEffect(() => {
+    if (!ready || drawnUpTo >= FEED_TABS.length - 1) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnUpTo((upTo) => upTo + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [ready, drawnUpTo]);
+  return drawnUpTo;
 }
 
 function Header({ screen, theme }: { screen: FeedScreen; theme: ThemeTable }) {
@@ -151,7 +197,17 @@ function Banner({ screen }: { screen: FeedScreen }) {
   );
 }
 
-function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
+// A tab is drawn again only when what it shows changes, not at every change of the screen
+// (an unread count, the next tab drawn beside it), which would redraw its lists.
+const TabScene = memo(function TabScene({
+  tab,
+  screen,
+  streamNeedsLogin,
+}: {
+  tab: FeedTabKey;
+  screen: FeedScreen;
+  streamNeedsLogin: boolean;
+}) {
   const theme = screen.theme;
   const lists = { player: screen.player, navigation: screen.navigation };
   switch (tab) {
@@ -182,7 +238,7 @@ function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
         />
       );
     case 'stream':
-      return screen.streamNeedsLogin ? (
+      return streamNeedsLogin ? (
         <LoginPromptView navigation={screen.navigation} player={screen.player} />
       ) : (
         <MediaListView {...STREAM_LIST} {...lists} />
@@ -192,7 +248,7 @@ function TabScene({ tab, screen }: { tab: FeedTabKey; screen: FeedScreen }) {
     case 'new-releases':
       return <MediaListView {...NEW_RELEASES_LIST} {...lists} headerComponent={<Banner screen={screen} />} />;
   }
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -29,7 +29,7 @@ import {
 } from './MediaList';
 import { Spinner } from '../../ui/Spinner';
 import { listViewInputs, markListCreated, type ListViewInputs } from './listViewInputs';
-import { CELL_GAP, cellColumns, PictureCell, useMeasuredWidth } from './PictureGrid';
+import { CELL_GAP, cellColumns, FIRST_DRAW, PictureCell, useMeasuredWidth } from './PictureGrid';
 import { FlashList } from '../../ui/lazyLists';
 
 /** The list's own inputs; the auth fields and the services come from the app. */
@@ -122,6 +122,7 @@ export function MediaListBody({
         ListHeaderComponent={horizontal ? null : (headerComponent ?? null)}
         ListFooterComponent={footer}
         ListEmptyComponent={empty}
+        overrideProps={FIRST_DRAW}
       />
     </View>,
   );

@@ -43,6 +43,13 @@ export const CELL_MIN_WIDTH = 130;
 export const CELL_GAP = 15;
 export const PICTURE_HEIGHT = 130;
 
+/**
+ * The list's first drawing lays out a whole page of rows in one pass. The list would
+ * otherwise add two rows (or two lines of cells) at a time, measuring the page after each,
+ * which costs a list its first frames while other lists are drawing too.
+ */
+export const FIRST_DRAW = { initialDrawBatchSize: 12 } as const;
+
 /** As many columns of cells at least 130 wide as fit beside their gaps. */
 export function cellColumns(width: number): number {
   if (!Number.isFinite(width) || width <= 0) return 1;
@@ -119,6 +126,7 @@ export function GridFrame<Row extends ServerRecord, S extends PagedListState<Row
         ListHeaderComponent={headerComponent ?? null}
         ListFooterComponent={footer}
         ListEmptyComponent={<ListNotice model={model} theme={theme} icon={emptyIcon} testID={emptyTestID} />}
+        overrideProps={FIRST_DRAW}
       />
     </View>,
   );

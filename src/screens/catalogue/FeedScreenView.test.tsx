@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
 
 import { authDetails } from '../../core/AppStore';
 import { DEFAULT_SETUP } from '../../core/constants';
@@ -115,6 +116,38 @@ describe('the home screen', () => {
     expect(new Set(types())).toEqual(
       new Set(['charts-top', 'charts-new-hot', 'global-spotlight', 'feed', 'latest']),
     );
+  });
+
+  test('the tabs not in view wait while another screen is over the home screen', async () => {
+    // The stack's own focus events, as React Navigation gives them to the screen.
+    const listeners = new Map<string, () => void>();
+    const focus = {
+      isFocused: () => false,
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
+    const App = withApp({ ...MEMBER, setup: DEFAULT_SETUP }, services);
+    const stack = createMemoryStack('feed');
+    await render(
+      <NavigationContext.Provider value={focus}>
+        <FeedScreenView nav={stack.nav()} routeName="feed" />
+      </NavigationContext.Provider>,
+      { wrapper: App },
+    );
+    await act(settle);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('media-list-charts-new-hot', hidden)).toBeTruthy();
+    // Long past the frames the other tabs would take on top of the stack.
+    await expect(
+      waitFor(() => screen.getByTestId('media-list-latest', hidden), { timeout: 600 }),
+    ).rejects.toThrow();
+
+    await act(async () => listeners.get('focus')?.());
+    await waitFor(() => screen.getByTestId('media-list-latest', hidden));
+    // Every tab drawn, the screen stops following the stack's focus.
+    expect(listeners.size).toBe(0);
   });
 
   test("a visitor's Stream tab holds the sign-in panel until a member signs in", async () => {

@@ -36,9 +36,7 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
   const window = useWindowDimensions();
   const routes = screen.tabs();
 
-  // Not while another screen is over this one: the member opened it and waits for it.
-  const onTop = useStackFocus();
-  const drawnUpTo = useOneTabPerFrame(state.otherTabsReady && onTop);
+  const drawnUpTo = useOneTabPerFrame(state.otherTabsReady);
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
     const tab = route.key as FeedTabKey;
     return screen.tabOpened(tab) || FEED_TABS.indexOf(tab) <= drawnUpTo ? (
@@ -72,31 +70,30 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
   );
 }
 
-/** Whether this screen is the top of the stack; always so where it is drawn outside one. */
-function useStackFocus(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const onFocus = navigation.addListener('focus', () => setFocused(true));
-    const onBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      onFocus();
-      onBlur();
-    };
-  }, [navigation]);
-  return focused;
-}
-
 /**
  * The index of the last tab drawn whether open or not: once `ready`, one more tab at each
  * frame, each in a task of its own after a frame, so that the tab drawn before it is painted
- * first and each tab's lists draw without waiting behind another tab's.
+ * first and each tab's lists draw without waiting behind another tab's. Not while another
+ * screen is over this one: the member opened it and waits for it. Once every tab is drawn
+ * the screen no longer follows whether it is on top, so that a screen opened over it is not
+ * kept waiting by this one drawing itself again.
  */
 function useOneTabPerFrame(ready: boolean): number {
+  const navigation = useContext(NavigationContext);
   const [drawnUpTo, setDrawnUpTo] = useState(-1);
+  const [covered, setCovered] = useState(() => navigation?.isFocused() === false);
+  const done = drawnUpTo >= FEED_TABS.length - 1;
   useEffect(() => {
-    if (!ready || drawnUpTo >= FEED_TABS.length - 1) return;
+    if (!navigation || done) return;
+    const offFocus = navigation.addListener('focus', () => setCovered(false));
+    const offBlur = navigation.addListener('blur', () => setCovered(true));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, done]);
+  useEffect(() => {
+    if (!ready || covered || done) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setDrawnUpTo((upTo) => upTo + 1), 0);
@@ -105,7 +102,7 @@ function useOneTabPerFrame(ready: boolean): number {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [ready, drawnUpTo]);
+  }, [ready, covered, done, drawnUpTo]);
   return drawnUpTo;
 }
 

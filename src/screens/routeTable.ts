@@ -2,20 +2,14 @@
 // draws the stack, never imports the screens that import it. One line per route: the web
 // build splits its bundle at each import() and fetches a screen's code when it first opens.
 import { registerRouteLoaders } from '../core/routeRegistry';
-import type { Services } from '../core/services';
 import { loadListLibraries } from '../ui/lazyLists';
+import { appServices } from '../ui/useScreenModel';
 import { readFeedListsAhead } from './catalogue/feedLists';
 
 // A screen that draws long lists or tabs has the libraries for them fetched beside its own
 // code (on the web they are a file of their own), so that its first drawing has them.
 function withLists<T>(screen: Promise<T>): Promise<T> {
   return Promise.all([screen, loadListLibraries()]).then(([loaded]) => loaded);
-}
-
-// The app's real services, loaded on first use, as the root view loads them.
-function appServices(): Services {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../core/services') as { services: Services }).services;
 }
 
 registerRouteLoaders({

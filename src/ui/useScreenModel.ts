@@ -15,13 +15,15 @@ export interface ScreenModel<S = unknown> {
 /** The services the models are handed; tests provide fakes, the app its own set. */
 export const ServicesContext = createContext<ScreenServices | null>(null);
 
-export function useServices(): ScreenServices {
-  const provided = useContext(ServicesContext);
-  if (provided) return provided;
-  // Loaded on first use, so that view tests with their own services never load the real ones.
+/** The app's own services, loaded on first use, so that view tests with their own never load them. */
+export function appServices(): ScreenServices {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { services } = require('../core/services') as { services: ScreenServices };
   return services;
+}
+
+export function useServices(): ScreenServices {
+  return useContext(ServicesContext) ?? appServices();
 }
 
 export interface ModelBase {

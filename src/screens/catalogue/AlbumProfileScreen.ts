@@ -11,8 +11,7 @@ import { isUsableId, paramValue, usableRows } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import type { DisplayType } from './MediaList';
-import { brandToast, onlyId, shareLink, toggleFailed, type RecordLoad } from './profileActions';
-import { sameId } from './UserProfileScreen';
+import { brandToast, onlyId, sameId, shareLink, toggleFailed, type RecordLoad } from './profileActions';
 
 /** The list context the engine asks next and previous within. */
 export const PLAYLIST_TYPE = 'playlist';

@@ -9,7 +9,7 @@ import { paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import type { DisplayType } from './MediaList';
-import { brandToast, onlyId, shareLink, type RecordLoad } from './profileActions';
+import { brandToast, onlyId, sameId, shareLink, type RecordLoad } from './profileActions';
 
 export interface UserProfileInputs extends ScreenInputs {
   /** The system share sheet. Without one, the share button does nothing. */
@@ -252,11 +252,4 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
   playlistsList(type: 'playlist' | 'album'): PlaylistSpec {
     return { type, typeId: `profile-${this.memberId}` };
   }
-}
-
-/** Ids compared as the server writes them: the text "42" is the number 42. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = paramValue(a);
-  const right = paramValue(b);
-  return left !== null && right !== null && String(left) === String(right);
 }

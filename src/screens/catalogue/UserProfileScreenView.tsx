@@ -44,27 +44,27 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
         theme={theme}
         testID="profile"
       >
-        {ready && screen.showsFollow ? (
-          <TitleIcon
-            icon="user-follow"
-            label={labels.follow}
-            colour={screen.following ? theme.brandPrimary : theme.blackColor}
-            selected={screen.following}
-            onPress={() => void screen.follow()}
-            testID="profile-follow"
-          />
-        ) : null}
-        {ready && screen.showsChat ? (
-          <TitleIcon
-            icon="envelope"
-            label={labels.chat}
-            colour={theme.blackColor}
-            onPress={() => screen.openChat()}
-            testID="profile-chat"
-          />
-        ) : null}
         {ready ? (
           <>
+            {screen.showsFollow ? (
+              <TitleIcon
+                icon="user-follow"
+                label={labels.follow}
+                colour={screen.following ? theme.brandPrimary : theme.blackColor}
+                selected={screen.following}
+                onPress={() => void screen.follow()}
+                testID="profile-follow"
+              />
+            ) : null}
+            {screen.showsChat ? (
+              <TitleIcon
+                icon="envelope"
+                label={labels.chat}
+                colour={theme.blackColor}
+                onPress={() => screen.openChat()}
+                testID="profile-chat"
+              />
+            ) : null}
             <TitleIcon
               icon="share"
               label={Strings.getString('share-profile')}

@@ -1,6 +1,6 @@
 // What the member and playlist pages share: the toggle request whose failure puts the flag
-// back, the brand-coloured confirmation, the share sheet with its copied-link note, and
-// how far a page opened by id alone has come with fetching its record.
+// back, the brand-coloured confirmation, the share sheet with its copied-link note, how
+// ids compare, and how far a page opened by id alone has come with fetching its record.
 import type { ApiParams } from '../../api/types';
 import { asRecord } from '../../api/records';
 import type { ShareContent, ShareService } from '../../platform/share/types';
@@ -8,7 +8,7 @@ import type { ScreenServices } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
-import { isUsableId } from '../../ui/PagedList';
+import { isUsableId, paramValue } from '../../ui/PagedList';
 
 /**
  * A page opened with its whole record is `ready` at once; one opened with only an id (a
@@ -21,6 +21,13 @@ export type RecordLoad = 'ready' | 'loading' | 'failed';
 export function onlyId(value: unknown): boolean {
   const record = asRecord(value);
   return record !== undefined && isUsableId(record.id) && Object.keys(record).every((key) => key === 'id');
+}
+
+/** Ids compared as the server writes them: the text "42" is the number 42. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = paramValue(a);
+  const right = paramValue(b);
+  return left !== null && right !== null && String(left) === String(right);
 }
 
 /** Sends a toggle; true when it failed (no answer, or the service's refusal). */

@@ -33,7 +33,8 @@ jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
 // The root is tested with every route a placeholder (nothing registers the screens here);
 // the screens have their own tests.
 
-const member = { userid: '7', did_getstarted: '1' };
+// A plain key from an older version counts: it is moved into the protected store.
+const member = { userid: '7', did_getstarted: '1', api_key: 'k-7' };
 
 const noPurge = async (): Promise<void> => undefined;
 

@@ -287,7 +287,7 @@ describe('first route', () => {
     ];
     for (const settings of devices) {
       // The hint reads no credential: a member's key is taken to be there.
-      const key = settings.userid ? { [`${P}api_key`]: 'k-7' } : {};
+      const key: Record<string, string> = settings.userid ? { [`${P}api_key`]: 'k-7' } : {};
       const d = device(settings, offline, undefined, createMemoryCredentialStore(key));
       const ahead = await likelyFirstRoute(d.deps.storage as Storage);
       assert.equal(ahead, (await startApp(d.deps).ready).firstRoute, JSON.stringify(settings));

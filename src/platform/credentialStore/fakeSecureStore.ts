@@ -32,7 +32,8 @@ export function createFakeSecureStore(entries = new Map<string, Entry>()) {
   };
   const open = (entry: Entry) => {
     const needsUnlocked =
-      entry.accessible === ACCESSIBLE.WHEN_UNLOCKED || entry.accessible === ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY;
+      entry.accessible === ACCESSIBLE.WHEN_UNLOCKED ||
+      entry.accessible === ACCESSIBLE.WHEN_UNLOCKED_THIS_DEVICE_ONLY;
     if (state.lock === 'before-first-unlock' || (needsUnlocked && state.lock === 'locked')) {
       throw new Error('User interaction is not allowed.');
     }

@@ -31,7 +31,15 @@ const CREDENTIAL_KEYS = new Set(['api_key']);
  * removed when the key is gone while the id is still there (a restore to a new phone
  * brings back the settings but never the key).
  */
-export const MEMBER_KEYS = ['userid', 'password', 'user_name', 'avatar', 'cover', 'api_key', 'last_track'] as const;
+export const MEMBER_KEYS = [
+  'userid',
+  'password',
+  'user_name',
+  'avatar',
+  'cover',
+  'api_key',
+  'last_track',
+] as const;
 
 /** In `multiGet`'s errors: the protected store could not be read, so the key is unknown. */
 export class CredentialUnreadable extends Error {

@@ -140,7 +140,10 @@ describe('start-up', () => {
         assert.equal(d.stored(key), undefined, key);
       }
       // The device's own choices stay.
-      assert.deepEqual([d.stored('language'), d.stored('theme'), d.stored('did_getstarted')], ['ja', 'light', '1']);
+      assert.deepEqual(
+        [d.stored('language'), d.stored('theme'), d.stored('did_getstarted')],
+        ['ja', 'light', '1'],
+      );
     });
 
     it('with a protected store that cannot be read: signed out for this start, nothing cleared', async () => {

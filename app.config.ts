@@ -147,6 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ...facebookPlugin,
     ...adsPlugin,
+    './plugins/withReleaseSigning',
   ],
   extra: {
     ...(build.easProjectId ? { eas: { projectId: build.easProjectId } } : {}),

@@ -17,7 +17,7 @@ const BUILD: NativeBuild = {
 
 /** Generated files that hold every rule; each case breaks one. */
 function files(
-  change: Partial<Record<'permissions' | 'filters' | 'entitlements' | 'privacy', string>> = {},
+  change: Partial<Record<'permissions' | 'filters' | 'entitlements' | 'privacy' | 'gradle', string>> = {},
 ): NativeFiles {
   const permissions =
     change.permissions ??
@@ -40,7 +40,9 @@ function files(
   ].join('');
   return {
     androidManifest: `<manifest>${permissions}<application android:name=".MainApplication"><activity>${filters}</activity></application></manifest>`,
-    appBuildGradle: 'defaultConfig {\n versionCode 7\n versionName "1.0.0"\n}',
+    appBuildGradle:
+      change.gradle ??
+      'defaultConfig {\n versionCode 7\n}\nbuildTypes {\n  release {\n    signingConfig signingConfigs.release\n  }\n}',
     infoPlist: plist(
       '<key>CFBundleVersion</key><string>7</string><key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key><array><string>quillwave</string></array></dict></array>' +
         '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><false/><key>NSAllowsLocalNetworking</key><false/></dict>',
@@ -91,6 +93,13 @@ describe('the shipping checks of the generated projects', () => {
           '<intent-filter><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="quillwave"/></intent-filter><intent-filter android:autoVerify="true"><action android:name="android.intent.action.VIEW"/><category android:name="android.intent.category.BROWSABLE"/><data android:scheme="https" android:host="music.example.com" android:path="/player"/></intent-filter>',
       }),
       /does not claim \/userprofile/,
+    ],
+    [
+      'a release build signed with the debug keystore',
+      files({
+        gradle: 'versionCode 7\nbuildTypes {\n  release {\n    signingConfig signingConfigs.debug\n  }\n}',
+      }),
+      /signs with the debug keystore/,
     ],
     ['no associated domain', files({ entitlements: plist('') }), /lack applinks:music.example.com/],
     ['no privacy manifest', { ...files(), privacyManifest: undefined } as NativeFiles, /no PrivacyInfo/],

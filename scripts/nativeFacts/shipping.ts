@@ -216,6 +216,18 @@ export const SHIPPING_CHECKS: ShippingCheck[] = [
     },
   },
   {
+    name: "Android release builds are signed with the app's key, never the debug keystore",
+    run: (files) => {
+      const release = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n\s*\}/.exec(
+        files.appBuildGradle,
+      )?.[1];
+      if (release === undefined) return ['no release build type in android/app/build.gradle'];
+      return /signingConfig\s+signingConfigs\.debug\b/.test(release)
+        ? ['the release build type signs with the debug keystore']
+        : [];
+    },
+  },
+  {
     name: 'the iOS privacy manifest names every API the app and its libraries use, and no tracking',
     run: (files) => {
       if (!files.privacyManifest) return ['no PrivacyInfo.xcprivacy'];

@@ -20,7 +20,7 @@ export interface NativeBuild {
   facebookClientToken?: string;
   ads?: { androidAppId: string; iosAppId: string };
   easProjectId?: string;
-  /** Plain http to the local demo service: development builds only. */
+  /** Plain http to local addresses (the demo service, the bundler): development builds only. */
   localCleartext: boolean;
 }
 
@@ -192,6 +192,7 @@ export function nativeBuildFromEnv(
     ...(clientToken ? { facebookClientToken: clientToken } : {}),
     ...(ads ? { ads } : {}),
     ...(easProjectId ? { easProjectId } : {}),
-    localCleartext: profile === 'development' && website.protocol === 'http:',
+    // Development builds load their code from the bundler on this machine as well.
+    localCleartext: profile === 'development',
   };
 }

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '../../api/records';
-import { DEFAULT_SETUP , WEBSITE } from '../../core/constants';
+import { DEFAULT_SETUP, WEBSITE } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { ShareContent } from '../../platform/share/types';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../testing';
 import { UserProfileScreen } from './UserProfileScreen';
 
 let services: FakeServices;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
 import type { Track } from '../../api/records';
-import { DEFAULT_SETUP , WEBSITE } from '../../core/constants';
+import { DEFAULT_SETUP, WEBSITE } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import type { AudioStatus } from '../../platform/audio/types';
@@ -10,7 +10,7 @@ import type { ShareContent, ShareOutcome } from '../../platform/share/types';
 import { MediaList } from '../catalogue/MediaList';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../../testing';
 import { clockText, PlayerScreen, TrackProgress } from './PlayerScreen';
 import { START_DELAY_MS } from '../../playback/PlayerEngine';
 

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { ChatMessage } from '../../api/records';
-import { DEFAULT_SETUP , WEBSITE } from '../../core/constants';
+import { DEFAULT_SETUP, WEBSITE } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
 import { ChatScreen, displayOthersContent } from './ChatScreen';
 
 let services: FakeServices;

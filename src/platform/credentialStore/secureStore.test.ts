@@ -47,13 +47,14 @@ describe('the member key in the secure store', () => {
     assert.equal(await store.get(NAME), 'old-key');
   });
 
-  it('never brings an earlier entry back once the key was replaced or removed', async () => {
+  it('keeps no earlier entry once the key was replaced or removed, and never brings it back', async () => {
     for (const replaceFirst of [true, false]) {
       const phone = phoneWithEarlierEntry('old-key');
       const store = createSecureCredentialStore(phone.api);
       if (replaceFirst) {
         await store.set(NAME, 'new-key');
         assert.equal(await store.get(NAME), 'new-key');
+        assert.equal(phone.entries.size, 1, 'no stale copy of the earlier key is kept');
       }
       await store.remove(NAME);
       assert.equal(await store.get(NAME), null, `replaced first: ${replaceFirst}`);

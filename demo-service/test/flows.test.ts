@@ -234,6 +234,25 @@ describe('fault injection', () => {
     assert.equal((await raw('setup')).status, 200);
   });
 
+  it('settles once a delayed write the caller gave up on has been made', async () => {
+    await inject({ endpoint: 'like/item', delayMs: 300, times: 1 });
+    const giveUp = new AbortController();
+    const sent = fetch(demo.url('like/item', [...auth(me), ['type', 'track'], ['type_id', 1009]]), {
+      signal: giveUp.signal,
+    });
+    // The request is with the service once the log has it; then the caller gives up.
+    while (
+      !((await (await demo.control('GET', 'log')).json()) as Row[]).some((e) => e.path === 'like/item')
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    giveUp.abort();
+    await assert.rejects(sent);
+    assert.equal((await demo.get('track/details', [...auth(me), ['id', 1009]])).hasLiked, 0, 'not yet');
+    await demo.service.settled();
+    assert.equal((await demo.get('track/details', [...auth(me), ['id', 1009]])).hasLiked, 1);
+  });
+
   it('refuses malformed faults with a 400 and keeps the faults it had', async () => {
     await inject({ endpoint: 'genres', status: 500 });
     for (const bad of [

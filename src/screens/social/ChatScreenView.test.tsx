@@ -43,7 +43,10 @@ describe('the chat', () => {
     const other = screen.getByTestId('chat-other');
     expect(styleOf(own).justifyContent).toBe('flex-end');
     expect(styleOf(other).justifyContent).toBe('flex-start');
-    expect(within(own).getByText(/On my way/)).toBeTruthy();
+    // The service's text in its own bidirectional isolate, so that an override in it stays inside.
+    expect(within(own).getByTestId('chat-message')).toHaveTextContent('\u2068On my way\u2069', {
+      exact: true,
+    });
 
     expect(within(other).queryByText(/Shared a track/)).toBeNull();
     const cards = within(other).getAllByTestId(/^chat-card-/);

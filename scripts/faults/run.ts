@@ -15,9 +15,9 @@
 // context hands that origin's requests to the worker's own demo service, so workers never
 // share a fault or a catalogue. A run on the last build (--no-export) takes the origin that
 // build was made for.
-import { chromium, expect, type Browser, type Page } from '@playwright/test';
-
 import { createServer } from 'node:net';
+
+import { chromium, expect, type Browser, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../../demo-service/server';
 import { cacheIdFor } from '../../src/offline/listCache';

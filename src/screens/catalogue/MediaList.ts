@@ -94,6 +94,7 @@ export class MediaList extends PagedList<Track, MediaListState> {
       type: this.state.type,
       typeId: this.state.typeId,
       cacheFilter: this.cacheFilter,
+      userid: this.userid,
     });
   }
 

@@ -42,8 +42,8 @@ describe('the playlist grid', () => {
       ['album', 'discover', 'albumdiscoverplaylist'],
       ['playlist', 'profile-42', 'playlistprofile-42playlist'],
       ['album', 'profile-42', 'albumprofile-42playlist'],
-      ['playlist', 'collection', 'playlistcollectionplaylist'],
-      ['album', 'collection', 'albumcollectionplaylist'],
+      ['playlist', 'collection', 'playlistcollectionplaylist-member-7'],
+      ['album', 'collection', 'albumcollectionplaylist-member-7'],
     ];
     for (const [type, typeId, id] of hosts) assert.equal(grid({ type, typeId }).cacheId(), id);
     assert.equal(grid({ cacheFilter: '' }).cacheId(), 'playlistdiscover');

@@ -43,7 +43,12 @@ export class PlaylistList extends PagedList<Playlist> {
   }
 
   cacheId(): string {
-    return cacheIdFor('albums', { type: this.type, typeId: this.typeId, cacheFilter: this.cacheFilter });
+    return cacheIdFor('albums', {
+      type: this.type,
+      typeId: this.typeId,
+      cacheFilter: this.cacheFilter,
+      userid: this.userid,
+    });
   }
 
   protected fetchPage(offset: number): Promise<unknown> {

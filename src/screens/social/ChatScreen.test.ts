@@ -7,7 +7,7 @@ import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
-import { ChatScreen, displayOthersContent } from './ChatScreen';
+import { CHAT_MAX_LENGTH, ChatScreen, displayOthersContent } from './ChatScreen';
 
 let services: FakeServices;
 let engine: RecordingEngine;
@@ -216,6 +216,33 @@ describe('sending', () => {
       assert.equal(screen.cid, 300001);
     });
   }
+});
+
+describe('the service’s 2,000-character limit', () => {
+  it('keeps what fits of a longer text, never half a character, and says so at the limit', async () => {
+    const screen = open();
+    await answer('chats', page(3, 1));
+    assert.equal(screen.lengthNote, null, 'no count far from the limit');
+    screen.setText('a'.repeat(1799));
+    assert.equal(screen.lengthNote, null);
+    screen.setText('a'.repeat(1800));
+    assert.deepEqual(screen.lengthNote, { count: '1,800 / 2,000', limitReached: null });
+
+    screen.setText('b'.repeat(2500));
+    assert.equal(screen.state.text.length, CHAT_MAX_LENGTH);
+    assert.deepEqual(screen.lengthNote, {
+      count: '2,000 / 2,000',
+      limitReached: 'A message can be up to 2,000 characters long',
+    });
+    // A character of two code units across the limit is left out whole.
+    screen.setText(`${'c'.repeat(1999)}🎵🎵`);
+    assert.equal(screen.state.text, 'c'.repeat(1999));
+
+    screen.setText('d'.repeat(2400));
+    void screen.submitChat();
+    const sent = param(services.api.last('chat/send'), 'text');
+    assert.equal(typeof sent === 'string' && sent.length, CHAT_MAX_LENGTH);
+  });
 });
 
 describe('sending again after a failure', () => {

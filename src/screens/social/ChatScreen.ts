@@ -18,6 +18,20 @@ import { currentLabels } from '../../ui/strings/labels';
 
 export const CHAT_PAGE_SIZE = 10;
 
+/** The longest message the service takes, in UTF-16 code units (as a text field counts them). */
+export const CHAT_MAX_LENGTH = 2000;
+
+/** From this length on, the field shows how much of the limit is used. */
+export const CHAT_COUNT_FROM = 1800;
+
+/** The text cut to the limit, never between the two halves of a character outside the basic plane. */
+export function withinChatLimit(value: string): string {
+  if (value.length <= CHAT_MAX_LENGTH) return value;
+  const cut = value.slice(0, CHAT_MAX_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** How close to the top (in points) a scroll must come to ask for older messages. */
 export const TOP_REACH = 5;
 
@@ -160,15 +174,29 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     return Strings.getString('no_messages_found');
   }
 
+  /** Typing or pasting past the limit keeps what fits: the service refuses longer messages. */
   setText(value: string): void {
     if (this.destroyed) return;
-    this.updateState({ text: value });
+    this.updateState({ text: withinChatLimit(value) });
+  }
+
+  /** The count under the field near the limit, and the limit in words once it is reached. */
+  get lengthNote(): { count: string; limitReached: string | null } | null {
+    const length = this.state.text.length;
+    if (length < CHAT_COUNT_FROM) return null;
+    const language = Strings.getLanguage();
+    const max = CHAT_MAX_LENGTH.toLocaleString(language);
+    return {
+      count: `${length.toLocaleString(language)} / ${max}`,
+      limitReached:
+        length >= CHAT_MAX_LENGTH ? Strings.getString('message-too-long').replace('%s', max) : null,
+    };
   }
 
   // ---- sending ----
 
   async submitChat(): Promise<void> {
-    const sent = this.state.text;
+    const sent = withinChatLimit(this.state.text);
     if (this.destroyed || sent === '' || this.state.loading) return;
     const resent = this.unconfirmed?.text === sent ? this.unconfirmed : null;
     this.unconfirmed = null;

@@ -69,8 +69,8 @@ export type SettingsScreenState = ScreenState &
 function memberRecord(value: unknown): User | null {
   const record = asRecord<User>(value);
   if (!record || ('status' in record && record.status !== 1)) return null;
-  // A record without the name is not the member's full record: the form would start empty.
-  return 'full_name' in record ? record : null;
+  // A record without any of the form's fields (an id alone) would start the form empty.
+  return PROFILE_FIELDS.some((spec) => spec.source in record) ? record : null;
 }
 
 function formValues(detail: User): Record<ProfileField, string> {

@@ -4,8 +4,6 @@
 // are the ones screens read; read them through the helpers below, since the server may
 // leave any of them out or send them in another form.
 
-import { BASE_CURRENCY } from '../core/constants';
-
 /** Arrives as a number or as numeric text; sent back as it came. */
 export type Id = number | string;
 
@@ -214,6 +212,9 @@ export function isPriced(price: unknown): boolean {
 export function playlistPurchased(record: Playlist | undefined): boolean {
   return !!record && isPriced(record.price) && isOn(record.purchased);
 }
+
+/** Written right before every price, with no blank between. */
+export const BASE_CURRENCY = 'GH\u20B5';
 
 /** A price as the server wrote it, right after the currency sign. */
 export function priceText(price: unknown): string {

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { DEFAULT_SETUP } from '../../core/constants';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import type { PagedList } from '../../ui/PagedList';
-import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../../testing';
 import { VideoList } from '../video/VideoList';
 import { COLLECTION_TABS } from './CollectionScreen';
 import type { ListTab } from './libraryTabs';

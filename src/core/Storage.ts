@@ -26,20 +26,15 @@ export type MultiGetCallback = (errors: readonly Error[] | null, results: Stored
 
 const CREDENTIAL_KEYS = new Set(['api_key']);
 
+/** The signed-in member's name and pictures, which sign-in writes and sign-out removes. */
+export const MEMBER_PROFILE_KEYS = ['user_name', 'avatar', 'cover'] as const;
+
 /**
  * What a member who is no longer signed in leaves behind on the device, beyond the key:
  * removed when the key is gone while the id is still there (a restore to a new phone
  * brings back the settings but never the key).
  */
-export const MEMBER_KEYS = [
-  'userid',
-  'password',
-  'user_name',
-  'avatar',
-  'cover',
-  'api_key',
-  'last_track',
-] as const;
+export const MEMBER_KEYS = ['userid', 'password', ...MEMBER_PROFILE_KEYS, 'api_key', 'last_track'] as const;
 
 /** In `multiGet`'s errors: the protected store could not be read, so the key is unknown. */
 export class CredentialUnreadable extends Error {
@@ -136,14 +131,16 @@ export class Storage {
 
   /**
    * Forgets the member: the id and password, and the member's API key too, so that a
-   * visitor never sends the last member's key; and the track they last heard, so that the
-   * next person on the device does not find it waiting. Name and pictures stay.
+   * visitor never sends the last member's key; the track they last heard, and their name
+   * and pictures, so that the next person on the device finds none of it waiting. Sign-in
+   * writes the name and pictures again from the service's answer.
    */
   async logout(): Promise<void> {
     await this.remove('password');
     await this.remove('userid');
     await this.remove('api_key');
     await this.remove('last_track');
+    for (const key of MEMBER_PROFILE_KEYS) await this.remove(key);
   }
 
   /**
@@ -184,7 +181,18 @@ export class Storage {
       unreadable?.();
       return plain;
     }
-    if (value !== null) return value;
+    if (value !== null) {
+      // A plain copy beside the protected one (an older version's, or a move cut short after
+      // its first step) must not outlive it: it goes now, and a failure leaves it for next time.
+      if (plain !== null) {
+        try {
+          await this.values.removeItem(name);
+        } catch {
+          // tried again at the next read
+        }
+      }
+      return value;
+    }
     if (plain === null) return null;
     try {
       await this.credentials.set(name, plain);

@@ -67,4 +67,16 @@ describe('the chat', () => {
     expect(screen.getByTestId('chat-field').props.value).toBe('Are you there?');
     expect(screen.getAllByTestId(/^chat-(own|other)$/)).toHaveLength(2);
   });
+
+  test('the field takes no more than the service does, and shows the count and the limit near it', async () => {
+    await drawChat();
+    expect(screen.getByTestId('chat-field').props.maxLength).toBe(2000);
+    expect(screen.queryByTestId('chat-length')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('chat-field'), 'x'.repeat(2600));
+    expect(screen.getByTestId('chat-field').props.value).toHaveLength(2000);
+    expect(within(screen.getByTestId('chat-length')).getByRole('alert')).toHaveTextContent(
+      'A message can be up to 2,000 characters long',
+    );
+    expect(within(screen.getByTestId('chat-length')).getByText('2,000 / 2,000')).toBeTruthy();
+  });
 });

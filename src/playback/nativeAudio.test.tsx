@@ -1,13 +1,13 @@
 // The phone player against a stand-in of expo-audio's playlist, driven through the real
 // engine: what the lock screen, a headset, a call or a track's own end do on a phone.
-import type { ApiClient, ApiParams } from '../../api/types';
-import { PlayerEngine, type PlayableTrack, type PlayerHost } from '../../playback/PlayerEngine';
-import { FakeDownloader } from '../downloader/fake';
-import { native, type FakeAudioPlaylist } from './expoAudioFake';
-import { NativeAudioPlayer, RELEASE_AFTER_STOP_MS } from './index.native';
+import type { ApiClient, ApiParams } from '../api/types';
+import { native, type FakeAudioPlaylist } from '../platform/audio/expoAudioFake';
+import { NativeAudioPlayer, RELEASE_AFTER_STOP_MS } from '../platform/audio/index.native';
+import { FakeDownloader } from '../platform/downloader/fake';
+import { PlayerEngine, type PlayableTrack, type PlayerHost } from './PlayerEngine';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-audio', () => require('./expoAudioFake'));
+jest.mock('expo-audio', () => require('../platform/audio/expoAudioFake'));
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ uri: 'asset:/silence.wav', localUri: null }) },
 }));

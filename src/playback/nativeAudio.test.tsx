@@ -224,6 +224,10 @@ describe('the phone player', () => {
     playlist().remoteNext();
     await flush();
     expect([engine.playing, screen.state.stopped, playlist().playing]).toEqual([false, true, false]);
+    // The lock screen's play has nothing left to start: not the silence, not the old track.
+    playlist().remoteToggle();
+    await flush();
+    expect(playlist().playing).toBe(false);
     jest.advanceTimersByTime(RELEASE_AFTER_STOP_MS / 2);
     await start(engine, track(20));
     expect(playlist().currentUri()).toBe('https://stream.test/20.mp3');
@@ -261,6 +265,22 @@ describe('the phone player', () => {
       artworkUrl: 'https://img.test/12.jpg',
     });
     expect([native.serviceStarts, native.serviceStops]).toEqual([1, 0]);
+  });
+
+  test('a track brought back from an earlier run waits paused at its place, and the media service starts with its first play', async () => {
+    const { engine, playlist } = setUp('android');
+    await engine.restore(track(12), ...LIST, 42);
+    await flush();
+    expect([playlist().currentUri(), playlist().currentTime, playlist().playing]).toEqual([
+      'https://stream.test/12.mp3',
+      42,
+      false,
+    ]);
+    expect(native.serviceStarts).toBe(0);
+    engine.togglePlay();
+    await flush();
+    expect([playlist().playing, native.serviceStarts]).toEqual([true, 1]);
+    expect(playlist().lockScreen?.metadata?.title).toBe('Track 12');
   });
 
   test('the member’s own pause is not taken for a remote one', async () => {

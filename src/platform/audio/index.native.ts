@@ -139,7 +139,9 @@ export class NativeAudioPlayer implements AudioPlayer {
     playlist.add({ uri: entry.url, name: entry.title });
     playlist.add(silence('next'));
     playlist.skipTo(TRACK_INDEX);
-    this.showOnLockScreen(entry);
+    // The entry (and Android's media service) comes with the first play; from then on it
+    // only changes.
+    if (this.lockScreen) this.showOnLockScreen(entry);
   }
 
   async play(): Promise<void> {
@@ -162,9 +164,16 @@ export class NativeAudioPlayer implements AudioPlayer {
     this.pausedByPlatform = false;
     const playlist = this.playlist;
     if (!playlist) return;
-    playlist.pause();
     this.scheduleRelease();
-    if (this.stage === 'placed') await this.seekOwn(0);
+    if (this.stage !== 'moved') {
+      playlist.pause();
+      if (this.stage === 'placed') await this.seekOwn(0);
+    } else {
+      // Stopped on a silent neighbour: nothing is left to play (a play from the lock screen
+      // must not start the silence, nor the track before it).
+      this.stage = 'empty';
+      playlist.clear();
+    }
   }
 
   async seekTo(seconds: number): Promise<void> {

@@ -134,6 +134,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       {
         enableBackgroundPlayback: true,
+        // Nothing in the app records: no microphone permission, no usage text to explain it.
+        microphonePermission: false,
+        recordAudioAndroid: false,
       },
     ],
     'expo-image',

@@ -19,6 +19,7 @@ const BENCHES = [
   'tap-to-play',
   'video-browser',
   'explore',
+  'phone-bundles',
 ];
 
 async function main(): Promise<void> {

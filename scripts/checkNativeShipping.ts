@@ -4,7 +4,7 @@
 //
 //   npx tsx scripts/checkNativeShipping.ts
 //
-// QUILLWAVE_PREBUILD_TEMPLATE names the native template (a package the registry has).
+// The template is the one pinned to the SDK; QUILLWAVE_PREBUILD_TEMPLATE names another.
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -22,10 +22,11 @@ import path from 'node:path';
 import { version } from '../package.json';
 import { settingsFromEnv } from '../src/core/buildSettings';
 import { nativeBuildFromEnv } from '../src/core/nativeBuild';
+import { TEMPLATE as PINNED_TEMPLATE } from './native/template';
 import { type NativeFiles, SHIPPING_CHECKS } from './nativeFacts/shipping';
 
 const ROOT = path.resolve(__dirname, '..');
-const TEMPLATE = process.env.QUILLWAVE_PREBUILD_TEMPLATE ?? 'expo-template-bare-minimum@56.0.37';
+const TEMPLATE = process.env.QUILLWAVE_PREBUILD_TEMPLATE ?? PINNED_TEMPLATE;
 
 /** Builds to generate: their settings, as EAS would pass them. */
 const BUILDS: { name: string; env: Record<string, string> }[] = [

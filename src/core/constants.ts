@@ -1,6 +1,5 @@
 // The build's fixed configuration: where the service is, the defaults, a few switches,
 // the language table and the setup record used when the service gives none.
-import type { ImageSourcePropType } from 'react-native';
 
 import { PLATFORM } from '../platform/os';
 import { BUILD_SETTINGS } from './buildConfig';
@@ -31,7 +30,8 @@ export interface Language {
   key: string;
   /** Shown exactly as written, trailing blanks included. */
   name: string;
-  icon: ImageSourcePropType | undefined;
+  /** A picture shipped with the app: the bundler's id of the file. */
+  icon: number | undefined;
 }
 
 const language = (key: string, name: string): Language => ({ key, name, icon: FLAG_PICTURES[key] });

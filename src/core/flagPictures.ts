@@ -1,4 +1,2 @@
-import type { ImageSourcePropType } from 'react-native';
-
 // Node runs (tests, benchmarks) load no pictures; the flags are only drawn in a bundle.
-export const FLAG_PICTURES: Record<string, ImageSourcePropType> = {};
+export const FLAG_PICTURES: Record<string, number> = {};

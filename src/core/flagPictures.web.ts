@@ -1,6 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import { flags } from '../images';
 
 // The bundles draw the flags that ship with the app; plain Node takes flagPictures.ts.
-export const FLAG_PICTURES: Record<string, ImageSourcePropType> = flags;
+export const FLAG_PICTURES: Record<string, number> = flags;

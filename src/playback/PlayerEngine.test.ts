@@ -109,6 +109,7 @@ describe('prepare', () => {
       album: 'Harbour Lights',
       genre: '',
       date: '2014-05-20T07:00:00+00:00',
+      live: false,
       artwork: 'https://img.test/12.jpg',
     });
   });

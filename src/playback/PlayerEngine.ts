@@ -378,6 +378,7 @@ export class PlayerEngine {
       genre: '',
       date: ENTRY_DATE,
       artwork: textOf(track.art),
+      live: this.type === 'radio',
     };
   }
 

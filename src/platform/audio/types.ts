@@ -39,6 +39,8 @@ export interface QueueEntry {
   genre: string;
   date: string;
   artwork: string;
+  /** A live stream (a station): no length, no seek bar. */
+  live: boolean;
 }
 
 /** What a progress bar and a play button need; positions in seconds. */

@@ -9,6 +9,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
@@ -24,7 +25,7 @@ export function WelcomeScreenView({ nav }: RouteScreenProps) {
       new WelcomeScreen({ ...auth, services: accountServices(services), navigation: nav }),
   );
   const { width } = useWindowDimensions();
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const slide = model.state.slide;
   const theme = model.theme;
   const labels = currentLabels();

@@ -368,9 +368,11 @@ interface KeyPress {
   preventDefault(): void;
 }
 
-// react-native-web passes `onKeyDown` on to the element; the phone's view props have no such
-// handler, and a phone simply never calls it.
-const KeyView = View as ComponentType<ViewProps & { onKeyDown?: (event: KeyPress) => void }>;
+// react-native-web passes `onKeyDown` on to the element as the browser's key event; the
+// phone's own key event (hardware keyboards) has another shape and the bar leaves it alone.
+const KeyView = View as ComponentType<
+  Omit<ViewProps, 'onKeyDown'> & { onKeyDown?: (event: KeyPress) => void }
+>;
 
 /** Seeks as a slider does for this key; false for a key the bar leaves alone. */
 function seekForKey(progress: TrackProgress, key: string): boolean {

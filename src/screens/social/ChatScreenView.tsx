@@ -143,7 +143,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
         onRefresh={() => screen.refresh()}
         contentContainerStyle={styles.listContent}
         ListFooterComponent={
-          state.fetchFinished ? null : (
+          state.fetchFinished ? undefined : (
             <View style={styles.loading}>
               <Spinner size="large" color={theme.brandPrimary} testID="chat-loading" />
             </View>

@@ -120,10 +120,10 @@ function CommentList({ panel, state, theme, isReply }: PartProps & { isReply: bo
             icon="cup"
             testID={isReply ? 'replies-notice' : 'comments-notice'}
           />
-        ) : null
+        ) : undefined
       }
       ListFooterComponent={
-        finished ? null : (
+        finished ? undefined : (
           <Spinner
             size="large"
             color={theme.brandPrimary}

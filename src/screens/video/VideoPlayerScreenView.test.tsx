@@ -34,7 +34,7 @@ async function drawPlayer(video: object) {
 
 describe('the video player view', () => {
   test('covers the service page until it has loaded, and sends links that leave the service outside', async () => {
-    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await drawPlayer({ id: 3004, title: 'Dawn' });
     const page = screen.getByTestId('video-page');
     expect(page.props.source).toEqual({ uri: `${BASE_URL}play/video?id=3004` });

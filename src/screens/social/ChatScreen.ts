@@ -15,6 +15,7 @@ import {
 import { relativeTime } from '../../ui/relativeTime';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { itemLink } from '../itemLinks';
 
 export const CHAT_PAGE_SIZE = 10;
 
@@ -304,7 +305,11 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     const title = Strings.getString('share-profile');
     let outcome: ShareOutcome;
     try {
-      outcome = await this.share.share({ title, message: title, url: linkOrNone(this.user.link) });
+      outcome = await this.share.share({
+        title,
+        message: title,
+        url: itemLink('userprofile', { item: { id: this.user.id } }, this.user.link),
+      });
     } catch {
       return;
     }

@@ -43,8 +43,9 @@ test('a page of broken rows is neither drawn nor stored, and a list refreshes on
 
   await demo(page, 'POST', '/__demo/fault', { endpoint: 'load/tracks', body: 'bad-records' });
   await list.getByRole('button', { name: 'Refresh' }).click();
-  // The toast says so; another home list still loading under the same fault may say it too.
-  await expect(page.getByText(FAILED, { exact: true }).first()).toBeVisible();
+  // The refresh says so in a toast; a list of another tab that loads only now meets the
+  // fault too and says so in its own place.
+  await expect(page.getByTestId('toastAnimatedContainer').getByText(FAILED, { exact: true })).toBeVisible();
   await showsGoodRows(page, first);
 
   // The offline copy is still the good first page.

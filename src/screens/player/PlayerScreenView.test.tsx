@@ -12,7 +12,7 @@ import { isolate } from '../../ui/bidi';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
-import { expectTouchTargets, iconIn, withApp } from '../../ui/testingViews';
+import { expectTouchTargets, iconIn, styleOf, withApp } from '../../ui/testingViews';
 import { dark, resetThemes } from '../../ui/theme/themes';
 import PlayerScreenView from './PlayerScreenView';
 
@@ -98,6 +98,15 @@ describe('the player screen', () => {
     }
     for (const name of ALWAYS) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByRole('adjustable')).toBeNull();
+    // Previous and next have nothing to skip to on a station: drawn, but plainly unavailable.
+    for (const name of ['Previous track', 'Next track']) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toBeDisabled();
+      expect(styleOf(button).opacity).toBeLessThan(0.5);
+      await fireEvent.press(button);
+    }
+    expect(services.api.to('navigate/player')).toHaveLength(0);
+    for (const name of ['Like', 'Pause']) expect(screen.getByRole('button', { name })).toBeEnabled();
   });
 
   test('the download button spins while downloading and a tap cancels it', async () => {

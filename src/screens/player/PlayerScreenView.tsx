@@ -214,6 +214,8 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
             icon="control-rewind"
             label={labels.previousTrack}
             onPress={() => screen.previous()}
+            // A station has no previous or next: the buttons stay in place, plainly unavailable.
+            disabled={radio}
             testID="player-previous"
           />
           <Pressable
@@ -233,6 +235,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
             icon="control-forward"
             label={labels.nextTrack}
             onPress={() => screen.next()}
+            disabled={radio}
             testID="player-next"
           />
         </View>

@@ -219,4 +219,30 @@ describe('the player screen', () => {
     await press('End');
     expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ text: '3:10 von 3:10' });
   });
+
+  test('reopened from its address with an id the service does not know, it says so instead of an empty player', async () => {
+    const engine = new RecordingEngine(null, services);
+    const stack = createMemoryStack('feed');
+    stack
+      .nav()
+      .navigate('player', { item: { id: '999' }, type: 'charts-new-hot', fromAddress: true, player: engine });
+    await render(<PlayerScreenView nav={stack.nav()} routeName="player" />, {
+      wrapper: withApp({ ...MEMBER, theme: 'dark' }, services),
+    });
+    expect(screen.getByTestId('player-record-loading')).toBeTruthy();
+    await act(async () => {
+      await until(() => services.api.to('track/details').length > 0);
+      services.api.last('track/details').resolve({ status: 0, error: 'No such track' });
+      await settle();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong, try again');
+    // None of the player's controls, which could only do nothing here.
+    for (const name of ['Pause', 'Play', 'Like', 'Next track']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(services.api.to('track/details').length).toBeGreaterThan(1);
+    expect(screen.getByTestId('player-record-loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Minimize player' })).toBeTruthy();
+  });
 });

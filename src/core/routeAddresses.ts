@@ -78,6 +78,33 @@ const player: RouteAddress = {
   },
 };
 
+/** A video by its id: the player looks the record up afresh. */
+const videoPlayer: RouteAddress = {
+  write: (params): AddressQuery => {
+    const id = recordId(params, 'video');
+    return id ? { id } : {};
+  },
+  read: (query) => {
+    const id = idOf(query.get('id'));
+    return id ? { video: { id }, [FROM_ADDRESS]: true } : null;
+  },
+};
+
+/** A conversation by the other member's id, and its own id once it has one. */
+const chat: RouteAddress = {
+  write: (params): AddressQuery => {
+    const user = recordId(params, 'user');
+    if (!user) return {};
+    const cid = idOf(params?.cid);
+    return cid ? { user, cid } : { user };
+  },
+  read: (query) => {
+    const user = idOf(query.get('user'));
+    if (!user) return null;
+    return { user: { id: user }, cid: idOf(query.get('cid')), [FROM_ADDRESS]: true };
+  },
+};
+
 // The tab of a screen with tabs, by its key ("top-charts").
 const TAB_PATTERN = /^[a-z][a-z-]{0,31}$/;
 
@@ -125,8 +152,8 @@ export const ROUTE_ADDRESSES: Record<RouteName, RouteAddress> = {
   player,
   userprofile: byItemId,
   albumProfile: byItemId,
-  videoPlayer: runOnly,
-  chat: runOnly,
+  videoPlayer,
+  chat,
 };
 
 export function registerRouteAddresses(table: Partial<Record<RouteName, RouteAddress>>): void {

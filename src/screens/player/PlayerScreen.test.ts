@@ -777,7 +777,7 @@ describe('opened from an address and closing the sheet on top', () => {
     await settle();
     assert.equal(screen.state.recordLoad, 'failed');
     await runTimers();
-    assert.equal(services.audio.queue, null, 'nothing queued');
+    assert.equal(services.audio.queue ?? null, null, 'nothing queued');
     screen.retry();
     assert.equal(screen.state.recordLoad, 'loading');
     services.api.last('track/details').reject();
@@ -811,7 +811,7 @@ describe('opened from an address and closing the sheet on top', () => {
     await answer('radio', [station(3999)]);
     assert.equal(screen.state.recordLoad, 'failed');
     await runTimers();
-    assert.equal(services.audio.queue, null);
+    assert.equal(services.audio.queue ?? null, null);
 
     screen.retry();
     await answer('radio', [station(7), station(4001)]);

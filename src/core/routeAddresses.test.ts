@@ -124,6 +124,12 @@ describe('the stack a loaded address opens', () => {
       },
     ],
     ['a chat without its member: home', '/chat?cid=9', 'feed', home],
+    [
+      'the Pro plan: its pricing page above home',
+      '/pro',
+      'feed',
+      { index: 1, routes: [{ name: 'feed' }, { name: 'pricing', params: {} }] },
+    ],
     ['a screen that opens only in the run: home', '/auth', 'feed', home],
     ['an unknown route: home', '/admin', 'feed', home],
     ['a broken escape: home', '/%E0%A4%A', 'feed', home],

@@ -12,6 +12,8 @@ export interface RouteAddress {
   write(params: ScreenParams | undefined): AddressQuery;
   /** The parameters that open the screen from its address alone; null when it cannot be. */
   read(query: URLSearchParams): ScreenParams | null;
+  /** The route an address of this one opens instead, where another screen stands for it. */
+  opens?: RouteName;
 }
 
 /** A screen opened from its address with only an id carries this parameter. */
@@ -38,6 +40,9 @@ function recordId(params: ScreenParams | undefined, field = 'item'): string | nu
 
 /** A screen that needs no parameter: its name is its whole address. */
 const plain: RouteAddress = { write: () => ({}), read: () => ({}) };
+
+/** The Pro plan is sold on the pricing page: its old address opens that page, under its own address. */
+const pro: RouteAddress = { write: () => ({}), read: () => ({}), opens: 'pricing' };
 
 /** A screen that draws only from a record handed over in the run: written, never reopened. */
 const runOnly: RouteAddress = { write: () => ({}), read: () => null };
@@ -140,7 +145,7 @@ export const ROUTE_ADDRESSES: Record<RouteName, RouteAddress> = {
   explore,
   account: plain,
   collection: plain,
-  pro: plain,
+  pro,
   settings: plain,
   store: plain,
   radios: plain,
@@ -188,8 +193,9 @@ export function screenOfAddress(address: string): AddressedScreen | null {
   const segment = url.pathname.replace(/^\/+|\/+$/g, '');
   const name = segment === '' ? HOME : safeDecode(segment);
   if (!isRouteName(name)) return null;
-  const params = ROUTE_ADDRESSES[name].read(url.searchParams);
-  return params ? { name, params } : null;
+  const entry = ROUTE_ADDRESSES[name];
+  const params = entry.read(url.searchParams);
+  return params ? { name: entry.opens ?? name, params } : null;
 }
 
 export interface StackState {

@@ -6,13 +6,13 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { isolate } from '../../ui/bidi';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, settle } from '../../testing';
+import { withApp } from '../../testing/views';
 import UserProfileScreenView from './UserProfileScreenView';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('../../ui/testingViews')>('../../ui/testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../../testing/views')>('../../testing/views').modalStandIn,
 );
 // The pager has no native side under Jest: every page is drawn, one after the other.
 jest.mock('react-native-pager-view', () => {

@@ -5,15 +5,15 @@ import { DEFAULT_SETUP } from '../core/constants';
 import { createMemoryStack } from '../core/navigation';
 import type { RouteScreenProps } from '../core/routeRegistry';
 import type { RouteName } from '../core/routes';
-import { BlogsScreenView } from '../screens/blogs/BlogsScreenView';
-import ExploreScreenView from '../screens/catalogue/ExploreScreenView';
-import RadiosScreenView from '../screens/radio/RadiosScreenView';
-import VideoScreenView from '../screens/video/VideoScreenView';
-import { Strings } from './strings';
-import { fakeServices, MEMBER, settle } from './testing';
-import { styleOf, withApp } from './testingViews';
+import { BlogsScreenView } from './blogs/BlogsScreenView';
+import ExploreScreenView from './catalogue/ExploreScreenView';
+import RadiosScreenView from './radio/RadiosScreenView';
+import VideoScreenView from './video/VideoScreenView';
+import { Strings } from '../ui/strings';
+import { fakeServices, MEMBER, settle } from '../testing';
+import { styleOf, withApp } from '../testing/views';
 
-jest.mock('react-native-modal', () => jest.requireActual('./testingViews').modalStandIn);
+jest.mock('react-native-modal', () => jest.requireActual('../testing/views').modalStandIn);
 
 const SCREENS: [RouteName, ComponentType<RouteScreenProps>, string][] = [
   ['explore', ExploreScreenView, 'explore-search'],

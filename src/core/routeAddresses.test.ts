@@ -6,6 +6,8 @@ import type { RouteName, ScreenParams } from './routes';
 
 // Records, the opener and the engine travel in the parameters; none of them may reach an address.
 const RUN_ONLY = { component: { state: {} }, player: { track: {} } };
+/** The longest id an address carries. */
+const ID_64 = 'a1_-'.repeat(16);
 
 describe('addresses of the screens', () => {
   const cases: [string, RouteName, ScreenParams | undefined, string][] = [
@@ -48,6 +50,8 @@ describe('addresses of the screens', () => {
       { video: { id: 3, title: 'Live' }, ...RUN_ONLY },
       '/videoPlayer?id=3',
     ],
+    ['an id of 64 characters is kept', 'userprofile', { item: { id: ID_64 } }, `/userprofile?id=${ID_64}`],
+    ['an id of 65 characters is left out', 'userprofile', { item: { id: `${ID_64}x` } }, '/userprofile'],
   ];
   for (const [name, route, params, address] of cases) {
     test(name, () => {
@@ -131,6 +135,7 @@ describe('the stack a loaded address opens', () => {
       { index: 1, routes: [{ name: 'feed' }, { name: 'pricing', params: {} }] },
     ],
     ['a screen that opens only in the run: home', '/auth', 'feed', home],
+    ['an id longer than 64 characters: home', `/userprofile?id=${ID_64}x`, 'feed', home],
     ['an unknown route: home', '/admin', 'feed', home],
     ['a broken escape: home', '/%E0%A4%A', 'feed', home],
     ['a visitor signs in first', '/collection', 'start', { index: 0, routes: [{ name: 'start' }] }],

@@ -26,6 +26,7 @@ import {
 import type { PlayerEngine, PlayerHost } from '../../playback/PlayerEngine';
 import type { RecordLoad } from '../catalogue/profileActions';
 import { stationById } from '../radio/stationById';
+import { itemLink } from '../itemLinks';
 
 /** The time between opening the screen and queueing a new track. */
 export const PREPARE_DELAY_MS = 300;
@@ -510,7 +511,11 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       outcome = await this.share.share({
         title,
         message: Strings.getString('share-track-message'),
-        url: linkOrNone(this.item.link),
+        url: itemLink(
+          'player',
+          { item: { id: this.item.id }, type: this.type, typeId: this.typeId },
+          this.item.link,
+        ),
       });
     } catch {
       return;

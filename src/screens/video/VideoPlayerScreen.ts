@@ -13,6 +13,7 @@ import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { recordInList } from '../../ui/recordInList';
 import { onlyId, type RecordLoad } from '../catalogue/profileActions';
+import { itemLink } from '../itemLinks';
 
 export interface VideoPlayerScreenInputs extends ScreenInputs {
   /** The system share sheet. Without one, the share button does nothing. */
@@ -250,7 +251,7 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
       outcome = await this.share.share({
         title,
         message: Strings.getString('share-video-message'),
-        url: linkOrNone(this.item.link),
+        url: itemLink('videoPlayer', { video: { id: this.item.id } }, this.item.link),
       });
     } catch {
       return;

@@ -262,10 +262,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('blog-post')).toBeVisible();
       await check(page, audit, 'blog post', page.getByTestId('blog-post'));
 
-      // No screen opens the Pro page; its address does.
+      // No screen opens the Pro page; its address opens the plan's pricing page.
       await page.goto('/pro');
-      await expect(route(page, 'pro')).toBeVisible();
-      await check(page, audit, 'pro', route(page, 'pro'));
+      await expect(route(page, 'pricing').getByTestId('pricing-bar')).toBeVisible();
+      await expect(page).toHaveURL(/\/pricing$/);
       expect(report(theme, audit)).toEqual([]);
     });
 

@@ -196,6 +196,8 @@ test('the member goes Pro on the demo payment page and the offer goes', async ({
   await expect(page.getByText('Payment is successful', { exact: true })).toBeVisible();
   await expect(page.getByTestId('route-pricing')).toHaveCount(0);
   await expect(page.getByTestId('account-screen')).toBeVisible();
+  // The address follows the screen shown, not the page that took the payment.
+  await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByRole('button', { name: 'Go Premium', exact: true })).toHaveCount(0);
   expect(await loggedQueries(page, 'pay')).toEqual([
     { type: 'pro-users', type_id: 'yearly', price: '49.99', userid: String(member.id) },

@@ -65,10 +65,13 @@ test('a station from the footer plays its live stream, and next and previous lea
     .toMatchObject({ src: expect.stringMatching(live), paused: false });
   await expect.poll(async () => (await playing())?.time ?? 0).toBeGreaterThan(0.3);
 
-  // A station has no neighbours: the buttons ask nothing and the stream goes on.
+  // A station has no neighbours: the buttons are unavailable, a tap asks nothing, and the stream goes on.
   const player = page.getByTestId('player-screen');
-  await player.getByRole('button', { name: 'Next track' }).click();
-  await player.getByRole('button', { name: 'Previous track' }).click();
+  for (const name of ['Next track', 'Previous track']) {
+    const button = player.getByRole('button', { name });
+    await expect(button).toBeDisabled();
+    await button.click({ force: true });
+  }
   const before = (await playing())!.time;
   await expect.poll(async () => (await playing())?.time ?? 0).toBeGreaterThan(before + 0.5);
   expect((await playing())!.src).toMatch(live);

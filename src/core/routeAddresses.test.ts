@@ -36,9 +36,22 @@ describe('addresses of the screens', () => {
       '/player?id=12&type=charts-new-hot&typeId=all%2Fthis-week',
     ],
     ['an id that is no id is left out', 'player', { item: { id: '../../etc' } }, '/player'],
+    ['a chat without its member', 'chat', { item: { id: 4 } }, '/chat'],
+    [
+      'a chat by the other member and the conversation',
+      'chat',
+      { user: { id: 4, full_name: 'Kofi' }, cid: 9, ...RUN_ONLY },
+      '/chat?user=4&cid=9',
+    ],
+    ['a chat not yet begun', 'chat', { user: { id: 4 }, cid: null }, '/chat?user=4'],
+    [
+      'a video by id only',
+      'videoPlayer',
+      { video: { id: 3, title: 'Live' }, ...RUN_ONLY },
+      '/videoPlayer?id=3',
+    ],
     ['an id of 64 characters is kept', 'userprofile', { item: { id: ID_64 } }, `/userprofile?id=${ID_64}`],
     ['an id of 65 characters is left out', 'userprofile', { item: { id: `${ID_64}x` } }, '/userprofile'],
-    ['a screen that needs its record', 'chat', { item: { id: 4 } }, '/chat'],
   ];
   for (const [name, route, params, address] of cases) {
     test(name, () => {
@@ -90,8 +103,39 @@ describe('the stack a loaded address opens', () => {
     ],
     ['a member without an id: home', '/userprofile', 'feed', home],
     ['a bad id: home', '/player?id=%3Cscript%3E', 'feed', home],
+    [
+      'a video by id above home',
+      '/videoPlayer?id=3',
+      'feed',
+      {
+        index: 1,
+        routes: [
+          { name: 'feed' },
+          { name: 'videoPlayer', params: { video: { id: '3' }, [FROM_ADDRESS]: true } },
+        ],
+      },
+    ],
+    [
+      'a chat by its member above home',
+      '/chat?user=4&cid=9',
+      'feed',
+      {
+        index: 1,
+        routes: [
+          { name: 'feed' },
+          { name: 'chat', params: { user: { id: '4' }, cid: '9', [FROM_ADDRESS]: true } },
+        ],
+      },
+    ],
+    ['a chat without its member: home', '/chat?cid=9', 'feed', home],
+    [
+      'the Pro plan: its pricing page above home',
+      '/pro',
+      'feed',
+      { index: 1, routes: [{ name: 'feed' }, { name: 'pricing', params: {} }] },
+    ],
+    ['a screen that opens only in the run: home', '/auth', 'feed', home],
     ['an id longer than 64 characters: home', `/userprofile?id=${ID_64}x`, 'feed', home],
-    ['a screen that needs its record: home', '/videoPlayer?id=3', 'feed', home],
     ['an unknown route: home', '/admin', 'feed', home],
     ['a broken escape: home', '/%E0%A4%A', 'feed', home],
     ['a visitor signs in first', '/collection', 'start', { index: 0, routes: [{ name: 'start' }] }],

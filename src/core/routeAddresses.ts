@@ -12,6 +12,8 @@ export interface RouteAddress {
   write(params: ScreenParams | undefined): AddressQuery;
   /** The parameters that open the screen from its address alone; null when it cannot be. */
   read(query: URLSearchParams): ScreenParams | null;
+  /** The route an address of this one opens instead, where another screen stands for it. */
+  opens?: RouteName;
 }
 
 /** A screen opened from its address with only an id carries this parameter. */
@@ -38,6 +40,9 @@ function recordId(params: ScreenParams | undefined, field = 'item'): string | nu
 
 /** A screen that needs no parameter: its name is its whole address. */
 const plain: RouteAddress = { write: () => ({}), read: () => ({}) };
+
+/** The Pro plan is sold on the pricing page: its old address opens that page, under its own address. */
+const pro: RouteAddress = { write: () => ({}), read: () => ({}), opens: 'pricing' };
 
 /** A screen that draws only from a record handed over in the run: written, never reopened. */
 export const runOnly: RouteAddress = { write: () => ({}), read: () => null };
@@ -78,6 +83,33 @@ const player: RouteAddress = {
   },
 };
 
+/** A video by its id: the player looks the record up afresh. */
+const videoPlayer: RouteAddress = {
+  write: (params): AddressQuery => {
+    const id = recordId(params, 'video');
+    return id ? { id } : {};
+  },
+  read: (query) => {
+    const id = idOf(query.get('id'));
+    return id ? { video: { id }, [FROM_ADDRESS]: true } : null;
+  },
+};
+
+/** A conversation by the other member's id, and its own id once it has one. */
+const chat: RouteAddress = {
+  write: (params): AddressQuery => {
+    const user = recordId(params, 'user');
+    if (!user) return {};
+    const cid = idOf(params?.cid);
+    return cid ? { user, cid } : { user };
+  },
+  read: (query) => {
+    const user = idOf(query.get('user'));
+    if (!user) return null;
+    return { user: { id: user }, cid: idOf(query.get('cid')), [FROM_ADDRESS]: true };
+  },
+};
+
 // The tab of a screen with tabs, by its key ("top-charts").
 const TAB_PATTERN = /^[a-z][a-z-]{0,31}$/;
 
@@ -113,7 +145,7 @@ export const ROUTE_ADDRESSES: Record<RouteName, RouteAddress> = {
   explore,
   account: plain,
   collection: plain,
-  pro: plain,
+  pro,
   settings: plain,
   store: plain,
   radios: plain,
@@ -125,8 +157,8 @@ export const ROUTE_ADDRESSES: Record<RouteName, RouteAddress> = {
   player,
   userprofile: byItemId,
   albumProfile: byItemId,
-  videoPlayer: runOnly,
-  chat: runOnly,
+  videoPlayer,
+  chat,
 };
 
 export function registerRouteAddresses(table: Partial<Record<RouteName, RouteAddress>>): void {
@@ -161,8 +193,9 @@ export function screenOfAddress(address: string): AddressedScreen | null {
   const segment = url.pathname.replace(/^\/+|\/+$/g, '');
   const name = segment === '' ? HOME : safeDecode(segment);
   if (!isRouteName(name)) return null;
-  const params = ROUTE_ADDRESSES[name].read(url.searchParams);
-  return params ? { name, params } : null;
+  const entry = ROUTE_ADDRESSES[name];
+  const params = entry.read(url.searchParams);
+  return params ? { name: entry.opens ?? name, params } : null;
 }
 
 export interface StackState {

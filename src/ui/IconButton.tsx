@@ -19,6 +19,8 @@ export interface IconButtonProps {
   size?: number;
   box?: number;
   hitSlop?: number | Insets;
+  /** Drawn dimmed, told as unavailable, and not pressed. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -31,16 +33,25 @@ export function IconButton({
   size = 20,
   box = 44,
   hitSlop,
+  disabled = false,
   testID,
 }: IconButtonProps) {
+  const state = toggleState(selected);
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...toggleState(selected)}
+      {...state}
+      {...(disabled ? { accessibilityState: { ...state.accessibilityState, disabled: true } } : {})}
       hitSlop={hitSlop}
-      style={({ pressed }) => [styles.button, { width: box, height: box }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { width: box, height: box },
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
       testID={testID}
     >
       <SimpleLineIcons name={icon} size={size} color={color} />
@@ -51,4 +62,5 @@ export function IconButton({
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.35 },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebPage } from '../platform/webview';
+import { endFrameHistory, WebPage } from '../platform/webview';
 import { SheetHeader } from './frames/SheetHeader';
-import { PAYMENT_USER_AGENT } from './PaymentSheet';
+import { PAYMENT_USER_AGENT, paymentOutcomeOfMessage } from './PaymentSheet';
 import type { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
 import { currentLabels } from './strings/labels';
@@ -27,7 +27,13 @@ export function PaymentSheetView({ model }: { model: ScreenBase }) {
         source={{ uri: address }}
         userAgent={PAYMENT_USER_AGENT}
         onNavigationStateChange={(navigation) => model.paymentPageChanged(navigation.url)}
-        onMessage={(data) => model.paymentPageMessage(data)}
+        onMessage={(data) => {
+          // The page has ended: its steps leave the browser's history before the screen
+          // goes back or on, so that the address follows the screen.
+          if (!paymentOutcomeOfMessage(data)) model.paymentPageMessage(data);
+          else void endFrameHistory().then(() => model.paymentPageMessage(data));
+        }}
+        leavesNoHistory
         style={styles.page}
         accessibilityLabel={title}
         testID="payment-page"

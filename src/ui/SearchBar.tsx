@@ -21,7 +21,7 @@ export interface SearchBarProps {
   accessibilityLabel: string;
   /** Which part screen readers are told is the search: the text input, the whole field, or neither. */
   searchRole?: 'input' | 'field';
-  /** The mark after the text. */
+  /** The mark after the text: a decoration only, never tapped, focused or read out. */
   trailing: ReactNode;
   theme: ThemeTable;
   testID: string;
@@ -66,7 +66,17 @@ export function SearchBar({
           style={[styles.input, inputStyle, { color: theme.whiteColor }]}
           testID={testID}
         />
-        {trailing}
+        {/* The screen's mark has no action: nothing about it may invite a tap or a focus. */}
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          style={styles.mark}
+          testID={`${testID}-mark`}
+        >
+          {trailing}
+        </View>
       </View>
     </View>
   );
@@ -84,4 +94,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, marginHorizontal: 8, fontSize: 14 },
   roomy: { paddingVertical: 8 },
+  mark: { cursor: 'auto', userSelect: 'none' },
 });

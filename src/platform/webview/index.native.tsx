@@ -7,6 +7,11 @@ import { staysOnOrigin, type WebPageProps } from './types';
 
 export type { WebPageNavigation, WebPageProps, WebPageSource } from './types';
 
+/** A phone's web view adds nothing to any history the app keeps: nothing to take back. */
+export function endFrameHistory(): Promise<void> {
+  return Promise.resolve();
+}
+
 /** A page in react-native-webview: scripts on, a spinner while the page first loads, no bounce. */
 export function WebPage({
   source,

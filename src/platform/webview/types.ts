@@ -35,6 +35,13 @@ export interface WebPageProps {
    * phones what it passes to `window.ReactNativeWebView.postMessage`. Untrusted data.
    */
   onMessage?(data: unknown): void;
+  /**
+   * On the web, a page that moves on inside its frame adds steps to the browser's history,
+   * which the browser's back (and the app's own) would then walk through inside the closed
+   * frame while the address stays put. true: those steps are taken back out when the page
+   * closes, or earlier through `endFrameHistory`. Phones keep no such history.
+   */
+  leavesNoHistory?: boolean;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;

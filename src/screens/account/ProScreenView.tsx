@@ -1,11 +1,8 @@
-import { View } from 'react-native';
-
+// The route `pro`: the Pro plan is sold on the pricing page, so this route shows that page,
+// with its title bar, rather than an empty frame. Its address opens the pricing route itself.
 import type { RouteScreenProps } from '../../core/routeRegistry';
-import { show } from '../../ui/frames';
-import { useScreenModel } from '../../ui/useScreenModel';
-import { ProScreen } from './ProScreen';
+import { PricingScreenView } from './PricingScreenView';
 
-export function ProScreenView({ nav }: RouteScreenProps) {
-  const model = useScreenModel(({ auth, services }) => new ProScreen({ ...auth, services, navigation: nav }));
-  return show(model, <View style={{ flex: 1 }} testID="pro-screen" />);
+export function ProScreenView(props: RouteScreenProps) {
+  return <PricingScreenView {...props} />;
 }

@@ -91,15 +91,26 @@ function Card({ post, model, theme }: { post: BlogPost; model: BlogsScreen; them
     <View testID={`blog-card-${String(post.id)}`}>
       <View style={[styles.band, { backgroundColor: theme.borderLineColor }]} />
       <View style={styles.picture}>
-        {card.art ? (
-          <Picture
-            alt={card.title}
-            source={{ uri: card.art }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            transition={120}
-          />
-        ) : null}
+        {/* The picture opens the post as its title does; the title stays the one button that
+            screen readers and the keyboard meet, so the post is not offered twice. */}
+        <Pressable
+          onPress={() => model.openPost(post)}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no-hide-descendants"
+          style={StyleSheet.absoluteFill}
+          testID={`blog-picture-${String(post.id)}`}
+        >
+          {card.art ? (
+            <Picture
+              alt={card.title}
+              source={{ uri: card.art }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              transition={120}
+            />
+          ) : null}
+        </Pressable>
         <Pressable
           onPress={() => model.openPost(post)}
           accessibilityRole="button"
@@ -116,7 +127,7 @@ function Card({ post, model, theme }: { post: BlogPost; model: BlogsScreen; them
           </Text>
         </Pressable>
         {/* The lists' own icon font: the cards also show offline, from the stored copy. */}
-        <View style={styles.counts} accessible accessibilityLabel={counts}>
+        <View style={styles.counts} pointerEvents="none" accessible accessibilityLabel={counts}>
           <SimpleLineIcons name="heart" size={15} color="#ffffff" />
           <Text style={styles.count}>{card.likeCount}</Text>
           <SimpleLineIcons name="eye" size={15} color="#ffffff" />

@@ -16,13 +16,13 @@ beforeEach(() => {
   services = gridServices();
 });
 
-function explore(): ExploreScreen {
+function explore(stack = createMemoryStack('explore')): ExploreScreen {
   return new ExploreScreen({
     ...MEMBER,
     setup: DEFAULT_SETUP,
     services,
     player: new RecordingEngine(null, services),
-    navigation: createMemoryStack('explore').nav(),
+    navigation: stack.nav(),
   });
 }
 
@@ -134,6 +134,22 @@ describe('explore', () => {
     screen.genresNotice.retry();
     services.api.cached[2]!.fail();
     assert.equal(screen.genresNotice.showsFailure, false);
+  });
+
+  it('opened from an address with a text, it shows that search; the text it searches stays in its parameters', () => {
+    const stack = createMemoryStack('explore', { search: 'Low T' });
+    const screen = explore(stack);
+    assert.equal(screen.state.term, 'Low T');
+    assert.equal(screen.searching, true);
+    assert.deepEqual(searchCalls().map(asked).slice(0, 2), [
+      'load/tracks search Low T',
+      'people/list people Low T',
+    ]);
+    // What the member types next is what a reload or a step back must come back to.
+    screen.setTerm('Low');
+    assert.equal(stack.entries[0]?.params && (stack.entries[0].params as { search?: string }).search, 'Low');
+    screen.setTerm('');
+    assert.equal((stack.entries[0]?.params as { search?: string }).search, '');
   });
 
   it('destroying the screen lets the search lists go with it', () => {

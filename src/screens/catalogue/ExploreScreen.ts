@@ -14,6 +14,9 @@ import { PlaylistList } from './PlaylistList';
 export type BrowseTabKey = 'explore' | 'genres' | 'artists' | 'playlists' | 'albums';
 export type SearchTabKey = 'tracks' | 'people' | 'artists' | 'playlists' | 'albums';
 
+/** The route parameter that carries the search text (the address's `q`). */
+export const SEARCH_PARAM = 'search';
+
 export const BROWSE_TABS: readonly BrowseTabKey[] = ['explore', 'genres', 'artists', 'playlists', 'albums'];
 export const SEARCH_TABS: readonly SearchTabKey[] = ['tracks', 'people', 'artists', 'playlists', 'albums'];
 
@@ -62,6 +65,9 @@ export class ExploreScreen extends ScreenBase<ExploreState> {
     this.auth = inputs;
     this.extendState({ term: '', browseTab: 0, searchTab: 0 });
     this.loadGenres();
+    // Opened from its address (a reload, a link, the browser's back): the text it names.
+    const search = this.navigation?.getParam<unknown>(SEARCH_PARAM, '');
+    if (typeof search === 'string' && search !== '') this.setTerm(search);
   }
 
   get searching(): boolean {
@@ -74,6 +80,10 @@ export class ExploreScreen extends ScreenBase<ExploreState> {
     this.dropSearchLists();
     if (value !== '') this.searchLists = this.makeSearchLists(value);
     this.updateState({ term: value });
+    // The address keeps the text, so a reload or a step back comes back to the same search.
+    if (this.navigation?.getParam<unknown>(SEARCH_PARAM, '') !== value) {
+      this.navigation?.setParams?.({ [SEARCH_PARAM]: value });
+    }
   }
 
   // ---- the tabs ----

@@ -24,7 +24,28 @@ export interface UserProfileState extends ScreenState {
   tabIndex: number;
   /** Whether the member's record is there to draw the title bar from. */
   recordLoad: RecordLoad;
+  /** The sheet of what the member tells about themselves, opened by the information icon. */
+  infoVisible: boolean;
 }
+
+/** One line of the member's about sheet: a heading and what the member wrote. */
+export interface AboutLine {
+  heading: string;
+  text: string;
+}
+
+/** What a member may tell about themselves, in the order their settings ask for it. */
+const ABOUT_FIELDS: readonly [StringKey, keyof User][] = [
+  ['bio', 'bio'],
+  ['city', 'city'],
+  ['website', 'website'],
+  ['facebook-handle', 'facebook'],
+  ['twitter-handle', 'twitter'],
+  ['instagram-handle', 'instagram'],
+  ['soundcloud-handle', 'soundcloud'],
+  ['vimeo-handle', 'vimeo'],
+  ['youtube-handle', 'youtube'],
+];
 
 export type ProfileTabKey = 'all' | 'tracks' | 'playlists' | 'albums';
 export const PROFILE_TABS: readonly ProfileTabKey[] = ['all', 'tracks', 'playlists', 'albums'];
@@ -63,6 +84,7 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
       hasSpotlight: false,
       tabIndex: 0,
       recordLoad: needsRecord ? 'loading' : 'ready',
+      infoVisible: false,
     });
     // The spotlight question needs only the id, so it goes out beside the record's.
     void this.confirmSpotlight();
@@ -216,8 +238,34 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
     );
   }
 
-  /** The information icon has nothing to show yet. */
-  showInfo(): void {}
+  /** The information icon: what the member tells about themselves. */
+  showInfo(): void {
+    if (this.destroyed || this.state.recordLoad !== 'ready') return;
+    this.updateState({ infoVisible: true });
+  }
+
+  closeInfo(): void {
+    if (this.state.infoVisible) this.updateState({ infoVisible: false });
+  }
+
+  /** The fields the member filled in; none of the empty ones. */
+  aboutLines(): AboutLine[] {
+    const item = this.state.item;
+    const lines: AboutLine[] = [];
+    for (const [key, field] of ABOUT_FIELDS) {
+      const value = text(item[field]).trim();
+      if (value !== '') lines.push({ heading: Strings.getString(key), text: value });
+    }
+    return lines;
+  }
+
+  /** Escape and the browser's back close the about sheet before they leave the page. */
+  override closeOpenSheet(): boolean {
+    if (super.closeOpenSheet()) return true;
+    if (!this.state.infoVisible) return false;
+    this.closeInfo();
+    return true;
+  }
 
   back(): void {
     this.navigation?.back();

@@ -1,7 +1,8 @@
 // A member's page: the title bar with follow, chat, share and information, and the four
 // tabs of their stream (headed by their spotlight), tracks, playlists and albums; opened by
 // id alone, the member's record is fetched first.
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Modal from 'react-native-modal';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
@@ -15,6 +16,9 @@ import { PlaylistListView } from './PlaylistListView';
 import { RecordPending } from './RecordPending';
 import { UserProfileScreen, type ProfileTabKey } from './UserProfileScreen';
 import { Spinner } from '../../ui/Spinner';
+import { isolate } from '../../ui/bidi';
+import { SheetHeader } from '../../ui/frames/SheetHeader';
+import { Picture } from '../../ui/Picture';
 import { TitleBar, TitleIcon } from '../../ui/TitleBar';
 import { TabBar, TabView } from '../../ui/lazyLists';
 
@@ -109,7 +113,63 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
           )}
         />
       )}
+      <AboutSheet screen={screen} />
     </View>,
+  );
+}
+
+/** What the member tells about themselves, over the page; its close button, Escape or back close it. */
+function AboutSheet({ screen }: { screen: UserProfileScreen }) {
+  const visible = screen.state.infoVisible;
+  const theme = screen.theme;
+  const labels = currentLabels();
+  const lines = visible ? screen.aboutLines() : [];
+  const avatar = screen.memberAvatar;
+  return (
+    <Modal
+      isVisible={visible}
+      style={styles.sheet}
+      swipeDirection="down"
+      onSwipeComplete={() => screen.closeInfo()}
+      onBackButtonPress={() => screen.closeInfo()}
+      propagateSwipe
+    >
+      {visible ? (
+        <View style={[styles.fill, { backgroundColor: theme.containerBgColor }]} testID="profile-about">
+          <SheetHeader
+            theme={theme}
+            title={labels.memberInfo}
+            icon="close"
+            iconLabel={labels.close}
+            onIconPress={() => screen.closeInfo()}
+          />
+          <ScrollView contentContainerStyle={styles.about} focusable>
+            {avatar ? (
+              <Picture alt="" source={{ uri: avatar }} style={styles.aboutAvatar} contentFit="cover" />
+            ) : null}
+            <Text style={[styles.aboutName, { color: theme.blackColor }]} accessibilityRole="header">
+              {isolate(screen.memberName)}
+            </Text>
+            {lines.length === 0 ? (
+              <Text style={[styles.aboutText, { color: theme.secondaryTextColor }]}>
+                {labels.noMemberInfo}
+              </Text>
+            ) : (
+              lines.map((line) => (
+                <View key={line.heading} style={styles.aboutLine}>
+                  <Text style={[styles.aboutHeading, { color: theme.blackColor }]}>{line.heading}</Text>
+                  <Text style={[styles.aboutText, { color: theme.blackColor }]} selectable>
+                    {isolate(line.text)}
+                  </Text>
+                </View>
+              ))
+            )}
+          </ScrollView>
+        </View>
+      ) : (
+        <View />
+      )}
+    </Modal>
   );
 }
 
@@ -154,5 +214,12 @@ const styles = StyleSheet.create({
   noIndicator: { height: 0, backgroundColor: 'transparent' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   spotlight: { borderBottomWidth: 6, paddingBottom: 8, marginBottom: 4 },
+  sheet: { margin: 0, justifyContent: 'flex-end' },
+  about: { padding: 16, paddingBottom: 40 },
+  aboutAvatar: { width: 96, height: 96, borderRadius: 48, alignSelf: 'center' },
+  aboutName: { fontSize: 20, fontWeight: '700', textAlign: 'center', marginTop: 12, marginBottom: 16 },
+  aboutLine: { marginBottom: 14 },
+  aboutHeading: { fontSize: 15, fontWeight: '700' },
+  aboutText: { fontSize: 14, marginTop: 4, lineHeight: 20 },
   heading: { fontSize: 18, fontWeight: 'bold', paddingHorizontal: 12, paddingTop: 14, paddingBottom: 6 },
 });

@@ -2,7 +2,7 @@
 // back, the brand-coloured confirmation, the share sheet with its copied-link note, how
 // ids compare, and how far a page opened by id alone has come with fetching its record.
 import type { ApiParams } from '../../api/types';
-import { asRecord } from '../../api/records';
+import { asRecord, type Id, type User } from '../../api/records';
 import type { ShareContent, ShareService } from '../../platform/share/types';
 import type { ScreenServices } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
@@ -21,6 +21,29 @@ export type RecordLoad = 'ready' | 'loading' | 'failed';
 export function onlyId(value: unknown): boolean {
   const record = asRecord(value);
   return record !== undefined && isUsableId(record.id) && Object.keys(record).every((key) => key === 'id');
+}
+
+/**
+ * A member's record by id (`user/detail`), for a screen opened with the id alone; null when
+ * none came that is this member's (no answer, a refusal, another member's record).
+ */
+export async function memberById(
+  services: ScreenServices,
+  auth: { userid: unknown; apikey: unknown },
+  id: Id,
+): Promise<User | null> {
+  let answer: unknown;
+  try {
+    answer = await services.api.get('user/detail', [
+      ['id', id],
+      ['userid', paramValue(auth.userid)],
+      ['key', paramValue(auth.apikey)],
+    ]);
+  } catch {
+    return null;
+  }
+  const record = asRecord<User>(answer);
+  return record && sameId(record.id, id) ? record : null;
 }
 
 /** Ids compared as the server writes them: the text "42" is the number 42. */

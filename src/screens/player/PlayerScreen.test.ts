@@ -382,6 +382,22 @@ describe('a track from the engine', () => {
     );
   });
 
+  it('the track the player moves on to becomes its parameter, and so its address, without a new opening', async () => {
+    const screen = await openPlayer();
+    await runTimers(START_DELAY_MS);
+    screen.next();
+    await answer('navigate/player', track(13));
+    const params = () => stack.entries.at(-1)?.params as ScreenParams;
+    assert.equal(stack.entries.length, 2, 'no step added');
+    assert.equal((params().item as Track).id, 13);
+    assert.deepEqual([params().type, params().typeId], [...CHART]);
+    const prepared = audioCalls().filter((name) => name === 'add').length;
+    refocus();
+    await runTimers();
+    assert.equal(screen.state.item.id, 13);
+    assert.equal(audioCalls().filter((name) => name === 'add').length, prepared, 'not queued again');
+  });
+
   it('a locked next track raises the purchase prompt instead of playing', async () => {
     const screen = await openPlayer({ access: 0 });
     await runTimers(START_DELAY_MS);
@@ -729,12 +745,12 @@ describe('lifecycle', () => {
 
 describe('opened from an address and closing the sheet on top', () => {
   /** The player as a reload on its address opens it: the id and the list, nothing more. */
-  function openFromAddress(id: string): PlayerScreen {
+  function openFromAddress(id: string, list: readonly [string, string] = CHART): PlayerScreen {
     // The run's engine is found as a reloaded page finds it; here the test's own.
     stack.nav().navigate('player', {
       item: { id },
-      type: CHART[0],
-      typeId: CHART[1],
+      type: list[0],
+      typeId: list[1],
       fromAddress: true,
       player: engine,
     });
@@ -757,6 +773,62 @@ describe('opened from an address and closing the sheet on top', () => {
     assert.equal(screen.state.isPaused, true);
     screen.togglePlay();
     assert.equal(audioCalls().at(-1), 'play');
+  });
+
+  it('says so when the track cannot be had, queues nothing, and plays it paused once a try again gets it', async () => {
+    const screen = openFromAddress('12');
+    assert.equal(screen.state.recordLoad, 'loading');
+    await settle();
+    // A removed or made-up id: the service's refusal, then no answer at all.
+    services.api.last('track/details').resolve({ status: 0, error: 'Track not found' });
+    await settle();
+    assert.equal(screen.state.recordLoad, 'failed');
+    await runTimers();
+    assert.equal(services.audio.queue ?? null, null, 'nothing queued');
+    screen.retry();
+    assert.equal(screen.state.recordLoad, 'loading');
+    services.api.last('track/details').reject();
+    await settle();
+    assert.equal(screen.state.recordLoad, 'failed');
+
+    screen.retry();
+    await answer('track/details', track(12));
+    await runTimers();
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.equal(services.audio.queue?.url, 'https://stream.test/12.mp3');
+    assert.ok(!audioCalls().includes('play'), 'a reload starts no music');
+    assert.equal(screen.showsPlay, true);
+  });
+
+  it('finds a station in the service’s list, queues it paused, and says so when the list has none such', async () => {
+    const station = (id: number) => ({ id, title: `Station ${id}`, streamurl: `https://radio.test/${id}` });
+    const screen = openFromAddress('4001', ['radio', '']);
+    await settle();
+    assert.equal(details().length, 0, 'a station has no details to ask for');
+    // A full page without it, then the end of the list.
+    await answer(
+      'radio',
+      Array.from({ length: 50 }, (_, index) => station(index + 1)),
+    );
+    const pages = services.api.to('radio');
+    assert.deepEqual(
+      pages.map((call) => call.params.find(([name]) => name === 'offset')?.[1]),
+      [0, 50],
+    );
+    await answer('radio', [station(3999)]);
+    assert.equal(screen.state.recordLoad, 'failed');
+    await runTimers();
+    assert.equal(services.audio.queue ?? null, null);
+
+    screen.retry();
+    await answer('radio', [station(7), station(4001)]);
+    await runTimers();
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.equal(screen.state.item.title, 'Station 4001');
+    assert.equal(services.audio.queue?.url, 'https://radio.test/4001');
+    assert.equal(engine.type, 'radio');
+    assert.ok(!audioCalls().includes('play'), 'a reload starts no music');
+    assert.equal(screen.showsPlay, true);
   });
 
   it('keeps the engine’s own record of the same track, paused where it was', async () => {

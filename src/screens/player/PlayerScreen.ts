@@ -24,6 +24,8 @@ import {
   type SleepTimerState,
 } from '../../playback/SleepTimer';
 import type { PlayerEngine, PlayerHost } from '../../playback/PlayerEngine';
+import type { RecordLoad } from '../catalogue/profileActions';
+import { stationById } from '../radio/stationById';
 import { itemLink } from '../itemLinks';
 
 /** The time between opening the screen and queueing a new track. */
@@ -52,6 +54,11 @@ export interface PlayerScreenState extends ScreenState {
   commentModalVisible: boolean;
   nextupModalVisible: boolean;
   sleepModalVisible: boolean;
+  /**
+   * Opened from an address, only the id is known: `loading` until the track's details or
+   * the station are there, `failed` when they could not be had, until the member tries again.
+   */
+  recordLoad: RecordLoad;
 }
 
 export type SheetName = 'info' | 'nextup' | 'comment' | 'sleep';
@@ -150,7 +157,8 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.component = opening.opener;
     this.fromAddress = opening.fromAddress;
     this.needsPrapare = false;
-    this.extendState({ item: this.item, ...CLOSED_SHEETS });
+    const recordLoad = this.fromAddress && this.hasRecord() && !isPlayable(this.item) ? 'loading' : 'ready';
+    this.extendState({ item: this.item, ...CLOSED_SHEETS, recordLoad });
     if (this.fromAddress) void this.openFromAddress();
     else this.open();
   }
@@ -218,16 +226,60 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     const current = engine.track;
     if (current && sameTrackId(current.id, this.item.id)) {
       this.item = current;
-      this.updateState({ item: current, playing: engine.playing, isPaused: engine.isPaused });
-      void this.loadTrackDetails();
+      this.updateState({
+        item: current,
+        playing: engine.playing,
+        isPaused: engine.isPaused,
+        recordLoad: 'ready',
+      });
+      if (!this.isRadio) void this.loadTrackDetails();
+      return;
+    }
+    if (this.isRadio) {
+      void this.loadStation();
       return;
     }
     // The focus may have asked for the record already; whichever answer comes queues it.
-    if (typeof this.item.streamurl === 'string') void this.queueFromAddress();
+    if (isPlayable(this.item)) void this.queueFromAddress();
     else {
       this.queueWhenKnown = true;
-      void this.loadTrackDetails();
+      // A first answer that has already failed waits for the member's try again.
+      if (this.state.recordLoad !== 'failed') void this.loadTrackDetails();
     }
+  }
+
+  /** A station has no details request: it is looked up in the service's list of stations. */
+  private async loadStation(): Promise<void> {
+    const serial = ++this.detailsSerial;
+    const id = this.item.id;
+    if (!validId(id)) return;
+    if (this.state.recordLoad !== 'loading') this.updateState({ recordLoad: 'loading' });
+    let station: Track | null;
+    try {
+      station = await stationById(this.services, { userid: this.userid, apikey: this.apikey }, id);
+    } catch {
+      station = null;
+    }
+    if (this.destroyed || serial !== this.detailsSerial || !this.fromAddress) return;
+    if (!station) {
+      this.updateState({ recordLoad: 'failed' });
+      return;
+    }
+    this.item = station;
+    this.updateState({ item: station, recordLoad: 'ready' });
+    void this.queueFromAddress();
+  }
+
+  /** Try again, after the track or the station could not be had. */
+  retry(): void {
+    if (this.destroyed || this.state.recordLoad !== 'failed') return;
+    if (this.isRadio) {
+      void this.loadStation();
+      return;
+    }
+    this.queueWhenKnown = true;
+    this.updateState({ recordLoad: 'loading' });
+    void this.loadTrackDetails(true);
   }
 
   private async queueFromAddress(): Promise<void> {
@@ -283,7 +335,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.typeId = opening.typeId;
     this.component = opening.opener;
     this.fromAddress = false;
-    this.updateState({ item: this.item, ...CLOSED_SHEETS });
+    this.updateState({ item: this.item, ...CLOSED_SHEETS, recordLoad: 'ready' });
     this.open();
     if (this.drawn) this.startIfNeeded();
     return true;
@@ -299,6 +351,10 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.fromAddress = false;
     this.item = record;
     this.needsPrapare = true;
+    // The address follows the track now shown, in place of the one opened first, so that a
+    // reload reopens this one; a changed parameter replaces the address, it adds no step.
+    this.openedWith = record;
+    this.navigation?.setParams?.({ item: record, [FROM_ADDRESS]: false });
     const engine = this.player;
     engine.setTrack(record, this.type, this.typeId);
     engine.stopPlaying();
@@ -338,11 +394,15 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     this.detailsPending = null;
     if (this.destroyed || !sameTrackId(this.item.id, id)) return;
     const record = asRecord<Track>(answer);
-    // An error answer or another track's record leaves what the list gave.
-    if (!record || !sameTrackId(record.id, id)) return;
+    // An error answer or another track's record leaves what the list gave; with nothing
+    // given (opened from an address), the screen says it could not get the track.
+    if (!record || !sameTrackId(record.id, id)) {
+      if (this.state.recordLoad === 'loading') this.updateState({ recordLoad: 'failed' });
+      return;
+    }
     this.item = record;
     this.recordVersion += 1;
-    this.updateState({ item: record });
+    this.updateState({ item: record, recordLoad: 'ready' });
     if (this.queueWhenKnown) void this.queueFromAddress();
   }
 
@@ -715,6 +775,11 @@ function isOpener(value: unknown): value is PlayerOpener {
   return (
     record !== undefined && typeof record.updateState === 'function' && asRecord(record.state) !== undefined
   );
+}
+
+/** A record the engine can queue: a track's details or a station carry the stream's address. */
+function isPlayable(record: Track): boolean {
+  return typeof record.streamurl === 'string' && record.streamurl !== '';
 }
 
 function validId(id: unknown): id is Id {

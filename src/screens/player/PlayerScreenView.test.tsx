@@ -11,7 +11,7 @@ import type { FakeDownloader } from '../../platform/downloader/fake';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
-import { expectTouchTargets, iconIn, withApp } from '../../testing/views';
+import { expectTouchTargets, iconIn, styleOf, withApp } from '../../testing/views';
 import { dark, resetThemes } from '../../ui/theme/themes';
 import PlayerScreenView from './PlayerScreenView';
 
@@ -97,6 +97,15 @@ describe('the player screen', () => {
     }
     for (const name of ALWAYS) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(screen.queryByRole('adjustable')).toBeNull();
+    // Previous and next have nothing to skip to on a station: drawn, but plainly unavailable.
+    for (const name of ['Previous track', 'Next track']) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toBeDisabled();
+      expect(styleOf(button).opacity).toBeLessThan(0.5);
+      await fireEvent.press(button);
+    }
+    expect(services.api.to('navigate/player')).toHaveLength(0);
+    for (const name of ['Like', 'Pause']) expect(screen.getByRole('button', { name })).toBeEnabled();
   });
 
   test('the download button spins while downloading and a tap cancels it', async () => {
@@ -208,5 +217,31 @@ describe('the player screen', () => {
     Strings.setLanguage('de');
     await press('End');
     expect(screen.getByRole('adjustable')).toHaveAccessibilityValue({ text: '3:10 von 3:10' });
+  });
+
+  test('reopened from its address with an id the service does not know, it says so instead of an empty player', async () => {
+    const engine = new RecordingEngine(null, services);
+    const stack = createMemoryStack('feed');
+    stack
+      .nav()
+      .navigate('player', { item: { id: '999' }, type: 'charts-new-hot', fromAddress: true, player: engine });
+    await render(<PlayerScreenView nav={stack.nav()} routeName="player" />, {
+      wrapper: withApp({ ...MEMBER, theme: 'dark' }, services),
+    });
+    expect(screen.getByTestId('player-record-loading')).toBeTruthy();
+    await act(async () => {
+      await until(() => services.api.to('track/details').length > 0);
+      services.api.last('track/details').resolve({ status: 0, error: 'No such track' });
+      await settle();
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong, try again');
+    // None of the player's controls, which could only do nothing here.
+    for (const name of ['Pause', 'Play', 'Like', 'Next track']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(services.api.to('track/details').length).toBeGreaterThan(1);
+    expect(screen.getByTestId('player-record-loading')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Minimize player' })).toBeTruthy();
   });
 });

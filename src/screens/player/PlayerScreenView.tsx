@@ -21,6 +21,8 @@ import type { RouteScreenProps } from '../../core/routeRegistry';
 import { shareService } from '../../platform/share';
 import { MediaListView } from '../catalogue/MediaListView';
 import { CommentsPanelView } from '../social/CommentsPanelView';
+import type { RecordLoad } from '../catalogue/profileActions';
+import { RecordPending } from '../catalogue/RecordPending';
 import { isolate } from '../../ui/bidi';
 import { showContent } from '../../ui/frames';
 import { SheetHeader } from '../../ui/frames/SheetHeader';
@@ -99,6 +101,39 @@ interface ScreenProps {
 }
 
 function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState }) {
+  if (state.recordLoad !== 'ready') return <PendingView screen={screen} load={state.recordLoad} />;
+  return <PlayerView screen={screen} state={state} />;
+}
+
+/**
+ * Opened from an address before the track or the station is there: no empty player with
+ * controls that do nothing, but a spinner, or the notice with try again when it could not be had.
+ */
+function PendingView({ screen, load }: ScreenProps & { load: Exclude<RecordLoad, 'ready'> }) {
+  const theme = screen.theme;
+  return (
+    <SafeAreaView
+      style={[styles.fill, { backgroundColor: theme.containerBgColor }]}
+      edges={['top', 'bottom']}
+      testID="player-pending"
+    >
+      <View style={styles.topBar}>
+        <IconButton
+          icon="arrow-down"
+          label={currentLabels().minimizePlayer}
+          onPress={() => screen.minimize()}
+          color={theme.blackColor}
+          size={22}
+          box={48}
+          testID="player-minimize"
+        />
+      </View>
+      <RecordPending load={load} retry={() => screen.retry()} theme={theme} testID="player-record" />
+    </SafeAreaView>
+  );
+}
+
+function PlayerView({ screen, state }: ScreenProps & { state: PlayerScreenState }) {
   const controls = screen.controls();
   const labels = currentLabels();
   const item = state.item;
@@ -214,6 +249,8 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
             icon="control-rewind"
             label={labels.previousTrack}
             onPress={() => screen.previous()}
+            // A station has no previous or next: the buttons stay in place, plainly unavailable.
+            disabled={radio}
             testID="player-previous"
           />
           <Pressable
@@ -233,6 +270,7 @@ function MainView({ screen, state }: ScreenProps & { state: PlayerScreenState })
             icon="control-forward"
             label={labels.nextTrack}
             onPress={() => screen.next()}
+            disabled={radio}
             testID="player-next"
           />
         </View>

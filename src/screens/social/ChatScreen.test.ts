@@ -394,3 +394,36 @@ describe('coming back to the chat', () => {
     );
   });
 });
+
+describe('a chat reopened from its address', () => {
+  it('writes to the member by id at once, and names them once their record is fetched', async () => {
+    const screen = open({ user: { id: '2' }, cid: '300001', fromAddress: true });
+    assert.equal(screen.state.recordLoad, 'loading');
+    const chats = services.api.last('chats');
+    assert.deepEqual([param(chats, 'cid'), param(chats, 'to')], ['300001', '2']);
+    // No answer, then another member's record: neither is taken for this member.
+    services.api.last('user/detail').reject();
+    await settle();
+    assert.equal(screen.state.recordLoad, 'failed');
+    screen.retryMember();
+    await answer('user/detail', { id: 5, full_name: 'Someone else' });
+    assert.equal(screen.state.recordLoad, 'failed');
+    assert.equal(screen.title, '');
+
+    screen.retryMember();
+    assert.equal(screen.state.recordLoad, 'loading');
+    await answer('user/detail', KOFI);
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.equal(screen.title, 'Kofi Mensah');
+    assert.deepEqual(
+      services.api.last('user/detail').params.map(([name]) => name),
+      ['id', 'userid', 'key'],
+    );
+  });
+
+  it('opened with the whole record, fetches nothing more', () => {
+    const screen = open();
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.equal(services.api.to('user/detail').length, 0);
+  });
+});

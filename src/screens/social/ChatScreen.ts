@@ -15,6 +15,7 @@ import {
 import { relativeTime } from '../../ui/relativeTime';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { memberById, onlyId, type RecordLoad } from '../catalogue/profileActions';
 import { itemLink } from '../itemLinks';
 
 export const CHAT_PAGE_SIZE = 10;
@@ -44,6 +45,8 @@ export interface ChatScreenInputs extends PagedListInputs {
 export interface ChatScreenState extends PagedListState<ChatMessage> {
   text: string;
   loading: boolean;
+  /** Opened from its address, the other member's record is fetched by id before the chat shows. */
+  recordLoad: RecordLoad;
 }
 
 /** An attachment card inside a bubble. */
@@ -85,8 +88,30 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     const opening = this.readOpening();
     this.user = opening.user;
     this.cid = opening.cid;
-    this.extendState({ text: '', loading: false });
+    const needsRecord = onlyId(this.user);
+    this.extendState({ text: '', loading: false, recordLoad: needsRecord ? 'loading' : 'ready' });
     void this.loadLists(false);
+    if (needsRecord) void this.loadMember();
+  }
+
+  /** The other member's record, when only their id came (a reload on the chat's address). */
+  async loadMember(): Promise<void> {
+    const id = paramValue(this.user.id);
+    if (id === null) return;
+    if (this.state.recordLoad !== 'loading') this.updateState({ recordLoad: 'loading' });
+    const record = await memberById(this.services, this, id);
+    if (this.destroyed || String(paramValue(this.user.id)) !== String(id)) return;
+    if (!record) {
+      this.updateState({ recordLoad: 'failed' });
+      return;
+    }
+    this.user = record;
+    this.updateState({ recordLoad: 'ready' });
+  }
+
+  /** Try again, after the member's record could not be fetched. */
+  retryMember(): void {
+    if (!this.destroyed && this.state.recordLoad === 'failed') void this.loadMember();
   }
 
   private readOpening(): { user: User; cid: Id | null } {
@@ -110,7 +135,7 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     this.offset = 0;
     this.newestKnown = false;
     this.unconfirmed = null;
-    this.updateState({ itemLists: [], text: '' });
+    this.updateState({ itemLists: [], text: '', recordLoad: 'ready' });
     void this.loadLists(false);
   }
 

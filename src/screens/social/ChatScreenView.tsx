@@ -29,6 +29,7 @@ import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { rowKeys } from '../catalogue/MediaList';
+import { RecordPending } from '../catalogue/RecordPending';
 import { CHAT_MAX_LENGTH, ChatScreen, type AttachmentCard } from './ChatScreen';
 import { BarIcon, TitleBar } from '../../ui/TitleBar';
 import { Spinner } from '../../ui/Spinner';
@@ -82,6 +83,8 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
     [screen],
   );
   const labels = currentLabels();
+  // Opened from its address, the chat shows once it knows whom it is with.
+  const ready = state.recordLoad === 'ready';
 
   return showContent(
     screen,
@@ -114,73 +117,91 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
           </>
         }
       >
-        <BarIcon
-          name="share-social-outline"
-          label={Strings.getString('share-profile')}
-          onPress={() => void screen.shareProfile()}
-          theme={theme}
-          testID="chat-share"
-        />
-        <BarIcon
-          name="information-circle-outline"
-          label={labels.memberInfo}
-          onPress={() => screen.showProfile()}
-          theme={theme}
-          testID="chat-info"
-        />
+        {ready ? (
+          <>
+            <BarIcon
+              name="share-social-outline"
+              label={Strings.getString('share-profile')}
+              onPress={() => void screen.shareProfile()}
+              theme={theme}
+              testID="chat-share"
+            />
+            <BarIcon
+              name="information-circle-outline"
+              label={labels.memberInfo}
+              onPress={() => screen.showProfile()}
+              theme={theme}
+              testID="chat-info"
+            />
+          </>
+        ) : null}
       </TitleBar>
-      <FlatList
-        ref={list}
-        data={rows}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={theme}
-        onScroll={onScroll}
-        scrollEventThrottle={50}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onLayout}
-        refreshing={state.refreshing}
-        onRefresh={() => screen.refresh()}
-        contentContainerStyle={styles.listContent}
-        ListFooterComponent={
-          state.fetchFinished ? undefined : (
-            <View style={styles.loading}>
-              <Spinner size="large" color={theme.brandPrimary} testID="chat-loading" />
-            </View>
-          )
-        }
-        ListEmptyComponent={<ListNotice model={screen} theme={theme} icon="bubbles" testID="chat-empty" />}
-        testID="chat-list"
-      />
-      <LengthNote screen={screen} />
-      <View style={[styles.bottom, { borderTopColor: theme.borderLineColor }]}>
-        {screen.avatar ? (
-          <Picture alt="" source={{ uri: screen.avatar }} style={styles.ownAvatar} contentFit="cover" />
-        ) : (
-          <View style={[styles.ownAvatar, styles.noPicture]} />
-        )}
-        <TextInput
-          value={state.text}
-          onChangeText={(value) => screen.setText(value)}
-          placeholder={Strings.getString('enter-message')}
-          placeholderTextColor={theme.secondaryTextColor}
-          accessibilityLabel={Strings.getString('enter-message')}
-          style={[styles.field, { color: theme.blackColor, borderColor: theme.borderLineColor }]}
-          multiline
-          numberOfLines={1}
-          maxLength={CHAT_MAX_LENGTH}
-          testID="chat-field"
+      {ready ? null : (
+        <RecordPending
+          load={state.recordLoad === 'failed' ? 'failed' : 'loading'}
+          retry={() => screen.retryMember()}
+          theme={theme}
+          testID="chat-record"
         />
-        <Pressable
-          onPress={() => void screen.submitChat()}
-          accessibilityRole="button"
-          accessibilityLabel={labels.send}
-          style={({ pressed }) => [styles.send, pressed && styles.pressed]}
-          testID="chat-send"
-        >
-          <Ionicons name="paper-plane" size={24} color={theme.brandPrimary} />
-        </Pressable>
-      </View>
+      )}
+      {ready ? (
+        <>
+          <FlatList
+            ref={list}
+            data={rows}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            extraData={theme}
+            onScroll={onScroll}
+            scrollEventThrottle={50}
+            onContentSizeChange={onContentSizeChange}
+            onLayout={onLayout}
+            refreshing={state.refreshing}
+            onRefresh={() => screen.refresh()}
+            contentContainerStyle={styles.listContent}
+            ListFooterComponent={
+              state.fetchFinished ? undefined : (
+                <View style={styles.loading}>
+                  <Spinner size="large" color={theme.brandPrimary} testID="chat-loading" />
+                </View>
+              )
+            }
+            ListEmptyComponent={
+              <ListNotice model={screen} theme={theme} icon="bubbles" testID="chat-empty" />
+            }
+            testID="chat-list"
+          />
+          <LengthNote screen={screen} />
+          <View style={[styles.bottom, { borderTopColor: theme.borderLineColor }]}>
+            {screen.avatar ? (
+              <Picture alt="" source={{ uri: screen.avatar }} style={styles.ownAvatar} contentFit="cover" />
+            ) : (
+              <View style={[styles.ownAvatar, styles.noPicture]} />
+            )}
+            <TextInput
+              value={state.text}
+              onChangeText={(value) => screen.setText(value)}
+              placeholder={Strings.getString('enter-message')}
+              placeholderTextColor={theme.secondaryTextColor}
+              accessibilityLabel={Strings.getString('enter-message')}
+              style={[styles.field, { color: theme.blackColor, borderColor: theme.borderLineColor }]}
+              multiline
+              numberOfLines={1}
+              maxLength={CHAT_MAX_LENGTH}
+              testID="chat-field"
+            />
+            <Pressable
+              onPress={() => void screen.submitChat()}
+              accessibilityRole="button"
+              accessibilityLabel={labels.send}
+              style={({ pressed }) => [styles.send, pressed && styles.pressed]}
+              testID="chat-send"
+            >
+              <Ionicons name="paper-plane" size={24} color={theme.brandPrimary} />
+            </Pressable>
+          </View>
+        </>
+      ) : null}
       {state.loading ? (
         <View style={styles.overlay} testID="chat-sending" accessibilityViewIsModal>
           <Spinner size="large" color="#fff" />

@@ -57,6 +57,33 @@ describe('opening', () => {
     assert.equal(screen.state.loading, false);
   });
 
+  it('reopened from its address, it looks the video up, and counts and shows it only once found', async () => {
+    stack.nav().push('videoPlayer', { video: { id: '3004' }, fromAddress: true, player: engine });
+    const screen = new VideoPlayerScreen({
+      ...MEMBER,
+      services,
+      navigation: stack.nav(),
+      player: engine,
+      baseUrl: BASE,
+    });
+    assert.equal(screen.state.recordLoad, 'loading');
+    assert.equal(screen.hasPage, false);
+    assert.deepEqual(paths(), ['video/list']);
+    // Not in the list: a removed video, or one that never was.
+    services.api.last('video/list').resolve([{ id: 1, title: 'Other' }]);
+    await settle();
+    assert.equal(screen.state.recordLoad, 'failed');
+    assert.deepEqual(paths(), ['video/list'], 'nothing counted for a video not found');
+
+    screen.retry();
+    services.api.last('video/list').resolve([{ id: 3004, title: 'Dawn', likeCount: 2 }]);
+    await settle();
+    assert.equal(screen.state.recordLoad, 'ready');
+    assert.equal(screen.title(), 'Dawn');
+    assert.equal(screen.streamUrl, `${BASE}play/video?id=3004`);
+    assert.deepEqual(paths().slice(2), ['add/video/play', 'add/video/view', 'suggest/videos']);
+  });
+
   it('loads only the service page of the id: an id cannot point the page elsewhere', () => {
     assert.equal(
       videoPageAddress(BASE, '12&next=https://elsewhere.example/#'),

@@ -5,11 +5,14 @@
 import type { Id, Video } from '../../api/records';
 import { asRecord, count, isOn, linkOrNone, recordList, text, toggleFlag } from '../../api/records';
 import { BASE_URL } from '../../core/constants';
+import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { ShareOutcome, ShareService } from '../../platform/share/types';
 import { isUsableId, paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { recordInList } from '../../ui/recordInList';
+import { onlyId, type RecordLoad } from '../catalogue/profileActions';
 import { itemLink } from '../itemLinks';
 
 export interface VideoPlayerScreenInputs extends ScreenInputs {
@@ -24,6 +27,8 @@ export interface VideoPlayerScreenState extends ScreenState {
   item: Video;
   videos: Video[];
   commentModalVisible: boolean;
+  /** Opened from its address, the video is looked up by id before anything is shown or counted. */
+  recordLoad: RecordLoad;
 }
 
 /** What the row under the page shows. */
@@ -70,10 +75,67 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
     this.openedWith = this.navigation?.getParam<unknown>('video', undefined);
     this.video = asRecord<Video>(this.openedWith) ?? {};
     this.item = this.video;
-    this.streamUrl = videoPageAddress(this.baseUrl, this.video.id);
+    const needsRecord =
+      this.navigation?.getParam<unknown>(FROM_ADDRESS, false) === true && onlyId(this.openedWith);
+    this.streamUrl = needsRecord ? '' : videoPageAddress(this.baseUrl, this.video.id);
     // A record without an id has no page to wait for: no spinner that never ends.
-    this.extendState({ loading: this.hasPage, item: this.item, videos: [], commentModalVisible: false });
+    this.extendState({
+      loading: this.hasPage,
+      item: this.item,
+      videos: [],
+      commentModalVisible: false,
+      recordLoad: needsRecord ? 'loading' : 'ready',
+    });
+    if (needsRecord) void this.loadVideo();
+    else this.registerViewPlays();
+  }
+
+  // ---- the record, when only the id came ----
+
+  /**
+   * The service has no request for one video: it is looked up in the list of all videos.
+   * Only once it is found is its page shown and the play counted, so a made-up id counts
+   * nothing.
+   */
+  private async loadVideo(): Promise<void> {
+    const opening = ++this.opening;
+    const id = this.video.id;
+    if (!isUsableId(id)) return;
+    if (this.state.recordLoad !== 'loading') this.updateState({ recordLoad: 'loading' });
+    let found: Video | null;
+    try {
+      found = await recordInList<Video>(
+        this.services,
+        {
+          path: 'video/list',
+          params: (offset, limit) => [
+            ...this.memberParams(),
+            ['type', 'latest'],
+            ['type_id', ''],
+            ['offset', offset],
+            ['limit', limit],
+          ],
+        },
+        id,
+      );
+    } catch {
+      found = null;
+    }
+    if (this.destroyed || opening !== this.opening) return;
+    if (!found) {
+      this.updateState({ recordLoad: 'failed' });
+      return;
+    }
+    this.video = found;
+    this.item = found;
+    this.streamUrl = videoPageAddress(this.baseUrl, found.id);
+    this.updateState({ item: found, loading: this.hasPage, recordLoad: 'ready' });
     this.registerViewPlays();
+  }
+
+  /** Try again, after the video could not be found. */
+  retry(): void {
+    if (!this.destroyed && this.state.recordLoad === 'failed') void this.loadVideo();
   }
 
   /** The page's own address is shown only when the record has an id to build it from. */
@@ -124,7 +186,13 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
     this.video = asRecord<Video>(param) ?? {};
     this.item = this.video;
     this.streamUrl = videoPageAddress(this.baseUrl, this.video.id);
-    this.updateState({ loading: this.hasPage, item: this.item, videos: [], commentModalVisible: false });
+    this.updateState({
+      loading: this.hasPage,
+      item: this.item,
+      videos: [],
+      commentModalVisible: false,
+      recordLoad: 'ready',
+    });
     this.registerViewPlays();
   }
 
@@ -141,7 +209,7 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
    * again as it now is. A refused or failed request puts it back.
    */
   async like(): Promise<void> {
-    if (this.destroyed || !isUsableId(this.video.id)) return;
+    if (this.destroyed || !isUsableId(this.video.id) || this.state.recordLoad !== 'ready') return;
     if (!this.isLoggedIn()) {
       this.showLoginAlert();
       return;

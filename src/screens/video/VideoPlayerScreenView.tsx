@@ -17,6 +17,7 @@ import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentsPanelView } from '../social/CommentsPanelView';
+import { RecordPending } from '../catalogue/RecordPending';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 import { Spinner } from '../../ui/Spinner';
 import { IconButton, type IconName } from '../../ui/IconButton';
@@ -59,120 +60,132 @@ export default function VideoPlayerScreenView({ nav }: RouteScreenProps) {
           {isolate(title)}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.page}>
-          {screen.hasPage ? (
-            <WebPage
-              // A new video is a new page, loaded under the cover again.
-              key={screen.streamUrl}
-              source={{ uri: screen.streamUrl }}
-              allowedOrigin={screen.serviceOrigin}
-              onNavigationStateChange={(navigation) => {
-                if (!navigation.loading) screen.pageLoaded();
-              }}
-              accessibilityLabel={title}
-              testID="video-page"
-            />
-          ) : null}
-          {state.loading ? (
-            <View style={styles.cover} testID="video-cover">
-              <Spinner size="large" color={theme.brandPrimary} />
+      {state.recordLoad !== 'ready' ? (
+        <RecordPending
+          load={state.recordLoad}
+          retry={() => screen.retry()}
+          theme={theme}
+          testID="video-record"
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.page}>
+            {screen.hasPage ? (
+              <WebPage
+                // A new video is a new page, loaded under the cover again.
+                key={screen.streamUrl}
+                source={{ uri: screen.streamUrl }}
+                allowedOrigin={screen.serviceOrigin}
+                onNavigationStateChange={(navigation) => {
+                  if (!navigation.loading) screen.pageLoaded();
+                }}
+                accessibilityLabel={title}
+                testID="video-page"
+              />
+            ) : null}
+            {state.loading ? (
+              <View style={styles.cover} testID="video-cover">
+                <Spinner size="large" color={theme.brandPrimary} />
+              </View>
+            ) : null}
+          </View>
+
+          <View style={styles.row}>
+            <View style={styles.controls}>
+              <IconButton
+                icon="heart"
+                label={labels.like}
+                color={counts.liked ? theme.brandPrimary : theme.blackColor}
+                selected={counts.liked}
+                onPress={() => void screen.like()}
+                testID="video-like"
+              />
+              <IconButton
+                icon="bubble"
+                label={Strings.getString('comments')}
+                color={theme.blackColor}
+                onPress={() => screen.openComments()}
+                testID="video-comments"
+              />
+              <IconButton
+                icon="share"
+                label={Strings.getString('share-video')}
+                color={theme.blackColor}
+                onPress={() => void screen.shareVideo()}
+                testID="video-share"
+              />
+            </View>
+            <View
+              style={styles.counts}
+              accessible
+              role="group"
+              accessibilityLabel={labels.videoCounts
+                .replace('%s', counts.likes)
+                .replace('%s', counts.views)
+                .replace('%s', counts.plays)}
+              testID="video-counts"
+            >
+              <Count icon="heart" value={counts.likes} theme={theme} />
+              <Count icon="eye" value={counts.views} theme={theme} />
+              <Count icon="control-play" value={counts.plays} theme={theme} />
+            </View>
+          </View>
+
+          {uploader ? (
+            <View
+              style={[styles.uploader, { borderColor: theme.borderLineColor }]}
+              testID="video-uploader-row"
+            >
+              {uploader.avatar ? (
+                <Picture alt="" source={{ uri: uploader.avatar }} style={styles.avatar} contentFit="cover" />
+              ) : (
+                <View style={[styles.avatar, styles.noPicture]} />
+              )}
+              <Text style={[styles.uploaderName, { color: theme.blackColor }]} numberOfLines={1}>
+                {isolate(uploader.name)}
+              </Text>
             </View>
           ) : null}
-        </View>
 
-        <View style={styles.row}>
-          <View style={styles.controls}>
-            <IconButton
-              icon="heart"
-              label={labels.like}
-              color={counts.liked ? theme.brandPrimary : theme.blackColor}
-              selected={counts.liked}
-              onPress={() => void screen.like()}
-              testID="video-like"
-            />
-            <IconButton
-              icon="bubble"
-              label={Strings.getString('comments')}
-              color={theme.blackColor}
-              onPress={() => screen.openComments()}
-              testID="video-comments"
-            />
-            <IconButton
-              icon="share"
-              label={Strings.getString('share-video')}
-              color={theme.blackColor}
-              onPress={() => void screen.shareVideo()}
-              testID="video-share"
-            />
-          </View>
-          <View
-            style={styles.counts}
-            accessible
-            role="group"
-            accessibilityLabel={labels.videoCounts
-              .replace('%s', counts.likes)
-              .replace('%s', counts.views)
-              .replace('%s', counts.plays)}
-            testID="video-counts"
-          >
-            <Count icon="heart" value={counts.likes} theme={theme} />
-            <Count icon="eye" value={counts.views} theme={theme} />
-            <Count icon="control-play" value={counts.plays} theme={theme} />
-          </View>
-        </View>
-
-        {uploader ? (
-          <View style={[styles.uploader, { borderColor: theme.borderLineColor }]} testID="video-uploader-row">
-            {uploader.avatar ? (
-              <Picture alt="" source={{ uri: uploader.avatar }} style={styles.avatar} contentFit="cover" />
-            ) : (
-              <View style={[styles.avatar, styles.noPicture]} />
-            )}
-            <Text style={[styles.uploaderName, { color: theme.blackColor }]} numberOfLines={1}>
-              {isolate(uploader.name)}
-            </Text>
-          </View>
-        ) : null}
-
-        {suggested.length > 0 ? (
-          <View testID="video-suggested">
-            <Text style={[styles.heading, { color: theme.blackColor }]} accessibilityRole="header">
-              {Strings.getString('suggested-videos')}
-            </Text>
-            {suggested.map((row, index) => (
-              <Pressable
-                key={`${String(row.video.id)}#${index}`}
-                onPress={() => screen.openSuggested(row.video)}
-                accessibilityRole="button"
-                accessibilityLabel={row.title}
-                style={({ pressed }) => [styles.suggested, pressed && styles.pressed]}
-                testID={`video-suggested-${String(row.video.id)}`}
-              >
-                {row.art ? (
-                  <Picture
-                    alt={row.title}
-                    source={{ uri: row.art }}
-                    style={styles.thumb}
-                    contentFit="cover"
-                  />
-                ) : (
-                  <View style={[styles.thumb, styles.noPicture]} />
-                )}
-                <View style={styles.suggestedTexts}>
-                  <Text style={[styles.suggestedTitle, { color: theme.blackColor }]} numberOfLines={1}>
-                    {isolate(row.title)}
-                  </Text>
-                  <View style={styles.suggestedCounts}>
-                    <Count icon="heart" value={row.likes} theme={theme} small />
-                    <Count icon="control-play" value={row.plays} theme={theme} small />
+          {suggested.length > 0 ? (
+            <View testID="video-suggested">
+              <Text style={[styles.heading, { color: theme.blackColor }]} accessibilityRole="header">
+                {Strings.getString('suggested-videos')}
+              </Text>
+              {suggested.map((row, index) => (
+                <Pressable
+                  key={`${String(row.video.id)}#${index}`}
+                  onPress={() => screen.openSuggested(row.video)}
+                  accessibilityRole="button"
+                  accessibilityLabel={row.title}
+                  style={({ pressed }) => [styles.suggested, pressed && styles.pressed]}
+                  testID={`video-suggested-${String(row.video.id)}`}
+                >
+                  {row.art ? (
+                    <Picture
+                      alt={row.title}
+                      source={{ uri: row.art }}
+                      style={styles.thumb}
+                      contentFit="cover"
+                    />
+                  ) : (
+                    <View style={[styles.thumb, styles.noPicture]} />
+                  )}
+                  <View style={styles.suggestedTexts}>
+                    <Text style={[styles.suggestedTitle, { color: theme.blackColor }]} numberOfLines={1}>
+                      {isolate(row.title)}
+                    </Text>
+                    <View style={styles.suggestedCounts}>
+                      <Count icon="heart" value={row.likes} theme={theme} small />
+                      <Count icon="control-play" value={row.plays} theme={theme} small />
+                    </View>
                   </View>
-                </View>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+      )}
 
       <Modal isVisible={state.commentModalVisible} style={styles.sheet} propagateSwipe>
         {/* Made on each opening, so the comments start afresh. */}

@@ -49,6 +49,8 @@ export interface LabelTable {
   darkTheme: string;
   /** The web's stand-in for pull-to-refresh: loads a list's first page again. */
   refreshList: string;
+  /** The member's about sheet when they have shared nothing about themselves. */
+  noMemberInfo: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -88,6 +90,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s likes, %s views, %s comments',
     darkTheme: 'Dark theme',
     refreshList: 'Refresh',
+    noMemberInfo: 'Nothing shared about this member yet',
   },
   de: {
     play: 'Abspielen',
@@ -123,6 +126,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s Likes, %s Aufrufe, %s Kommentare',
     darkTheme: 'Dunkles Design',
     refreshList: 'Aktualisieren',
+    noMemberInfo: 'Dieses Mitglied hat noch nichts über sich geteilt',
   },
   es: {
     play: 'Reproducir',
@@ -158,6 +162,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s me gusta, %s vistas, %s comentarios',
     darkTheme: 'Tema oscuro',
     refreshList: 'Actualizar',
+    noMemberInfo: 'Este miembro aún no ha compartido nada sobre sí',
   },
   fr: {
     play: 'Lire',
@@ -193,6 +198,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s j’aime, %s vues, %s commentaires',
     darkTheme: 'Thème sombre',
     refreshList: 'Actualiser',
+    noMemberInfo: 'Ce membre n’a encore rien partagé sur lui',
   },
   it: {
     play: 'Riproduci',
@@ -228,6 +234,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s mi piace, %s visualizzazioni, %s commenti',
     darkTheme: 'Tema scuro',
     refreshList: 'Aggiorna',
+    noMemberInfo: 'Questo membro non ha ancora condiviso nulla di sé',
   },
   ja: {
     play: '再生',
@@ -263,6 +270,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: 'いいね %s、再生 %s、コメント %s',
     darkTheme: 'ダークテーマ',
     refreshList: '更新',
+    noMemberInfo: 'このメンバーはまだ自己紹介をしていません',
   },
   nl: {
     play: 'Afspelen',
@@ -298,6 +306,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s likes, %s weergaven, %s reacties',
     darkTheme: 'Donker thema',
     refreshList: 'Vernieuwen',
+    noMemberInfo: 'Dit lid heeft nog niets over zichzelf gedeeld',
   },
   pl: {
     play: 'Odtwórz',
@@ -333,6 +342,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s polubień, %s wyświetleń, %s komentarzy',
     darkTheme: 'Ciemny motyw',
     refreshList: 'Odśwież',
+    noMemberInfo: 'Ten członek nie udostępnił jeszcze nic o sobie',
   },
   pt: {
     play: 'Reproduzir',
@@ -368,6 +378,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s gostos, %s visualizações, %s comentários',
     darkTheme: 'Tema escuro',
     refreshList: 'Atualizar',
+    noMemberInfo: 'Este membro ainda não partilhou nada sobre si',
   },
   ru: {
     play: 'Воспроизвести',
@@ -403,6 +414,7 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s лайков, %s просмотров, %s комментариев',
     darkTheme: 'Тёмная тема',
     refreshList: 'Обновить',
+    noMemberInfo: 'Участник пока ничего о себе не рассказал',
   },
 };
 

@@ -106,7 +106,7 @@ describe('download', () => {
         ],
       },
     ]);
-    assert.equal(downloader.transfers[0]?.destination, '/docs/track-42.mp3');
+    assert.equal(downloader.transfers[0]?.fileName, 'track-42.mp3');
 
     downloader.begin();
     await settle();
@@ -114,13 +114,13 @@ describe('download', () => {
     downloader.finish();
     await settle();
 
-    assert.deepEqual(await rows(services), [{ id: 42, jobid: 100, file: '/docs/track-42.mp3' }]);
+    assert.deepEqual(await rows(services), [{ id: 42, jobid: 100, file: 'track-42.mp3' }]);
     assert.deepEqual(host.state, { downloading: [], downloaded: [42] });
     for (const asked of ['42', 42]) {
       assert.equal(isDownloaded(host.state, asked), true);
       assert.equal(isDownloading(host.state, asked), false);
     }
-    assert.deepEqual(await loadOfflineTracks(services), [track]);
+    assert.deepEqual(await loadOfflineTracks(services, 7), [track]);
   });
 
   test('a detail request that fails or answers no file takes the track off the list and tells the screen', async () => {
@@ -205,8 +205,8 @@ describe('download', () => {
     await settle();
     assert.equal(downloader.transfers.length, 1, 'no second transfer');
     assert.deepEqual(other.state, { downloading: [], downloaded: [6] });
-    assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: '/docs/track-6.mp3' }]);
-    assert.deepEqual([...downloader.files], ['/docs/track-6.mp3']);
+    assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: 'track-6.mp3' }]);
+    assert.deepEqual([...downloader.files], ['track-6.mp3']);
   });
 
   test('a transfer that begins after another one of the track finished stops and keeps the finished one', async () => {
@@ -226,8 +226,8 @@ describe('download', () => {
       else downloader.finish(1);
       await settle();
 
-      assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: '/docs/track-6.mp3' }], outcome);
-      assert.deepEqual([...downloader.files], ['/docs/track-6.mp3'], outcome);
+      assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: 'track-6.mp3' }], outcome);
+      assert.deepEqual([...downloader.files], ['track-6.mp3'], outcome);
       assert.deepEqual(other.state, { downloading: [], downloaded: [6] }, outcome);
     }
   });
@@ -271,7 +271,7 @@ describe('download', () => {
     downloader.finish();
     await settle();
     assert.equal(host.updates.length, updates);
-    assert.equal((await findDownload(services, 8))?.file, '/docs/track-8.mp3');
+    assert.equal((await findDownload(services, 8, 7))?.file, 'track-8.mp3');
   });
 });
 
@@ -285,10 +285,10 @@ describe('deleteDownload', () => {
     await deleteDownload(services, host, { id: '11' });
     assert.deepEqual(downloader.stopped, [transfer.jobId]);
     assert.deepEqual(await rows(services), []);
-    assert.equal(downloader.files.has(transfer.destination), false);
+    assert.equal(downloader.files.has(transfer.fileName), false);
     assert.deepEqual(host.state, { downloading: [], downloaded: [] });
 
-    downloader.files.add(transfer.destination);
+    downloader.files.add(transfer.fileName);
     downloader.finish();
     await settle();
     assert.deepEqual(await rows(services), []);
@@ -303,12 +303,12 @@ describe('deleteDownload', () => {
     await settle();
 
     await deleteDownload(services, host, { id: 4 });
-    assert.equal(await findDownload(services, 4), null);
+    assert.equal(await findDownload(services, 4, 7), null);
     assert.equal(downloader.files.size, 0);
-    assert.deepEqual(await loadOfflineTracks(services), []);
+    assert.deepEqual(await loadOfflineTracks(services, 7), []);
 
     await download(services, host, { id: 4 });
-    assert.equal(downloader.transfers[1]?.destination, downloader.transfers[0]?.destination);
+    assert.equal(downloader.transfers[1]?.fileName, downloader.transfers[0]?.fileName);
   });
 
   test('a file that another download still names stays', async () => {
@@ -320,9 +320,9 @@ describe('deleteDownload', () => {
       await settle();
     }
     await deleteDownload(services, host, { id: 1 });
-    assert.equal(downloader.files.has('/docs/same.mp3'), true);
+    assert.equal(downloader.files.has('same.mp3'), true);
     await deleteDownload(services, host, { id: 2 });
-    assert.equal(downloader.files.has('/docs/same.mp3'), false);
+    assert.equal(downloader.files.has('same.mp3'), false);
   });
 
   test('no record: nothing happens', async () => {
@@ -349,8 +349,8 @@ describe('start-up purge and the offline list', () => {
       [1],
     );
     assert.deepEqual(downloader.stopped, [cutOff.jobId]);
-    assert.deepEqual([...downloader.files], ['/docs/track-1.mp3']);
-    assert.deepEqual(await loadOfflineTracks(services), [{ id: 1, title: 'kept' }]);
+    assert.deepEqual([...downloader.files], ['track-1.mp3']);
+    assert.deepEqual(await loadOfflineTracks(services, 7), [{ id: 1, title: 'kept' }]);
   });
 
   test('stored records that no longer parse are left out of the list but still count', async () => {
@@ -366,7 +366,7 @@ describe('start-up purge and the offline list', () => {
       2,
       null,
     ]);
-    assert.deepEqual(await loadOfflineTracks(services), [{ id: 2 }]);
+    assert.deepEqual(await loadOfflineTracks(services, 7), [{ id: 2 }]);
     await loadDownloads(services, host);
     assert.deepEqual(host.state, { downloading: [2], downloaded: [1] });
   });

@@ -204,4 +204,5 @@ export const de: StringTable = {
   'sleep-timer-off': 'Timer ausschalten',
   'sleep-in': 'Schlaf in %s',
   'sleep-at-end': 'Schlaf am Ende des Titels',
+  'download-not-stored': 'Dieser Download konnte auf diesem Gerät nicht gespeichert werden',
 };

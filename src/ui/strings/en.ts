@@ -204,6 +204,7 @@ export const en = {
   'sleep-timer-off': 'Turn off timer',
   'sleep-in': 'Sleep in %s',
   'sleep-at-end': 'Sleep at the end of the track',
+  'download-not-stored': 'This download could not be stored on this device',
 };
 
 export type StringKey = keyof typeof en;

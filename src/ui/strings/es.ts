@@ -203,4 +203,5 @@ export const es: StringTable = {
   'sleep-timer-off': 'Apagar temporizador',
   'sleep-in': 'Se detiene en %s',
   'sleep-at-end': 'Se detiene al final de la pista',
+  'download-not-stored': 'No se pudo guardar esta descarga en este dispositivo',
 };

@@ -204,4 +204,5 @@ export const fr: StringTable = {
   'sleep-timer-off': 'Désactiver le minuteur',
   'sleep-in': 'Arrêt dans %s',
   'sleep-at-end': 'Arrêt à la fin du titre',
+  'download-not-stored': 'Ce téléchargement n’a pas pu être enregistré sur cet appareil',
 };

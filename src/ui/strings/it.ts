@@ -204,4 +204,5 @@ export const it: StringTable = {
   'sleep-timer-off': 'Disattiva timer',
   'sleep-in': 'Spegnimento tra %s',
   'sleep-at-end': 'Spegnimento a fine brano',
+  'download-not-stored': 'Non è stato possibile salvare questo download su questo dispositivo',
 };

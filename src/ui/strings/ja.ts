@@ -203,4 +203,5 @@ export const ja: StringTable = {
   'sleep-timer-off': 'タイマーをオフ',
   'sleep-in': 'あと%sで停止',
   'sleep-at-end': '曲の終わりで停止',
+  'download-not-stored': 'このダウンロードをこの端末に保存できませんでした',
 };

@@ -204,4 +204,5 @@ export const nl: StringTable = {
   'sleep-timer-off': 'Timer uitzetten',
   'sleep-in': 'Stopt over %s',
   'sleep-at-end': 'Stopt aan het einde van het nummer',
+  'download-not-stored': 'Deze download kon niet op dit apparaat worden bewaard',
 };

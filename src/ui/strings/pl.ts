@@ -203,4 +203,5 @@ export const pl: StringTable = {
   'sleep-timer-off': 'Wyłącz minutnik',
   'sleep-in': 'Wyłączenie za %s',
   'sleep-at-end': 'Wyłączenie na końcu utworu',
+  'download-not-stored': 'Nie udało się zapisać tego pliku na tym urządzeniu',
 };

@@ -204,4 +204,5 @@ export const pt: StringTable = {
   'sleep-timer-off': 'Desligar temporizador',
   'sleep-in': 'Para em %s',
   'sleep-at-end': 'Para no fim da faixa',
+  'download-not-stored': 'Não foi possível guardar esta transferência neste dispositivo',
 };

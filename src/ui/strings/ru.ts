@@ -204,4 +204,5 @@ export const ru: StringTable = {
   'sleep-timer-off': 'Выключить таймер',
   'sleep-in': 'Сон через %s',
   'sleep-at-end': 'Сон в конце трека',
+  'download-not-stored': 'Не удалось сохранить эту загрузку на устройстве',
 };

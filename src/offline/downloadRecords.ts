@@ -1,0 +1,177 @@
+// Where the downloads' records are kept: in the default database file on phones (and in
+// Node's tests), in a store of the platform's own where it has a faster one (the web build:
+// IndexedDB, see platform/downloadRecords). Both keep the same records under the same rules.
+import type { DatabaseProvider, SqlExecutor } from '../platform/database/types';
+import { openDownloads } from './stores';
+
+/** A `track_download` row. */
+export interface DownloadRecord {
+  /** The member who made the download: their user id as text; the empty text for a visitor. */
+  owner: string;
+  id: number;
+  details: string;
+  jobid: number;
+  /** The finished file's name in the documents folder; empty while the transfer runs. */
+  file: string | null;
+  /** The name a running transfer writes to, so that a cut-off download takes its partial file. */
+  target: string | null;
+}
+
+export interface DownloadRecordStore {
+  /** The member's records, in stored order. */
+  list(owner: string): Promise<DownloadRecord[]>;
+  find(owner: string, id: number): Promise<DownloadRecord | null>;
+  /**
+   * Stores the record of a transfer under way, replacing the member's unfinished one of the
+   * track; false (and nothing written) when the member has a finished download of it.
+   */
+  begin(record: DownloadRecord): Promise<boolean>;
+  /** Names the finished file in the record of that job; false when there is no such record. */
+  finish(owner: string, id: number, jobid: number, file: string): Promise<boolean>;
+  /** Stores a finished record whole, replacing the member's record of the track. */
+  put(record: DownloadRecord): Promise<void>;
+  /** Removes the unfinished record of that job (job numbers are unique), if it is still there. */
+  dropUnfinished(jobid: number): Promise<void>;
+  /**
+   * Removes the member's record of the track and gives it back; `before` runs on it first,
+   * inside the same step (stopping its transfer), and a failure there keeps the record.
+   */
+  remove(
+    owner: string,
+    id: number,
+    before?: (record: DownloadRecord) => Promise<void>,
+  ): Promise<DownloadRecord | null>;
+  /** Every member's records of transfers under way. */
+  unfinished(): Promise<DownloadRecord[]>;
+  /** Whether any record, of any member, names this file (finished or being written). */
+  isUsed(file: string): Promise<boolean>;
+}
+
+const COLUMNS = 'owner, id, details, jobid, file, target';
+
+/** Text of a member's id as records keep it; anything that is no id is the visitor. */
+export function ownerOf(userid: unknown): string {
+  if (typeof userid === 'number' && Number.isFinite(userid)) return String(userid);
+  return typeof userid === 'string' ? userid.trim() : '';
+}
+
+interface Row {
+  owner: unknown;
+  id: unknown;
+  details: unknown;
+  jobid: unknown;
+  file: unknown;
+  target: unknown;
+}
+
+function recordOf(row: Row): DownloadRecord {
+  return {
+    owner: typeof row.owner === 'string' ? row.owner : '',
+    id: Number(row.id),
+    details: typeof row.details === 'string' ? row.details : '',
+    jobid: Number(row.jobid),
+    file: typeof row.file === 'string' ? row.file : null,
+    target: typeof row.target === 'string' ? row.target : null,
+  };
+}
+
+const sqlStores = new WeakMap<DatabaseProvider, DownloadRecordStore>();
+
+/** The records in the default database file of this provider (one store per provider). */
+export function sqlDownloadRecords(provider: DatabaseProvider): DownloadRecordStore {
+  const known = sqlStores.get(provider);
+  if (known) return known;
+  let claimed = false;
+
+  // Records of earlier builds carry no member: the first member to ask after the update
+  // (the one signed in then, or the visitor) takes them. Nothing else has a member yet, so
+  // no key can clash.
+  async function ready(owner?: string) {
+    const db = await openDownloads(provider);
+    if (owner !== undefined && !claimed) {
+      await db.run('UPDATE track_download SET owner = ? WHERE owner IS NULL', [owner]);
+      claimed = true;
+    }
+    return db;
+  }
+
+  const transaction = async <T>(owner: string | undefined, work: (tx: SqlExecutor) => Promise<T>) =>
+    (await ready(owner)).transaction(work);
+
+  const store: DownloadRecordStore = {
+    async list(owner) {
+      const db = await ready(owner);
+      const rows = await db.all<Row>(`SELECT ${COLUMNS} FROM track_download WHERE owner = ? ORDER BY rowid`, [
+        owner,
+      ]);
+      return rows.map(recordOf);
+    },
+    async find(owner, id) {
+      const db = await ready(owner);
+      const row = await db.first<Row>(`SELECT ${COLUMNS} FROM track_download WHERE owner = ? AND id = ?`, [
+        owner,
+        id,
+      ]);
+      return row ? recordOf(row) : null;
+    },
+    begin: (record) =>
+      transaction(record.owner, async (tx) => {
+        const { changes } = await tx.run(
+          `INSERT INTO track_download (owner, id, details, jobid, file, target) VALUES (?, ?, ?, ?, '', ?)
+           ON CONFLICT(owner, id) DO UPDATE SET details = excluded.details, jobid = excluded.jobid,
+             file = excluded.file, target = excluded.target
+           WHERE track_download.file IS NULL OR track_download.file = ''`,
+          [record.owner, record.id, record.details, record.jobid, record.target],
+        );
+        return changes > 0;
+      }),
+    finish: (owner, id, jobid, file) =>
+      transaction(owner, async (tx) => {
+        const { changes } = await tx.run(
+          'UPDATE track_download SET file = ? WHERE owner = ? AND id = ? AND jobid = ?',
+          [file, owner, id, jobid],
+        );
+        return changes > 0;
+      }),
+    put: (record) =>
+      transaction(record.owner, async (tx) => {
+        await tx.run(
+          'INSERT OR REPLACE INTO track_download (owner, id, details, jobid, file, target) VALUES (?, ?, ?, ?, ?, ?)',
+          [record.owner, record.id, record.details, record.jobid, record.file, record.target],
+        );
+      }),
+    dropUnfinished: (jobid) =>
+      transaction(undefined, async (tx) => {
+        await tx.run("DELETE FROM track_download WHERE jobid = ? AND (file IS NULL OR file = '')", [jobid]);
+      }),
+    remove: (owner, id, before) =>
+      transaction(owner, async (tx) => {
+        const row = await tx.first<Row>(`SELECT ${COLUMNS} FROM track_download WHERE owner = ? AND id = ?`, [
+          owner,
+          id,
+        ]);
+        if (!row) return null;
+        const record = recordOf(row);
+        await before?.(record);
+        await tx.run('DELETE FROM track_download WHERE owner = ? AND id = ?', [owner, id]);
+        return record;
+      }),
+    async unfinished() {
+      const db = await ready();
+      const rows = await db.all<Row>(
+        `SELECT ${COLUMNS} FROM track_download WHERE file IS NULL OR file = '' ORDER BY rowid`,
+      );
+      return rows.map(recordOf);
+    },
+    async isUsed(file) {
+      const db = await ready();
+      const row = await db.first<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM track_download WHERE file = ? OR target = ?',
+        [file, file],
+      );
+      return Number(row?.n ?? 0) > 0;
+    },
+  };
+  sqlStores.set(provider, store);
+  return store;
+}

@@ -192,7 +192,17 @@ interface Running {
   stopped: boolean;
 }
 
-const running = new Set<Running>();
+// By downloader: each set of services has its own transfers.
+const runningBy = new WeakMap<Downloader, Set<Running>>();
+
+function runningOf(downloader: Downloader): Set<Running> {
+  let known = runningBy.get(downloader);
+  if (!known) {
+    known = new Set();
+    runningBy.set(downloader, known);
+  }
+  return known;
+}
 
 /** Starts a download; failures put the button back, and only a refusal to store is told. */
 export async function download(
@@ -215,11 +225,15 @@ export async function download(
 
   const recordId = trackIdAsInteger(id);
   if (recordId === null) return giveUp();
+  const run: Running = { owner, jobId: null, stopped: false };
+  const running = runningOf(services.downloader);
+  running.add(run);
   // A track already downloaded keeps its file and record: a tap before the screen has read
   // the lists, or a second screen showing the track, only reads the lists again.
-  if (await isFinished(services, owner, recordId)) return loadDownloads(services, host);
-  const run: Running = { owner, jobId: null, stopped: false };
-  running.add(run);
+  if (await isFinished(services, owner, recordId)) {
+    running.delete(run);
+    return loadDownloads(services, host);
+  }
   let detail: DownloadDetail | null;
   try {
     detail = readDownloadDetail(
@@ -354,17 +368,21 @@ export async function stopDownloadsOf(
   userid: unknown,
 ): Promise<void> {
   const owner = ownerOf(userid);
+  const running = runningOf(services.downloader);
+  const stopped = new Set<number>();
   for (const run of running) {
     if (run.owner !== owner) continue;
     run.stopped = true;
     running.delete(run);
-    if (run.jobId !== null) await services.downloader.stop(run.jobId).catch(() => undefined);
+    if (run.jobId === null) continue;
+    stopped.add(run.jobId);
+    await services.downloader.stop(run.jobId).catch(() => undefined);
   }
   try {
     const store = changed(services);
     for (const record of await store.unfinished()) {
       if (record.owner !== owner) continue;
-      await services.downloader.stop(record.jobid).catch(() => undefined);
+      if (!stopped.has(record.jobid)) await services.downloader.stop(record.jobid).catch(() => undefined);
       await store.dropUnfinished(record.jobid);
       if (record.target) await removeUnusedFile(services, record.target).catch(() => undefined);
     }

@@ -6,7 +6,7 @@ import {
 import { File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { NativeDownloader, type BackgroundTask, type NativeParts } from './native';
+import { askNotificationsOn, NativeDownloader, type BackgroundTask, type NativeParts } from './native';
 import type { Downloader } from './types';
 
 export type * from './types';
@@ -18,14 +18,7 @@ interface PhoneFile {
   delete(): void;
 }
 
-// Android 13 and later show a transfer's notification only with this permission. A member
-// who refuses still downloads, without the notification.
-async function askNotifications(): Promise<void> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
-  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
-  if (await PermissionsAndroid.check(permission)) return;
-  await PermissionsAndroid.request(permission);
-}
+const notifications = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
 
 const parts: NativeParts = {
   createDownloadTask: (params) => createDownloadTask(params) as unknown as BackgroundTask,
@@ -33,7 +26,11 @@ const parts: NativeParts = {
   completeHandler,
   documentsUri: () => (Paths.document as unknown as { uri: string }).uri,
   file: (uri) => new File(uri) as unknown as PhoneFile,
-  askNotifications,
+  askNotifications: () =>
+    askNotificationsOn(Platform.OS, Platform.Version, {
+      check: () => PermissionsAndroid.check(notifications),
+      request: () => PermissionsAndroid.request(notifications),
+    }),
 };
 
 export function createDownloader(): Downloader {

@@ -28,6 +28,26 @@ export interface NativeParts {
   askNotifications(): Promise<void>;
 }
 
+/** The parts of react-native's PermissionsAndroid used here. */
+export interface NotificationPermission {
+  check(): Promise<boolean>;
+  request(): Promise<unknown>;
+}
+
+/**
+ * Android 13 (API 33) and later show a transfer's notification only with the member's
+ * permission: it is asked for once, before the first download; a refusal still downloads.
+ */
+export async function askNotificationsOn(
+  os: string,
+  version: number | string,
+  permission: NotificationPermission,
+): Promise<void> {
+  if (os !== 'android' || Number(version) < 33) return;
+  if (await permission.check()) return;
+  await permission.request();
+}
+
 function plainPath(uri: string): string {
   return decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }

@@ -61,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // The download notifications of Android 13 and later; asked for before the first download.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [

@@ -83,13 +83,19 @@ export function sqlDownloadRecords(provider: DatabaseProvider): DownloadRecordSt
   if (known) return known;
   let claimed = false;
 
-  // Records of earlier builds carry no member: the first member to ask after the update
-  // (the one signed in then, or the visitor) takes them. Nothing else has a member yet, so
-  // no key can clash.
+  // Records of earlier builds carry no member: the first signed-in member to ask after the
+  // update (in practice the one signed in then) takes them; a visitor never does, so that a
+  // member signed out at the update finds them again at the next sign-in. A record the
+  // member made since has the same key only if they downloaded the track again: that one
+  // stays, and the older record is left unclaimed.
   async function ready(owner?: string) {
     const db = await openDownloads(provider);
-    if (owner !== undefined && !claimed) {
-      await db.run('UPDATE track_download SET owner = ? WHERE owner IS NULL', [owner]);
+    if (owner !== undefined && owner !== '' && !claimed) {
+      await db.run(
+        `UPDATE track_download SET owner = ? WHERE owner IS NULL
+           AND id NOT IN (SELECT id FROM track_download WHERE owner = ?)`,
+        [owner, owner],
+      );
       claimed = true;
     }
     return db;

@@ -488,7 +488,7 @@ describe('downloads of each member', () => {
     assert.equal(await findDownload(services, 2, 7), null);
   });
 
-  test('records of an earlier build, without a member, go to the first member to read the downloads', async () => {
+  test('records of an earlier build, without a member, go to the first signed-in member to read the downloads', async () => {
     const { services } = setUp();
     const db = await openDownloads(services.database);
     await db.run('INSERT INTO track_download (id, details, jobid, file) VALUES (?, ?, ?, ?)', [
@@ -497,6 +497,7 @@ describe('downloads of each member', () => {
       1,
       'track-9.mp3',
     ]);
+    assert.deepEqual(await loadOfflineTracks(services, ''), [], 'the visitor takes none');
     assert.deepEqual(await loadOfflineTracks(services, 7), [{ id: 9 }]);
     assert.deepEqual(await loadOfflineTracks(services, 8), []);
     assert.equal((await findDownload(services, 9, 7))?.file, 'track-9.mp3');

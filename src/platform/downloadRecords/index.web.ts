@@ -11,7 +11,7 @@ const RECORDS = 'records';
 /** The file earlier builds kept the records in. */
 const OLDER_FILE = 'quillwave.db';
 const BROUGHT_OVER_FLAG = 'quillwave:downloads-brought-over';
-// Records of earlier builds carry no member until the first member to ask takes them.
+// Records of earlier builds carry no member until the first signed-in member to ask takes them.
 const UNCLAIMED = '\u0000';
 
 interface Stored extends DownloadRecord {
@@ -159,8 +159,9 @@ async function bringOver(db: IDBDatabase): Promise<void> {
 
 let claimed = false;
 
+// As on phones: the first signed-in member to ask takes them; a visitor never does.
 async function claim(owner: string): Promise<void> {
-  if (claimed) return;
+  if (claimed || owner === '') return;
   await inTransaction('readwrite', async (records) => {
     const unclaimed = await requestOf(records.index('owner').getAll(UNCLAIMED) as IDBRequest<Stored[]>);
     for (const record of unclaimed) {

@@ -11,7 +11,7 @@ import { databaseProvider } from '../platform/database';
 import type { DatabaseProvider } from '../platform/database/types';
 import { createDownloader } from '../platform/downloader';
 import { downloadRecordStore } from '../platform/downloadRecords';
-import type { DownloadRecordStore } from '../offline/downloadRecords';
+import type { DownloadRecordStore } from '../platform/downloadRecords/types';
 import type { Downloader } from '../platform/downloader/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { linkOpener } from '../platform/linking';

@@ -2,7 +2,7 @@
 // it opens in milliseconds and needs none of the SQLite engine, which then stays off the
 // page's first load. Records that earlier builds kept in the SQLite file are brought over
 // once; a flag in local storage says so, so that later starts never look for the file again.
-import type { DownloadRecord, DownloadRecordStore } from '../../offline/downloadRecords';
+import type { DownloadRecord, DownloadRecordStore } from './types';
 import { databaseProvider, MissingDatabaseFile } from '../database/index.web';
 import { isStoredFile } from '../database/storedFiles';
 

@@ -514,7 +514,10 @@ describe('what the device could not keep', () => {
     await download(services, host, { id: 2 });
     const transfer = downloader.begin();
     await settle();
-    assert.deepEqual([downloader.stopped, told, host.state.downloading], [[transfer.jobId], 1, []]);
+    assert.deepEqual(
+      [downloader.stopped, told, host.state.downloading, downloader.files.size],
+      [[transfer.jobId], 1, [], 0],
+    );
   });
 
   test('a transfer the device refused to keep is told; one cut off by the network is not', async () => {

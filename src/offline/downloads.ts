@@ -292,6 +292,7 @@ export async function download(
         .catch(async () => {
           // Without its record the file would be lost to the member: the transfer stops.
           await downloader.stop(job).catch(() => undefined);
+          await removeUnusedFile(services, fileName).catch(() => undefined);
           notStored();
           return false;
         });

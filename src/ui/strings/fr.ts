@@ -204,5 +204,11 @@ export const fr: StringTable = {
   'sleep-timer-off': 'Désactiver le minuteur',
   'sleep-in': 'Arrêt dans %s',
   'sleep-at-end': 'Arrêt à la fin du titre',
+  'message-too-long': 'Un message peut contenir jusqu’à %s caractères',
+  purchased: 'Acheté',
+  'pro-member': 'Vous êtes membre Pro',
+  'payment-checking': 'Vérification de votre paiement…',
+  'payment-not-confirmed':
+    'Le service n’a pas encore confirmé le paiement. Si vous avez payé, il apparaîtra sous peu.',
   'download-not-stored': 'Ce téléchargement n’a pas pu être enregistré sur cet appareil',
 };

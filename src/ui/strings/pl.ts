@@ -203,5 +203,10 @@ export const pl: StringTable = {
   'sleep-timer-off': 'Wyłącz minutnik',
   'sleep-in': 'Wyłączenie za %s',
   'sleep-at-end': 'Wyłączenie na końcu utworu',
+  'message-too-long': 'Wiadomość może mieć najwyżej %s znaków',
+  purchased: 'Kupione',
+  'pro-member': 'Masz konto Pro',
+  'payment-checking': 'Sprawdzanie płatności…',
+  'payment-not-confirmed': 'Serwis nie potwierdził jeszcze płatności. Jeśli zapłacono, pojawi się wkrótce.',
   'download-not-stored': 'Nie udało się zapisać tego pliku na tym urządzeniu',
 };

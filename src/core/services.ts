@@ -10,6 +10,8 @@ import { credentialStore } from '../platform/credentialStore';
 import { databaseProvider } from '../platform/database';
 import type { DatabaseProvider } from '../platform/database/types';
 import { createDownloader } from '../platform/downloader';
+import { downloadRecordStore } from '../platform/downloadRecords';
+import type { DownloadRecordStore } from '../platform/downloadRecords/types';
 import type { Downloader } from '../platform/downloader/types';
 import { keyValueStore } from '../platform/keyValueStore';
 import { linkOpener } from '../platform/linking';
@@ -40,6 +42,8 @@ export interface Services {
   platform: PlatformName;
   /** Where the web build keeps the offline copies of lists; phones keep them in the database. */
   listCopies?: ListCopyStore;
+  /** Where the web build keeps the downloads' records; phones keep them in the database. */
+  downloadRecords?: DownloadRecordStore;
 }
 
 const storage = new Storage(keyValueStore, credentialStore);
@@ -57,4 +61,5 @@ export const services: Services = {
   restart,
   platform: PLATFORM,
   listCopies: listCopyStore,
+  downloadRecords: downloadRecordStore,
 };

@@ -16,10 +16,14 @@ import {
   loadDownloads,
   loadOfflineTracks,
   purgeUnfinishedDownloads,
+  resumeDownloads,
   safeFileName,
+  stopDownloadsOf,
   type DownloadHost,
+  type DownloadServices,
   type DownloadLists,
 } from './downloads';
+import { sqlDownloadRecords } from './downloadRecords';
 import { openDownloads } from './stores';
 
 type Answer = (path: string, params: ApiParams) => unknown;
@@ -44,7 +48,7 @@ function setUp(
     },
   };
   const downloader = new FakeDownloader();
-  const services = {
+  const services: DownloadServices & { downloader: FakeDownloader } = {
     api,
     downloader,
     database: nodeDatabaseProvider(mkdtempSync(join(tmpdir(), 'qw-downloads-'))),
@@ -106,7 +110,7 @@ describe('download', () => {
         ],
       },
     ]);
-    assert.equal(downloader.transfers[0]?.destination, '/docs/track-42.mp3');
+    assert.equal(downloader.transfers[0]?.fileName, 'track-42.mp3');
 
     downloader.begin();
     await settle();
@@ -114,13 +118,13 @@ describe('download', () => {
     downloader.finish();
     await settle();
 
-    assert.deepEqual(await rows(services), [{ id: 42, jobid: 100, file: '/docs/track-42.mp3' }]);
+    assert.deepEqual(await rows(services), [{ id: 42, jobid: 100, file: 'track-42.mp3' }]);
     assert.deepEqual(host.state, { downloading: [], downloaded: [42] });
     for (const asked of ['42', 42]) {
       assert.equal(isDownloaded(host.state, asked), true);
       assert.equal(isDownloading(host.state, asked), false);
     }
-    assert.deepEqual(await loadOfflineTracks(services), [track]);
+    assert.deepEqual(await loadOfflineTracks(services, 7), [track]);
   });
 
   test('a detail request that fails or answers no file takes the track off the list and tells the screen', async () => {
@@ -205,8 +209,8 @@ describe('download', () => {
     await settle();
     assert.equal(downloader.transfers.length, 1, 'no second transfer');
     assert.deepEqual(other.state, { downloading: [], downloaded: [6] });
-    assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: '/docs/track-6.mp3' }]);
-    assert.deepEqual([...downloader.files], ['/docs/track-6.mp3']);
+    assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: 'track-6.mp3' }]);
+    assert.deepEqual([...downloader.files], ['track-6.mp3']);
   });
 
   test('a transfer that begins after another one of the track finished stops and keeps the finished one', async () => {
@@ -226,8 +230,8 @@ describe('download', () => {
       else downloader.finish(1);
       await settle();
 
-      assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: '/docs/track-6.mp3' }], outcome);
-      assert.deepEqual([...downloader.files], ['/docs/track-6.mp3'], outcome);
+      assert.deepEqual(await rows(services), [{ id: 6, jobid: 100, file: 'track-6.mp3' }], outcome);
+      assert.deepEqual([...downloader.files], ['track-6.mp3'], outcome);
       assert.deepEqual(other.state, { downloading: [], downloaded: [6] }, outcome);
     }
   });
@@ -271,7 +275,7 @@ describe('download', () => {
     downloader.finish();
     await settle();
     assert.equal(host.updates.length, updates);
-    assert.equal((await findDownload(services, 8))?.file, '/docs/track-8.mp3');
+    assert.equal((await findDownload(services, 8, 7))?.file, 'track-8.mp3');
   });
 });
 
@@ -285,10 +289,10 @@ describe('deleteDownload', () => {
     await deleteDownload(services, host, { id: '11' });
     assert.deepEqual(downloader.stopped, [transfer.jobId]);
     assert.deepEqual(await rows(services), []);
-    assert.equal(downloader.files.has(transfer.destination), false);
+    assert.equal(downloader.files.has(transfer.fileName), false);
     assert.deepEqual(host.state, { downloading: [], downloaded: [] });
 
-    downloader.files.add(transfer.destination);
+    downloader.files.add(transfer.fileName);
     downloader.finish();
     await settle();
     assert.deepEqual(await rows(services), []);
@@ -303,12 +307,12 @@ describe('deleteDownload', () => {
     await settle();
 
     await deleteDownload(services, host, { id: 4 });
-    assert.equal(await findDownload(services, 4), null);
+    assert.equal(await findDownload(services, 4, 7), null);
     assert.equal(downloader.files.size, 0);
-    assert.deepEqual(await loadOfflineTracks(services), []);
+    assert.deepEqual(await loadOfflineTracks(services, 7), []);
 
     await download(services, host, { id: 4 });
-    assert.equal(downloader.transfers[1]?.destination, downloader.transfers[0]?.destination);
+    assert.equal(downloader.transfers[1]?.fileName, downloader.transfers[0]?.fileName);
   });
 
   test('a file that another download still names stays', async () => {
@@ -320,9 +324,9 @@ describe('deleteDownload', () => {
       await settle();
     }
     await deleteDownload(services, host, { id: 1 });
-    assert.equal(downloader.files.has('/docs/same.mp3'), true);
+    assert.equal(downloader.files.has('same.mp3'), true);
     await deleteDownload(services, host, { id: 2 });
-    assert.equal(downloader.files.has('/docs/same.mp3'), false);
+    assert.equal(downloader.files.has('same.mp3'), false);
   });
 
   test('no record: nothing happens', async () => {
@@ -349,8 +353,8 @@ describe('start-up purge and the offline list', () => {
       [1],
     );
     assert.deepEqual(downloader.stopped, [cutOff.jobId]);
-    assert.deepEqual([...downloader.files], ['/docs/track-1.mp3']);
-    assert.deepEqual(await loadOfflineTracks(services), [{ id: 1, title: 'kept' }]);
+    assert.deepEqual([...downloader.files], ['track-1.mp3']);
+    assert.deepEqual(await loadOfflineTracks(services, 7), [{ id: 1, title: 'kept' }]);
   });
 
   test('stored records that no longer parse are left out of the list but still count', async () => {
@@ -366,7 +370,7 @@ describe('start-up purge and the offline list', () => {
       2,
       null,
     ]);
-    assert.deepEqual(await loadOfflineTracks(services), [{ id: 2 }]);
+    assert.deepEqual(await loadOfflineTracks(services, 7), [{ id: 2 }]);
     await loadDownloads(services, host);
     assert.deepEqual(host.state, { downloading: [2], downloaded: [1] });
   });
@@ -411,5 +415,165 @@ describe('start-up purge and the offline list', () => {
     assert.deepEqual(before.state, { downloading: [], downloaded: [1] });
     assert.deepEqual(after.state, { downloading: [2], downloaded: [1] });
     assert.equal(reads, 3);
+  });
+});
+
+describe('downloads of each member', () => {
+  function member(userid: unknown) {
+    return Object.assign(fakeHost(), { userid });
+  }
+
+  test("another member neither lists nor finds a member's download, and their own copy of the track leaves it alone", async () => {
+    const { services, downloader } = setUp(() => ({ name: 'same.mp3', url: 'https://cdn.test/x' }));
+    const a = member(7);
+    const b = member('8');
+    await download(services, a, { id: 5, title: 'A' });
+    downloader.begin();
+    downloader.finish();
+    await settle();
+
+    await loadDownloads(services, b);
+    assert.deepEqual(b.state, { downloading: [], downloaded: [] });
+    assert.deepEqual(await loadOfflineTracks(services, 8), []);
+    assert.equal(await findDownload(services, 5, 8), null);
+    assert.equal(await findDownload(services, 5, null), null, 'nor the visitor');
+
+    // B downloads the same track (same file name) and deletes it: A's record and file stay.
+    await download(services, b, { id: 5, title: 'B' });
+    assert.equal(downloader.transfers.length, 2, "A's download is no reason to skip B's");
+    downloader.begin();
+    downloader.finish();
+    await settle();
+    await deleteDownload(services, b, { id: 5 });
+    assert.equal((await findDownload(services, 5, 7))?.file, 'same.mp3');
+    assert.equal(downloader.files.has('same.mp3'), true);
+    assert.deepEqual(await loadOfflineTracks(services, 7), [{ id: 5, title: 'A' }]);
+  });
+
+  test("sign-out stops the member's transfers, begun or still asking, and keeps their finished downloads", async () => {
+    const { services, downloader } = setUp();
+    const a = member(7);
+    const b = member(8);
+    await download(services, a, { id: 1 });
+    downloader.begin();
+    downloader.finish();
+    await download(services, a, { id: 2 });
+    const running = downloader.begin();
+    await download(services, b, { id: 3 });
+    downloader.begin();
+    await settle();
+    // A download whose details are asked for as the member signs out.
+    let answer!: (value: unknown) => void;
+    services.api.get = () => new Promise((resolve) => (answer = resolve));
+    const asking = download(services, a, { id: 4 });
+
+    await stopDownloadsOf(services, 7);
+    answer({ name: 'late.mp3', url: 'https://cdn.test/late.mp3' });
+    await asking;
+    await settle();
+
+    assert.deepEqual(downloader.stopped, [running.jobId]);
+    assert.equal(downloader.transfers.length, 3, 'the late answer starts no transfer');
+    assert.deepEqual(
+      (await rows(services)).map((row) => [row.id, row.file]),
+      [
+        [1, 'track-1.mp3'],
+        [3, ''],
+      ],
+    );
+    assert.deepEqual([...downloader.files].sort(), ['track-1.mp3', 'track-3.mp3']);
+    // A completion of the stopped transfer that was already on its way keeps nothing.
+    downloader.finish(1);
+    await settle();
+    assert.equal(await findDownload(services, 2, 7), null);
+  });
+
+  test('records of an earlier build, without a member, go to the first signed-in member to read the downloads', async () => {
+    const { services } = setUp();
+    const db = await openDownloads(services.database);
+    await db.run('INSERT INTO track_download (id, details, jobid, file) VALUES (?, ?, ?, ?)', [
+      9,
+      '{"id":9}',
+      1,
+      'track-9.mp3',
+    ]);
+    assert.deepEqual(await loadOfflineTracks(services, ''), [], 'the visitor takes none');
+    assert.deepEqual(await loadOfflineTracks(services, 7), [{ id: 9 }]);
+    assert.deepEqual(await loadOfflineTracks(services, 8), []);
+    assert.equal((await findDownload(services, 9, 7))?.file, 'track-9.mp3');
+  });
+});
+
+describe('what the device could not keep', () => {
+  test('a record the store refuses stops the transfer and the screen says so', async () => {
+    const { services, downloader, host } = setUp();
+    const store = sqlDownloadRecords(services.database);
+    services.downloadRecords = { ...store, begin: async () => Promise.reject(new Error('disk full')) };
+    let told = 0;
+    host.downloadNotStored = () => told++;
+    await download(services, host, { id: 2 });
+    const transfer = downloader.begin();
+    await settle();
+    assert.deepEqual(
+      [downloader.stopped, told, host.state.downloading, downloader.files.size],
+      [[transfer.jobId], 1, [], 0],
+    );
+  });
+
+  test('a transfer the device refused to keep is told; one cut off by the network is not', async () => {
+    for (const [failure, expected] of [
+      ['storage', 1],
+      ['transfer', 0],
+    ] as const) {
+      const { services, downloader, host } = setUp();
+      let told = 0;
+      host.downloadNotStored = () => told++;
+      await download(services, host, { id: 2 });
+      downloader.begin();
+      await settle();
+      downloader.fail(0, failure);
+      await settle();
+      assert.deepEqual([told, host.state.downloading, await rows(services)], [expected, [], []], failure);
+    }
+  });
+});
+
+describe('start-up picks transfers up again', () => {
+  test('a transfer still running is re-attached and finishes into its record, refreshing the screens', async () => {
+    const { services, downloader, host } = setUp();
+    await download(services, host, { id: 1 });
+    const live = downloader.begin();
+    await download(services, host, { id: 2 });
+    const ended = downloader.begin();
+    await download(services, host, { id: 3 });
+    const orphan = downloader.begin();
+    await settle();
+
+    // The next run: the downloader still holds two of the jobs, and one of its own no record names.
+    let attached: { done(): void } | undefined;
+    downloader.existing = [
+      { jobId: live.jobId, state: 'running', attach: (reports) => (attached = reports) },
+      { jobId: ended.jobId, state: 'done', attach: () => undefined },
+      { jobId: 999, state: 'running', attach: () => undefined },
+    ];
+    const screen = fakeHost();
+    await loadDownloads(services, screen);
+    await resumeDownloads(services);
+
+    assert.deepEqual(
+      (await rows(services)).map((row) => [row.id, row.file]),
+      [
+        [1, ''],
+        [2, 'track-2.mp3'],
+      ],
+    );
+    assert.deepEqual(downloader.stopped.sort(), [orphan.jobId, 999].sort());
+    assert.equal(downloader.files.has(orphan.fileName), false);
+    assert.equal(downloader.files.has(live.fileName), true);
+
+    attached?.done();
+    await settle();
+    assert.equal((await findDownload(services, 1, 7))?.file, 'track-1.mp3');
+    assert.deepEqual(screen.state, { downloading: [], downloaded: [1, 2] });
   });
 });

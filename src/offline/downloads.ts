@@ -1,10 +1,19 @@
-// Track downloads: a record in the default database file plus the audio file in the app's
-// documents directory. Every screen keeps its own copy of which tracks are downloading and
-// which are downloaded; these operations refresh the copy of the screen that runs them.
+// Track downloads: a record (see downloadRecords.ts) plus the audio file in the app's
+// documents folder. A download belongs to the member who made it: another member neither
+// lists nor plays it. Every screen keeps its own copy of which tracks are downloading and
+// which are downloaded; these operations refresh the copy of the screen that runs them, and
+// a transfer picked up again at start-up refreshes the screens that read the lists.
 import type { ApiClient } from '../api/types';
-import type { DatabaseProvider, SqlExecutor } from '../platform/database/types';
-import type { Downloader } from '../platform/downloader/types';
-import { openDownloads } from './stores';
+import type { DatabaseProvider } from '../platform/database/types';
+import type { Downloader, TransferFailure } from '../platform/downloader/types';
+import {
+  ownerOf,
+  sqlDownloadRecords,
+  type DownloadRecord,
+  type DownloadRecordStore,
+} from './downloadRecords';
+
+export { ownerOf, type DownloadRecord } from './downloadRecords';
 
 export type TrackId = number | string;
 
@@ -12,16 +21,11 @@ export interface DownloadServices {
   api: ApiClient;
   database: DatabaseProvider;
   downloader: Downloader;
+  /** The platform's own store of the records, where it has one; else the database file. */
+  downloadRecords?: DownloadRecordStore;
 }
 
-/** A `track_download` row. `file` is empty while the transfer runs. */
-export interface DownloadRecord {
-  id: number;
-  details: string;
-  jobid: number;
-  file: string | null;
-  target: string | null;
-}
+type RecordServices = Pick<DownloadServices, 'database' | 'downloadRecords'>;
 
 export interface DownloadLists {
   /** Ids as the server gave them. */
@@ -39,6 +43,8 @@ export interface DownloadHost {
   apikey?: unknown;
   /** The service could not be asked for the file (a fault, a broken answer): the screen says so. */
   downloadFailed?(): void;
+  /** The device refused to keep the file or its record (storage full or blocked): the screen says so. */
+  downloadNotStored?(): void;
 }
 
 export interface DownloadableTrack {
@@ -46,7 +52,9 @@ export interface DownloadableTrack {
   [field: string]: unknown;
 }
 
-const COLUMNS = 'id, details, jobid, file, target';
+function recordsOf(services: RecordServices): DownloadRecordStore {
+  return services.downloadRecords ?? sqlDownloadRecords(services.database);
+}
 
 // ---- reading ----
 
@@ -74,50 +82,79 @@ export function isDownloaded(lists: DownloadLists, id: unknown): boolean {
   return listOf(lists.downloaded).some((entry) => sameTrackId(entry, id));
 }
 
+/** The member's record of the track, or null (another member's download is none of theirs). */
 export async function findDownload(
-  services: { database: DatabaseProvider },
+  services: RecordServices,
   id: unknown,
+  userid: unknown,
 ): Promise<DownloadRecord | null> {
   const key = trackIdAsInteger(id);
   if (key === null) return null;
-  const db = await openDownloads(services.database);
-  const rows = await db.all<DownloadRecord>(`SELECT ${COLUMNS} FROM track_download WHERE id = ?`, [key]);
-  return rows[0] ?? null;
+  return recordsOf(services).find(ownerOf(userid), key);
 }
 
 // Every screen and list reads the records as it is made, and a home screen makes a dozen at
-// once: callers that ask while a read is still waiting for its turn share that read. A
-// change drops the shared read first, so that whoever asks after a change queues a read
-// behind it and sees it.
-const sharedReads = new WeakMap<DatabaseProvider, Promise<readonly DownloadRecord[]>>();
+// once: callers that ask while a read is still under way share that read. A change drops
+// the shared read first, so that whoever asks after a change reads again and sees it.
+const sharedReads = new WeakMap<DownloadRecordStore, Map<string, Promise<readonly DownloadRecord[]>>>();
 
-function allRecords(services: { database: DatabaseProvider }): Promise<readonly DownloadRecord[]> {
-  const provider = services.database;
-  const shared = sharedReads.get(provider);
+function allRecords(services: RecordServices, owner: string): Promise<readonly DownloadRecord[]> {
+  const store = recordsOf(services);
+  let reads = sharedReads.get(store);
+  if (!reads) {
+    reads = new Map();
+    sharedReads.set(store, reads);
+  }
+  const shared = reads.get(owner);
   if (shared) return shared;
-  const read = (async () => {
-    const db = await openDownloads(provider);
-    return db.all<DownloadRecord>(`SELECT ${COLUMNS} FROM track_download ORDER BY rowid`);
-  })();
-  sharedReads.set(provider, read);
+  const read = store.list(owner);
+  reads.set(owner, read);
+  const own = reads;
   const done = () => {
-    if (sharedReads.get(provider) === read) sharedReads.delete(provider);
+    if (own.get(owner) === read) own.delete(owner);
   };
   read.then(done, done);
   return read;
 }
 
-/** Reads every record: empty `file` is downloading, the rest downloaded; one state update. */
-export async function loadDownloads(
-  services: { database: DatabaseProvider },
-  host: DownloadHost,
-): Promise<void> {
+function changed(services: RecordServices): DownloadRecordStore {
+  const store = recordsOf(services);
+  sharedReads.get(store)?.clear();
+  return store;
+}
+
+// Screens that read the lists lately, so that a transfer picked up at start-up, which no
+// screen started, still turns their spinner into the downloaded mark when it ends.
+const watching = new Set<DownloadHost>();
+const WATCHED_AT_MOST = 32;
+
+function watch(host: DownloadHost): void {
+  watching.delete(host);
+  watching.add(host);
+  for (const known of watching) if (known.destroyed) watching.delete(known);
+  // The oldest go first.
+  for (const known of watching) {
+    if (watching.size <= WATCHED_AT_MOST) break;
+    watching.delete(known);
+  }
+}
+
+async function refreshWatching(services: RecordServices): Promise<void> {
+  for (const host of [...watching]) {
+    if (host.destroyed) watching.delete(host);
+    else await loadDownloads(services, host);
+  }
+}
+
+/** Reads the member's records: empty `file` is downloading, the rest downloaded; one state update. */
+export async function loadDownloads(services: RecordServices, host: DownloadHost): Promise<void> {
   let records: readonly DownloadRecord[];
   try {
-    records = await allRecords(services);
+    records = await allRecords(services, ownerOf(host.userid));
   } catch {
     return;
   }
+  watch(host);
   const downloading: TrackId[] = [];
   const downloaded: TrackId[] = [];
   for (const record of records) (record.file ? downloaded : downloading).push(record.id);
@@ -125,15 +162,16 @@ export async function loadDownloads(
 }
 
 /**
- * The downloaded tracks for the offline list, in stored order, downloads under way
+ * The member's downloaded tracks for the offline list, in stored order, downloads under way
  * included. A record whose stored track no longer parses is left out rather than shown
  * broken.
  */
-export async function loadOfflineTracks(services: {
-  database: DatabaseProvider;
-}): Promise<DownloadableTrack[]> {
+export async function loadOfflineTracks(
+  services: RecordServices,
+  userid: unknown,
+): Promise<DownloadableTrack[]> {
   const tracks: DownloadableTrack[] = [];
-  for (const record of await allRecords(services)) {
+  for (const record of await allRecords(services, ownerOf(userid))) {
     try {
       const track: unknown = JSON.parse(record.details);
       if (typeof track === 'object' && track !== null && !Array.isArray(track))
@@ -147,25 +185,55 @@ export async function loadOfflineTracks(services: {
 
 // ---- downloading ----
 
-/** Starts a download; failures put the button back, and nothing is shown. */
+/** A download of this run, until its transfer has ended: sign-out stops the member's. */
+interface Running {
+  owner: string;
+  jobId: number | null;
+  stopped: boolean;
+}
+
+// By downloader: each set of services has its own transfers.
+const runningBy = new WeakMap<Downloader, Set<Running>>();
+
+function runningOf(downloader: Downloader): Set<Running> {
+  let known = runningBy.get(downloader);
+  if (!known) {
+    known = new Set();
+    runningBy.set(downloader, known);
+  }
+  return known;
+}
+
+/** Starts a download; failures put the button back, and only a refusal to store is told. */
 export async function download(
   services: DownloadServices,
   host: DownloadHost,
   track: DownloadableTrack,
 ): Promise<void> {
   const id = track.id;
+  const owner = ownerOf(host.userid);
   toHost(host, (lists) => ({ downloading: [...listOf(lists.downloading), id as TrackId] }));
   const giveUp = () =>
     toHost(host, (lists) => ({
       // By value: a refresh of the lists meanwhile holds the ids as the records keep them.
       downloading: listOf(lists.downloading).filter((entry) => !sameTrackId(entry, id)),
     }));
+  const notStored = () => {
+    giveUp();
+    if (!host.destroyed) host.downloadNotStored?.();
+  };
 
   const recordId = trackIdAsInteger(id);
   if (recordId === null) return giveUp();
+  const run: Running = { owner, jobId: null, stopped: false };
+  const running = runningOf(services.downloader);
+  running.add(run);
   // A track already downloaded keeps its file and record: a tap before the screen has read
   // the lists, or a second screen showing the track, only reads the lists again.
-  if (await isFinished(services, recordId)) return loadDownloads(services, host);
+  if (await isFinished(services, owner, recordId)) {
+    running.delete(run);
+    return loadDownloads(services, host);
+  }
   let detail: DownloadDetail | null;
   try {
     detail = readDownloadDetail(
@@ -178,64 +246,92 @@ export async function download(
   } catch {
     detail = null;
   }
+  if (run.stopped) {
+    running.delete(run);
+    return giveUp();
+  }
   if (!detail) {
+    running.delete(run);
     giveUp();
     if (!host.destroyed) host.downloadFailed?.();
     return;
   }
 
   const { downloader } = services;
-  const destination = `${downloader.documentsDirectory}/${safeFileName(detail.name, recordId, detail.url)}`;
+  const fileName = safeFileName(detail.name, recordId, detail.url);
   let details: string;
   try {
     details = JSON.stringify(track);
   } catch {
+    running.delete(run);
     return giveUp();
   }
 
   // The record of the begin report is written before the completion updates it.
-  let written: Promise<unknown> = Promise.resolve();
-  let jobId: number | null = null;
-  downloader.start(detail.url, destination, {
+  let written: Promise<boolean> = Promise.resolve(false);
+  downloader.start(detail.url, fileName, {
     begin(job) {
-      jobId = job;
-      written = withDownloads(services, (tx) => beginRecord(tx, recordId, details, job, destination))
+      run.jobId = job;
+      if (run.stopped) {
+        written = downloader
+          .stop(job)
+          .catch(() => undefined)
+          .then(() => false);
+        return;
+      }
+      written = changed(services)
+        .begin({ owner, id: recordId, details, jobid: job, file: '', target: fileName })
         .then(async (recorded) => {
-          if (recorded) return;
+          if (recorded) return true;
           // Another screen's download of the track finished meanwhile: that one stays, and
           // this transfer, which would write over its file, stops.
           await downloader.stop(job).catch(() => undefined);
           await loadDownloads(services, host);
+          return false;
         })
-        .catch(() => undefined);
+        .catch(async () => {
+          // Without its record the file would be lost to the member: the transfer stops.
+          await downloader.stop(job).catch(() => undefined);
+          await removeUnusedFile(services, fileName).catch(() => undefined);
+          notStored();
+          return false;
+        });
     },
     done() {
-      void written.then(async () => {
+      void written.then(async (recorded) => {
+        running.delete(run);
+        if (run.stopped) return;
         try {
-          await finishRecord(services, recordId, jobId, details, destination);
+          if (recorded) await finishRecord(services, owner, recordId, run.jobId ?? 0, fileName);
+          else if (run.jobId === null)
+            await changed(services).put({
+              owner,
+              id: recordId,
+              details,
+              jobid: 0,
+              file: fileName,
+              target: fileName,
+            });
+          else return;
         } catch {
-          // the database refused: the next start-up removes the unfinished record
+          // The record could not be finished: the next start-up picks the file up or drops it.
+          return notStored();
         }
         await loadDownloads(services, host);
       });
     },
-    error() {
+    error(_message, failure?: TransferFailure) {
       void written.then(async () => {
+        running.delete(run);
         // A failed transfer must not leave a record that reads as downloading for ever.
         try {
-          if (jobId !== null) {
-            await withDownloads(services, (tx) =>
-              tx.run(
-                "DELETE FROM track_download WHERE id = ? AND jobid = ? AND (file IS NULL OR file = '')",
-                [recordId, jobId],
-              ),
-            );
-          }
-          await removeUnreferencedFile(services, destination);
+          if (run.jobId !== null) await changed(services).dropUnfinished(run.jobId);
+          await removeUnusedFile(services, fileName);
         } catch {
           // as above
         }
-        giveUp();
+        if (failure === 'storage') notStored();
+        else giveUp();
       });
     },
   });
@@ -251,49 +347,109 @@ export async function deleteDownload(
   if (recordId === null) return;
   let removed: DownloadRecord | null = null;
   try {
-    removed = await withDownloads(services, async (tx) => {
-      const rows = await tx.all<DownloadRecord>(`SELECT ${COLUMNS} FROM track_download WHERE id = ?`, [
-        recordId,
-      ]);
-      const record = rows[0];
-      if (!record) return null;
+    removed = await changed(services).remove(ownerOf(host.userid), recordId, async (record) => {
       await services.downloader.stop(record.jobid).catch(() => undefined);
-      await tx.run('DELETE FROM track_download WHERE id = ?', [recordId]);
-      return record;
     });
   } catch {
     return;
   }
   if (!removed) return;
-  for (const path of new Set([removed.file, removed.target])) {
-    if (path) await removeUnreferencedFile(services, path).catch(() => undefined);
+  for (const file of new Set([removed.file, removed.target])) {
+    if (file) await removeUnusedFile(services, file).catch(() => undefined);
   }
   await loadDownloads(services, host);
 }
 
 /**
- * Start-up: removes the records (and partial files) of downloads that an earlier run left
- * unfinished. Finished downloads stay. Failures are ignored.
+ * Sign-out: stops the member's transfers under way, and takes their unfinished records and
+ * partial files with them. Finished downloads stay the member's, for their next sign-in.
  */
-export async function purgeUnfinishedDownloads(services: {
+export async function stopDownloadsOf(
+  services: Pick<DownloadServices, 'database' | 'downloadRecords' | 'downloader'>,
+  userid: unknown,
+): Promise<void> {
+  const owner = ownerOf(userid);
+  const running = runningOf(services.downloader);
+  const stopped = new Set<number>();
+  for (const run of running) {
+    if (run.owner !== owner) continue;
+    run.stopped = true;
+    running.delete(run);
+    if (run.jobId === null) continue;
+    stopped.add(run.jobId);
+    await services.downloader.stop(run.jobId).catch(() => undefined);
+  }
+  try {
+    const store = changed(services);
+    for (const record of await store.unfinished()) {
+      if (record.owner !== owner) continue;
+      if (!stopped.has(record.jobid)) await services.downloader.stop(record.jobid).catch(() => undefined);
+      await store.dropUnfinished(record.jobid);
+      if (record.target) await removeUnusedFile(services, record.target).catch(() => undefined);
+    }
+  } catch {
+    // sign-out goes on
+  }
+}
+
+/**
+ * Start-up: every unfinished record whose transfer the downloader still runs is picked up
+ * again (it finishes into its record; one that ended while the app was away is finished at
+ * once); the others are true orphans, removed with their partial files, and so are the
+ * downloader's transfers that no record names. Finished downloads stay. Failures are ignored.
+ */
+export async function resumeDownloads(services: {
   database: DatabaseProvider;
+  downloadRecords?: DownloadRecordStore;
   downloader: Downloader;
 }): Promise<void> {
   try {
-    const unfinished = await withDownloads(services, async (tx) => {
-      const rows = await tx.all<DownloadRecord>(
-        `SELECT ${COLUMNS} FROM track_download WHERE file IS NULL OR file = ''`,
-      );
-      await tx.run("DELETE FROM track_download WHERE file IS NULL OR file = ''");
-      return rows;
-    });
+    const store = recordsOf(services);
+    const transfers = await services.downloader.existingTransfers().catch(() => []);
+    const unfinished = await store.unfinished();
+    const byJob = new Map(transfers.map((transfer) => [transfer.jobId, transfer]));
+    const named = new Set<number>();
     for (const record of unfinished) {
-      await services.downloader.stop(record.jobid).catch(() => undefined);
-      if (record.target) await removeUnreferencedFile(services, record.target).catch(() => undefined);
+      const transfer = byJob.get(record.jobid);
+      const file = record.target;
+      if (transfer && file && transfer.state !== 'failed') {
+        named.add(record.jobid);
+        const finish = async () => {
+          try {
+            await changed(services).finish(record.owner, record.id, record.jobid, file);
+          } catch {
+            // picked up again at the next start
+          }
+          await refreshWatching(services);
+        };
+        if (transfer.state === 'done') await finish();
+        else
+          transfer.attach({
+            done: () => void finish(),
+            error: () => void dropOrphan(services, record).then(() => refreshWatching(services)),
+          });
+        continue;
+      }
+      await dropOrphan(services, record);
+    }
+    for (const transfer of transfers) {
+      if (!named.has(transfer.jobId)) await services.downloader.stop(transfer.jobId).catch(() => undefined);
     }
   } catch {
     // start-up goes on
   }
+}
+
+/** The start-up step of earlier builds' name. */
+export const purgeUnfinishedDownloads = resumeDownloads;
+
+async function dropOrphan(
+  services: { database: DatabaseProvider; downloadRecords?: DownloadRecordStore; downloader: Downloader },
+  record: DownloadRecord,
+): Promise<void> {
+  await services.downloader.stop(record.jobid).catch(() => undefined);
+  await changed(services).dropUnfinished(record.jobid);
+  if (record.target) await removeUnusedFile(services, record.target).catch(() => undefined);
 }
 
 // ---- file names ----
@@ -351,86 +507,34 @@ function readDownloadDetail(answer: unknown): DownloadDetail | null {
   return { name, url };
 }
 
-async function isFinished(services: { database: DatabaseProvider }, recordId: number): Promise<boolean> {
+async function isFinished(services: RecordServices, owner: string, recordId: number): Promise<boolean> {
   try {
-    const record = await findDownload(services, recordId);
+    const record = await recordsOf(services).find(owner, recordId);
     return Boolean(record?.file);
   } catch {
-    // No database to ask: the transfer's own writes fail alike and nothing is replaced.
+    // No store to ask: the transfer's own writes fail alike and nothing is replaced.
     return false;
   }
 }
 
-/** The record of a transfer under way; false when a finished download of the track is there. */
-async function beginRecord(
-  tx: SqlExecutor,
-  recordId: number,
-  details: string,
-  job: number,
-  destination: string,
-): Promise<boolean> {
-  const { changes } = await tx.run(
-    `INSERT INTO track_download (id, details, jobid, file, target) VALUES (?, ?, ?, '', ?)
-     ON CONFLICT(id) DO UPDATE SET details = excluded.details, jobid = excluded.jobid,
-       file = excluded.file, target = excluded.target
-     WHERE track_download.file IS NULL OR track_download.file = ''`,
-    [recordId, details, job, destination],
-  );
-  return changes > 0;
-}
-
 async function finishRecord(
   services: DownloadServices,
+  owner: string,
   recordId: number,
-  jobId: number | null,
-  details: string,
-  destination: string,
+  jobId: number,
+  fileName: string,
 ): Promise<void> {
-  await withDownloads(services, async (tx) => {
-    if (jobId === null) {
-      await tx.run(
-        'INSERT OR REPLACE INTO track_download (id, details, jobid, file, target) VALUES (?, ?, ?, ?, ?)',
-        [recordId, details, 0, destination, destination],
-      );
-      return;
-    }
-    const { changes } = await tx.run('UPDATE track_download SET file = ? WHERE id = ? AND jobid = ?', [
-      destination,
-      recordId,
-      jobId,
-    ]);
-    // No record for this job: the member cancelled it while it finished. Nothing to keep.
-    if (changes === 0) throw new CancelledDownload();
-  }).catch(async (error: unknown) => {
-    if (error instanceof CancelledDownload) await removeUnreferencedFile(services, destination);
-    else throw error;
-  });
+  // No record for this job: the member cancelled it while it finished. Nothing to keep.
+  if (!(await changed(services).finish(owner, recordId, jobId, fileName)))
+    await removeUnusedFile(services, fileName);
 }
 
-class CancelledDownload extends Error {}
-
-/** Two tracks whose server names match share a path; a file still named by a record stays. */
-async function removeUnreferencedFile(
-  services: { database: DatabaseProvider; downloader: Downloader },
-  path: string,
+/** Two tracks whose server names match share a file; a file still named by a record stays. */
+async function removeUnusedFile(
+  services: RecordServices & { downloader: Downloader },
+  fileName: string,
 ): Promise<void> {
-  const db = await openDownloads(services.database);
-  const rows = await db.all<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM track_download WHERE file = ? OR target = ?',
-    [path, path],
-  );
-  if (Number(rows[0]?.n ?? 0) === 0) await services.downloader.removeFile(path);
-}
-
-/** Every change of the records goes through here. */
-async function withDownloads<T>(
-  services: { database: DatabaseProvider },
-  work: (tx: SqlExecutor) => Promise<T>,
-): Promise<T> {
-  sharedReads.delete(services.database);
-  const db = await openDownloads(services.database);
-  sharedReads.delete(services.database);
-  return db.transaction(work);
+  if (!(await recordsOf(services).isUsed(fileName))) await services.downloader.removeFile(fileName);
 }
 
 function toHost(host: DownloadHost, changes: (lists: DownloadLists) => Partial<DownloadLists>): void {

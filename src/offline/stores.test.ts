@@ -22,8 +22,9 @@ test('a download file of the first schema version moves to the current one and k
 
   const db = await openDownloads(nodeDatabaseProvider(directory));
   assert.deepEqual(await db.all('PRAGMA user_version'), [{ user_version: DOWNLOAD_MIGRATIONS.length }]);
-  assert.deepEqual(await db.all('SELECT id, file, target FROM track_download'), [
-    { id: 5, file: '/d/5.mp3', target: null },
+  // No member yet (the first to ask claims it), and the file by its name alone.
+  assert.deepEqual(await db.all('SELECT owner, id, file, target FROM track_download'), [
+    { owner: null, id: 5, file: '5.mp3', target: null },
   ]);
 });
 
@@ -31,18 +32,14 @@ test('a transaction that fails leaves nothing behind, and the file stays usable'
   const db = await openDownloads(nodeDatabaseProvider(mkdtempSync(join(tmpdir(), 'qw-stores-'))));
   await assert.rejects(
     db.transaction(async (tx) => {
-      await tx.run('INSERT INTO track_download (id, details, jobid, file) VALUES (?, ?, ?, ?)', [
-        1,
-        '{}',
-        1,
-        '',
-      ]);
-      await tx.run('INSERT INTO track_download (id, details, jobid, file) VALUES (?, ?, ?, ?)', [
-        1,
-        '{}',
-        1,
-        '',
-      ]);
+      for (let twice = 0; twice < 2; twice++)
+        await tx.run('INSERT INTO track_download (owner, id, details, jobid, file) VALUES (?, ?, ?, ?, ?)', [
+          '7',
+          1,
+          '{}',
+          1,
+          '',
+        ]);
     }),
   );
   assert.deepEqual(await db.all('SELECT id FROM track_download'), []);

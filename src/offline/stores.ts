@@ -35,6 +35,33 @@ export const DOWNLOAD_MIGRATIONS: readonly Migration[] = [
   // Where a running transfer writes, so that a cancelled, failed or cut-off download can
   // take its partial file with it.
   ['ALTER TABLE track_download ADD COLUMN target TEXT'],
+  // Each download belongs to the member who made it, so the key is the member and the track.
+  // Records of earlier builds carry no member (NULL) until the first member to read the
+  // downloads after the update claims them; the stored order is kept.
+  [
+    `CREATE TABLE track_download_owned (
+      owner TEXT,
+      id INTEGER NOT NULL,
+      details TEXT NOT NULL,
+      jobid INTEGER NOT NULL,
+      file TEXT,
+      target TEXT,
+      PRIMARY KEY (owner, id)
+    )`,
+    `INSERT INTO track_download_owned (owner, id, details, jobid, file, target)
+      SELECT NULL, id, details, jobid, file, target FROM track_download ORDER BY rowid`,
+    'DROP TABLE track_download',
+    'ALTER TABLE track_download_owned RENAME TO track_download',
+  ],
+  // Files are named relative to the documents folder, which iOS may move (after an update):
+  // a full path of an earlier build keeps only its name, as every download lies directly in
+  // that folder.
+  [
+    `UPDATE track_download SET file = replace(file, rtrim(file, replace(file, '/', '')), '')
+      WHERE file LIKE '%/%'`,
+    `UPDATE track_download SET target = replace(target, rtrim(target, replace(target, '/', '')), '')
+      WHERE target LIKE '%/%'`,
+  ],
 ];
 
 export const CACHE_MIGRATIONS: readonly Migration[] = [

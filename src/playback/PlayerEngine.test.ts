@@ -116,9 +116,9 @@ describe('prepare', () => {
 
   test('a downloaded track plays (and is warmed up) from its file; one still downloading, or whose file is gone, streams', async () => {
     const cases: [label: string, file: string | null, fileOnDisk: boolean, expected: string][] = [
-      ['finished', '/docs/12.mp3', true, 'file:///docs/12.mp3'],
+      ['finished', '12.mp3', true, 'file:///docs/12.mp3'],
       ['still downloading', '', true, TRACK.streamurl as string],
-      ['file removed behind our back', '/docs/12.mp3', false, TRACK.streamurl as string],
+      ['file removed behind our back', '12.mp3', false, TRACK.streamurl as string],
     ];
     for (const [label, file, onDisk, expected] of cases) {
       const { engine, audio, downloader, services } = setUp();
@@ -137,6 +137,28 @@ describe('prepare', () => {
       await playTrack(engine, { ...TRACK, id: '12' });
       assert.equal(audio.queue?.url, expected, label);
       assert.deepEqual(warmed, [expected], label);
+    }
+  });
+
+  test("another member's stored copy never plays: the track streams as the service offers it to them", async () => {
+    for (const [userid, expected] of [
+      [7, 'file:///docs/12.mp3'],
+      [8, TRACK.streamurl as string],
+      ['', TRACK.streamurl as string],
+    ] as const) {
+      const { engine, audio, downloader, services } = setUp();
+      const db = await openDownloads(services.database);
+      await db.run('INSERT INTO track_download (owner, id, details, jobid, file) VALUES (?, ?, ?, ?, ?)', [
+        '7',
+        12,
+        '{}',
+        1,
+        '12.mp3',
+      ]);
+      downloader.files.add('12.mp3');
+      engine.updateComponent(fakeScreen({ userid }));
+      await playTrack(engine, { ...TRACK, id: 12 });
+      assert.equal(audio.queue?.url, expected, `member ${userid}`);
     }
   });
 

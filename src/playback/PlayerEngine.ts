@@ -355,7 +355,9 @@ export class PlayerEngine {
   private async addressOf(track: PlayableTrack): Promise<string> {
     const stream = typeof track.streamurl === 'string' ? track.streamurl : '';
     try {
-      const record = await findDownload(this.services, track.id);
+      // Only the member's own download: another member's copy of a track they may not play
+      // must not play for them.
+      const record = await findDownload(this.services, track.id, this.component?.userid);
       if (record?.file) {
         // A stored file that has gone (site data cleared, storage freed) streams instead.
         const address = await this.services.downloader.playableAddress(record.file);

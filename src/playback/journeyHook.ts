@@ -5,6 +5,9 @@
 import { services as appServices } from '../core/services';
 import * as downloads from '../offline/downloads';
 import * as listCache from '../offline/listCache';
+import { DOWNLOAD_MIGRATIONS, DOWNLOADS_FILE } from '../offline/stores';
+import { creatingDatabaseProvider } from '../platform/database';
+import { migrate } from '../platform/database/migrate';
 import { getPlayerEngine, type PlaybackServices, type PlayableTrack, type PlayerHost } from './PlayerEngine';
 
 interface JourneyState {
@@ -46,13 +49,28 @@ const hook = {
   },
   download: (track: downloads.DownloadableTrack) => downloads.download(services, screen, track),
   deleteDownload: (track: downloads.DownloadableTrack) => downloads.deleteDownload(services, screen, track),
-  findDownload: (id: unknown) => downloads.findDownload(services, id),
+  /** The record of the track made by the member signed in now (the visitor when none). */
+  findDownload: async (id: unknown) =>
+    downloads.findDownload(services, id, await appServices.storage.get('userid').catch(() => null)),
   read: (file: listCache.CacheFile, id: string) => listCache.read(appServices, file, id),
   write: (file: listCache.CacheFile, id: string, rows: unknown[]) =>
     listCache.write(appServices, file, id, rows),
   /** Writes a list's copy into its database file, where builds before the web's own store kept it. */
   writeFileCopy: (file: listCache.CacheFile, id: string, rows: unknown[]) =>
-    listCache.write({ database: appServices.database }, file, id, rows),
+    listCache.write({ database: creatingDatabaseProvider }, file, id, rows),
+  /**
+   * Writes a download's record into the database file as builds before the web's own store
+   * kept it (no member, a full path); `schema` 2 is the table those builds made.
+   */
+  writeOlderDownload: async (record: { id: number; details: string; file: string }) => {
+    const db = await creatingDatabaseProvider.open(DOWNLOADS_FILE);
+    await migrate(db, DOWNLOAD_MIGRATIONS.slice(0, 2));
+    await db.run(
+      'INSERT OR REPLACE INTO track_download (id, details, jobid, file, target) VALUES (?, ?, ?, ?, ?)',
+      [record.id, record.details, 1, record.file, record.file],
+    );
+    await db.close();
+  },
 };
 
 export type JourneyHook = typeof hook;

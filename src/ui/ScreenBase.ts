@@ -694,6 +694,10 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     this.toast('request-failed', 'danger');
   }
 
+  downloadNotStored(): void {
+    this.toast('download-not-stored', 'danger');
+  }
+
   navigationFailed(): void {
     this.toast('request-failed', 'danger');
   }

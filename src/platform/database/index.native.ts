@@ -1,2 +1,3 @@
 export { expoDatabaseProvider as databaseProvider } from './expoSqlite';
+export { expoDatabaseProvider as creatingDatabaseProvider } from './expoSqlite';
 export type * from './types';

@@ -1,31 +1,35 @@
-import type { Downloader, TransferReports } from './types';
+import type { Downloader, ExistingTransfer, TransferFailure, TransferReports } from './types';
 
 export interface FakeTransfer {
   url: string;
-  destination: string;
+  fileName: string;
   reports: TransferReports;
   jobId: number;
 }
 
 /**
  * A downloader for tests: transfers wait until the test reports for them; files are names
- * in a set.
+ * in a set. `existing` stands for the transfers an earlier run left with the downloader.
  */
 export class FakeDownloader implements Downloader {
-  readonly documentsDirectory = '/docs';
   readonly transfers: FakeTransfer[] = [];
   readonly stopped: number[] = [];
   readonly files = new Set<string>();
+  existing: ExistingTransfer[] = [];
   private nextJob = 100;
 
-  start(url: string, destination: string, reports: TransferReports): void {
-    this.transfers.push({ url, destination, reports, jobId: this.nextJob++ });
+  start(url: string, fileName: string, reports: TransferReports): void {
+    this.transfers.push({ url, fileName, reports, jobId: this.nextJob++ });
+  }
+
+  async existingTransfers(): Promise<ExistingTransfer[]> {
+    return this.existing;
   }
 
   /** The transfer begins; a partial file appears. */
   begin(index = this.transfers.length - 1): FakeTransfer {
     const transfer = this.transfer(index);
-    this.files.add(transfer.destination);
+    this.files.add(transfer.fileName);
     transfer.reports.begin(transfer.jobId);
     return transfer;
   }
@@ -34,20 +38,20 @@ export class FakeDownloader implements Downloader {
     this.transfer(index).reports.done();
   }
 
-  fail(index = this.transfers.length - 1): void {
-    this.transfer(index).reports.error('connection lost');
+  fail(index = this.transfers.length - 1, failure: TransferFailure = 'transfer'): void {
+    this.transfer(index).reports.error('connection lost', failure);
   }
 
   async stop(jobId: number): Promise<void> {
     this.stopped.push(jobId);
   }
 
-  async removeFile(path: string): Promise<void> {
-    this.files.delete(path);
+  async removeFile(fileName: string): Promise<void> {
+    this.files.delete(fileName);
   }
 
-  async playableAddress(file: string): Promise<string | null> {
-    return this.files.has(file) ? `file://${file}` : null;
+  async playableAddress(fileName: string): Promise<string | null> {
+    return this.files.has(fileName) ? `file:///docs/${fileName}` : null;
   }
 
   private transfer(index: number): FakeTransfer {

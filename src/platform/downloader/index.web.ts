@@ -1,5 +1,5 @@
 import { nextJobId } from './jobIds';
-import type { Downloader, TransferReports } from './types';
+import type { Downloader, ExistingTransfer, TransferFailure, TransferReports } from './types';
 
 export type * from './types';
 
@@ -11,15 +11,19 @@ const CACHE_NAME = 'quillwave-downloads';
  * while the tab stays open.
  */
 export class WebDownloader implements Downloader {
-  readonly documentsDirectory = '/documents';
   private readonly jobs = new Map<number, AbortController>();
   private blobAddress: string | null = null;
 
-  start(url: string, destination: string, reports: TransferReports): void {
+  start(url: string, fileName: string, reports: TransferReports): void {
     const jobId = nextJobId();
     const controller = new AbortController();
     this.jobs.set(jobId, controller);
-    void this.transfer(url, destination, jobId, controller.signal, reports);
+    void this.transfer(url, fileName, jobId, controller.signal, reports);
+  }
+
+  // A fetch ends with the page: no transfer outlives the run.
+  async existingTransfers(): Promise<ExistingTransfer[]> {
+    return [];
   }
 
   private async transfer(
@@ -29,22 +33,41 @@ export class WebDownloader implements Downloader {
     signal: AbortSignal,
     reports: TransferReports,
   ): Promise<void> {
+    let failure: TransferFailure = 'transfer';
     try {
       const storage = cacheStorage();
-      if (!storage) throw new Error('Cache Storage is not available on this page.');
+      if (!storage) {
+        failure = 'storage';
+        throw new Error('Cache Storage is not available on this page.');
+      }
       const response = await fetch(url, { signal });
       if (!response.ok) throw new Error(`The server answered ${response.status}.`);
       if (signal.aborted) return;
       reports.begin(jobId);
-      const cache = await storage.open(CACHE_NAME);
-      await cache.put(keyFor(destination), response);
+      // A refusal from here on is the browser's (storage full, site data blocked), unless the
+      // answer itself broke off.
+      let cache: Cache;
+      try {
+        cache = await storage.open(CACHE_NAME);
+      } catch (error) {
+        failure = 'storage';
+        throw error;
+      }
+      try {
+        await cache.put(keyFor(destination), response);
+      } catch (error) {
+        if (error instanceof DOMException && error.name !== 'NetworkError' && error.name !== 'AbortError')
+          failure = 'storage';
+        throw error;
+      }
       if (signal.aborted) {
         await cache.delete(keyFor(destination));
         return;
       }
       reports.done();
     } catch (error) {
-      if (!signal.aborted) reports.error(error instanceof Error ? error.message : 'The transfer failed.');
+      if (!signal.aborted)
+        reports.error(error instanceof Error ? error.message : 'The transfer failed.', failure);
     } finally {
       this.jobs.delete(jobId);
     }
@@ -80,7 +103,9 @@ function cacheStorage(): CacheStorage | undefined {
   return typeof caches === 'undefined' ? undefined : caches;
 }
 
-function keyFor(path: string): string {
+// Keys of earlier builds name the full path under "/documents", which a name still maps to.
+function keyFor(fileName: string): string {
+  const path = fileName.startsWith('/') ? fileName : `/documents/${fileName}`;
   return new URL(`/__offline-audio/${encodeURIComponent(path)}`, location.origin).href;
 }
 

@@ -5,6 +5,7 @@ import type { User } from '../../api/records';
 import { asRecord, linkOrNone, switchOn } from '../../api/records';
 import { setAuthDetails, type AuthAction, type AuthDetails } from '../../core/AppStore';
 import { APP_LINK } from '../../core/constants';
+import { stopDownloadsOf } from '../../offline/downloads';
 import type { LinkOpener } from '../../platform/linking/types';
 import { isOpenable } from '../../platform/linking/types';
 import type { Restart } from '../../platform/restart/types';
@@ -290,7 +291,9 @@ export class AccountScreen extends ScreenBase<AccountScreenState> {
   async logout(): Promise<void> {
     if (this.destroyed) return;
     const forgotten = this.account.storage.logout();
-    this.restartOnce(forgotten, LOGOUT_RESTART_DELAY_MS);
+    // The member's transfers under way stop here; their finished downloads stay theirs.
+    const stopped = stopDownloadsOf(this.services, this.userid);
+    this.restartOnce(Promise.allSettled([forgotten, stopped]), LOGOUT_RESTART_DELAY_MS);
     const auth = this.authState();
     this.dispatch(
       setAuthDetails({

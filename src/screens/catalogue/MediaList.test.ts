@@ -259,13 +259,10 @@ describe('offline copy', () => {
 describe('offline mode', () => {
   async function addDownload(track: Track, file: string): Promise<void> {
     const db = await openDownloads(services.database);
-    await db.run('INSERT INTO track_download (id, details, jobid, file, target) VALUES (?, ?, ?, ?, ?)', [
-      Number(track.id),
-      JSON.stringify(track),
-      1,
-      file,
-      file,
-    ]);
+    await db.run(
+      'INSERT INTO track_download (owner, id, details, jobid, file, target) VALUES (?, ?, ?, ?, ?, ?)',
+      [String(MEMBER.userid), Number(track.id), JSON.stringify(track), 1, file, file],
+    );
   }
 
   it('lists the downloads without asking the server, and a refresh reads them again', async () => {

@@ -113,7 +113,7 @@ export class MediaList extends PagedList<Track, MediaListState> {
     this.updateState({ fetchFinished: false, loadFailed: false });
     let tracks: Track[];
     try {
-      tracks = (await loadOfflineTracks(this.services)) as Track[];
+      tracks = (await loadOfflineTracks(this.services, this.userid)) as Track[];
     } catch {
       // The list stays as it was, still waiting; only the pull-down spinner is let go.
       if (this.endOwnLoad(request)) this.updateState({ refreshing: false });

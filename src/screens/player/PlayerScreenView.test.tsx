@@ -121,14 +121,14 @@ describe('the player screen', () => {
         .resolve({ name: 'harbour.mp3', url: 'https://cdn.test/harbour.mp3' });
       await until(() => downloader.transfers.length > 0);
       downloader.begin();
-      await until(async () => (await findDownload(services, 12)) !== null);
+      await until(async () => (await findDownload(services, 12, MEMBER.userid)) !== null);
     });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel download' }));
     await act(() => until(() => screen.queryByTestId('player-download-spinner') === null));
     expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
     expect(downloader.stopped).toEqual([downloader.transfers[0]?.jobId]);
-    expect(await findDownload(services, 12)).toBeNull();
+    expect(await findDownload(services, 12, MEMBER.userid)).toBeNull();
     expect(downloader.files.size).toBe(0);
   });
 

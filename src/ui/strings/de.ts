@@ -210,4 +210,5 @@ export const de: StringTable = {
   'payment-checking': 'Zahlung wird geprüft …',
   'payment-not-confirmed':
     'Der Dienst hat die Zahlung noch nicht bestätigt. Wenn du bezahlt hast, erscheint sie in Kürze.',
+  'download-not-stored': 'Dieser Download konnte auf diesem Gerät nicht gespeichert werden',
 };

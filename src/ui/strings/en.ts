@@ -210,6 +210,7 @@ export const en = {
   'payment-checking': 'Checking your payment…',
   'payment-not-confirmed':
     'The service has not confirmed the payment yet. If you paid, it will show shortly.',
+  'download-not-stored': 'This download could not be stored on this device',
 };
 
 export type StringKey = keyof typeof en;

@@ -208,4 +208,5 @@ export const es: StringTable = {
   'pro-member': 'Eres miembro Pro',
   'payment-checking': 'Comprobando tu pago…',
   'payment-not-confirmed': 'El servicio aún no ha confirmado el pago. Si has pagado, aparecerá en breve.',
+  'download-not-stored': 'No se pudo guardar esta descarga en este dispositivo',
 };

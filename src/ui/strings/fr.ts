@@ -210,4 +210,5 @@ export const fr: StringTable = {
   'payment-checking': 'Vérification de votre paiement…',
   'payment-not-confirmed':
     'Le service n’a pas encore confirmé le paiement. Si vous avez payé, il apparaîtra sous peu.',
+  'download-not-stored': 'Ce téléchargement n’a pas pu être enregistré sur cet appareil',
 };

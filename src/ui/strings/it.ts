@@ -210,4 +210,5 @@ export const it: StringTable = {
   'payment-checking': 'Verifica del pagamento…',
   'payment-not-confirmed':
     'Il servizio non ha ancora confermato il pagamento. Se hai pagato, comparirà a breve.',
+  'download-not-stored': 'Non è stato possibile salvare questo download su questo dispositivo',
 };

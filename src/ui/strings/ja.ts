@@ -209,4 +209,5 @@ export const ja: StringTable = {
   'payment-checking': 'お支払いを確認しています…',
   'payment-not-confirmed':
     'サービスはまだお支払いを確認していません。お支払い済みの場合は、まもなく反映されます。',
+  'download-not-stored': 'このダウンロードをこの端末に保存できませんでした',
 };

@@ -210,4 +210,5 @@ export const nl: StringTable = {
   'payment-checking': 'Je betaling wordt gecontroleerd…',
   'payment-not-confirmed':
     'De dienst heeft de betaling nog niet bevestigd. Als je hebt betaald, verschijnt die zo.',
+  'download-not-stored': 'Deze download kon niet op dit apparaat worden bewaard',
 };

@@ -208,4 +208,5 @@ export const pl: StringTable = {
   'pro-member': 'Masz konto Pro',
   'payment-checking': 'Sprawdzanie płatności…',
   'payment-not-confirmed': 'Serwis nie potwierdził jeszcze płatności. Jeśli zapłacono, pojawi się wkrótce.',
+  'download-not-stored': 'Nie udało się zapisać tego pliku na tym urządzeniu',
 };

@@ -210,4 +210,5 @@ export const pt: StringTable = {
   'payment-checking': 'Verificando seu pagamento…',
   'payment-not-confirmed':
     'O serviço ainda não confirmou o pagamento. Se você pagou, ele aparecerá em breve.',
+  'download-not-stored': 'Não foi possível guardar esta transferência neste dispositivo',
 };

@@ -209,4 +209,5 @@ export const ru: StringTable = {
   'pro-member': 'У вас Pro-аккаунт',
   'payment-checking': 'Проверяем оплату…',
   'payment-not-confirmed': 'Сервис ещё не подтвердил оплату. Если вы оплатили, она скоро появится.',
+  'download-not-stored': 'Не удалось сохранить эту загрузку на устройстве',
 };

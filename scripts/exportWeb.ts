@@ -32,6 +32,20 @@ export function exportWeb(
     }
     throw new Error(`The web export failed (exit ${result.status ?? result.signal}).`);
   }
+  // The service worker lists the export's files, so it is built from them, after the export.
+  const worker = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts', 'appWorker.ts'), outputDir],
+    {
+      cwd: root,
+      stdio: options.quiet ? 'pipe' : 'inherit',
+      encoding: 'utf8',
+    },
+  );
+  if (worker.status !== 0) {
+    if (options.quiet) process.stderr.write(worker.stderr ?? '');
+    throw new Error(`The service worker could not be built (exit ${worker.status ?? worker.signal}).`);
+  }
 }
 
 if (require.main === module) {

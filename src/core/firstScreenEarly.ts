@@ -5,6 +5,7 @@
 // index.ts imports this right after the route table, before the rest of the app.
 import { credentialStore } from '../platform/credentialStore';
 import { keyValueStore } from '../platform/keyValueStore';
+import { fetchAheadWhenIdle } from './fetchAhead';
 import { RESOLVE_LOADERS_AT_ONCE } from './routeLoading';
 import { loadRouteScreen } from './routeRegistry';
 import { likelyFirstRoute } from './startup';
@@ -21,4 +22,6 @@ if (!RESOLVE_LOADERS_AT_ONCE) {
     .get('language')
     .then((code) => Strings.loadLanguage(code))
     .catch(() => undefined);
+  // Every other screen's code and the icon fonts, once the first screen has settled.
+  fetchAheadWhenIdle();
 }

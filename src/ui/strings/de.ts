@@ -204,4 +204,6 @@ export const de: StringTable = {
   'sleep-timer-off': 'Timer ausschalten',
   'sleep-in': 'Schlaf in %s',
   'sleep-at-end': 'Schlaf am Ende des Titels',
+  'update-ready': 'Eine neue Version von Quillwave ist bereit',
+  'update-now': 'Aktualisieren',
 };

@@ -204,6 +204,8 @@ export const en = {
   'sleep-timer-off': 'Turn off timer',
   'sleep-in': 'Sleep in %s',
   'sleep-at-end': 'Sleep at the end of the track',
+  'update-ready': 'A new version of Quillwave is ready',
+  'update-now': 'Update',
 };
 
 export type StringKey = keyof typeof en;

@@ -203,4 +203,6 @@ export const es: StringTable = {
   'sleep-timer-off': 'Apagar temporizador',
   'sleep-in': 'Se detiene en %s',
   'sleep-at-end': 'Se detiene al final de la pista',
+  'update-ready': 'Hay una nueva versión de Quillwave lista',
+  'update-now': 'Actualizar',
 };

@@ -204,4 +204,6 @@ export const fr: StringTable = {
   'sleep-timer-off': 'Désactiver le minuteur',
   'sleep-in': 'Arrêt dans %s',
   'sleep-at-end': 'Arrêt à la fin du titre',
+  'update-ready': 'Une nouvelle version de Quillwave est prête',
+  'update-now': 'Mettre à jour',
 };

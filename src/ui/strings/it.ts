@@ -204,4 +204,6 @@ export const it: StringTable = {
   'sleep-timer-off': 'Disattiva timer',
   'sleep-in': 'Spegnimento tra %s',
   'sleep-at-end': 'Spegnimento a fine brano',
+  'update-ready': 'Una nuova versione di Quillwave è pronta',
+  'update-now': 'Aggiorna',
 };

@@ -203,4 +203,6 @@ export const ja: StringTable = {
   'sleep-timer-off': 'タイマーをオフ',
   'sleep-in': 'あと%sで停止',
   'sleep-at-end': '曲の終わりで停止',
+  'update-ready': 'Quillwave の新しいバージョンの準備ができました',
+  'update-now': '更新',
 };

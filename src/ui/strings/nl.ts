@@ -204,4 +204,6 @@ export const nl: StringTable = {
   'sleep-timer-off': 'Timer uitzetten',
   'sleep-in': 'Stopt over %s',
   'sleep-at-end': 'Stopt aan het einde van het nummer',
+  'update-ready': 'Er staat een nieuwe versie van Quillwave klaar',
+  'update-now': 'Bijwerken',
 };

@@ -203,4 +203,6 @@ export const pl: StringTable = {
   'sleep-timer-off': 'Wyłącz minutnik',
   'sleep-in': 'Wyłączenie za %s',
   'sleep-at-end': 'Wyłączenie na końcu utworu',
+  'update-ready': 'Nowa wersja Quillwave jest gotowa',
+  'update-now': 'Aktualizuj',
 };

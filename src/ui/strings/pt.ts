@@ -204,4 +204,6 @@ export const pt: StringTable = {
   'sleep-timer-off': 'Desligar temporizador',
   'sleep-in': 'Para em %s',
   'sleep-at-end': 'Para no fim da faixa',
+  'update-ready': 'Uma nova versão do Quillwave está pronta',
+  'update-now': 'Atualizar',
 };

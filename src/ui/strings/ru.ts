@@ -204,4 +204,6 @@ export const ru: StringTable = {
   'sleep-timer-off': 'Выключить таймер',
   'sleep-in': 'Сон через %s',
   'sleep-at-end': 'Сон в конце трека',
+  'update-ready': 'Новая версия Quillwave готова',
+  'update-now': 'Обновить',
 };

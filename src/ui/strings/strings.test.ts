@@ -45,7 +45,7 @@ describe('the language tables', () => {
 
 describe('the English table', () => {
   it('holds the 194 texts of the app, then the added failure toast and the sleep timer', () => {
-    assert.equal(englishKeys.length, 201);
+    assert.equal(englishKeys.length, 203);
     assert.deepEqual(englishKeys.slice(0, 3), ['explore-music', 'welcome-note', 'login']);
     assert.deepEqual(englishKeys.slice(192, 196), ['search_radio', 'mode', 'request-failed', 'sleep-timer']);
   });

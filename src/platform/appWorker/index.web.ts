@@ -15,11 +15,24 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 function offerUpdate(worker: ServiceWorker, onUpdateReady: UpdateReady): void {
   const update: AppUpdate = {
     apply() {
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-        once: true,
-      });
-      // The worker's own message: it stops waiting and takes over the open pages.
-      worker.postMessage({ type: 'SKIP_WAITING' });
+      let asking: ReturnType<typeof setInterval> | undefined;
+      navigator.serviceWorker.addEventListener(
+        'controllerchange',
+        () => {
+          clearInterval(asking);
+          window.location.reload();
+        },
+        { once: true },
+      );
+      // The worker's own message: it stops waiting and takes over the open pages. A waiting
+      // worker that the browser has put to sleep may miss the first, so it is asked again
+      // until it has taken over.
+      const ask = () =>
+        void navigator.serviceWorker.getRegistration().then((registration) => {
+          (registration?.waiting ?? worker).postMessage({ type: 'SKIP_WAITING' });
+        });
+      ask();
+      asking = setInterval(ask, 1000);
     },
   };
   onUpdateReady(update);

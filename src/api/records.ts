@@ -4,8 +4,6 @@
 // are the ones screens read; read them through the helpers below, since the server may
 // leave any of them out or send them in another form.
 
-import { BASE_CURRENCY } from '../core/constants';
-
 /** Arrives as a number or as numeric text; sent back as it came. */
 export type Id = number | string;
 
@@ -202,6 +200,9 @@ export function priceValue(price: unknown): number {
 export function isPriced(price: unknown): boolean {
   return priceValue(price) > 0;
 }
+
+/** Written right before every price, with no blank between. */
+export const BASE_CURRENCY = 'GH\u20B5';
 
 /** A price as the server wrote it, right after the currency sign. */
 export function priceText(price: unknown): string {

@@ -22,8 +22,8 @@ export const PUBLIC_ACCESS = true;
 export const ENABLE_FB_LOGIN: boolean = Boolean(BUILD_SETTINGS.facebookAppId) && PLATFORM !== 'web';
 /** 1: every track plays whatever the server's `canPlay` says. */
 export const TRACK_PLAY_ACCESS: number = 1;
-/** Written right before every price, with no blank between. */
-export const BASE_CURRENCY = 'GH\u20B5';
+// The currency sign belongs to the records that write prices; it is read from here too.
+export { BASE_CURRENCY } from '../api/records';
 /** Empty: the feed shows no banner places. */
 export const ADMOB_ID: string = '';
 

@@ -5,7 +5,7 @@ import { BASE_CURRENCY, DEFAULT_SETUP, type SetupRecord } from '../../core/const
 import { createMemoryStack } from '../../core/navigation';
 import { read, write } from '../../offline/listCache';
 import { Strings } from '../../ui/strings';
-import { MEMBER, RecordingEngine, type FakeServices } from '../../ui/testing';
+import { MEMBER, RecordingEngine, type FakeServices } from '../../testing';
 import { gridServices, param, records, settleAll } from './grids.fixture';
 import { playlistCellOf, PlaylistList, type PlaylistListInputs } from './PlaylistList';
 

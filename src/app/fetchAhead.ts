@@ -3,9 +3,9 @@
 // service is down by then (the member on a train opens Library > Offline). Phones carry all
 // of it in their bundle.
 import { loadIconFonts } from '../platform/iconFonts';
-import { RESOLVE_LOADERS_AT_ONCE } from './routeLoading';
-import { loadRouteScreen } from './routeRegistry';
-import { ROUTE_NAMES } from './routes';
+import { RESOLVE_LOADERS_AT_ONCE } from '../core/routeLoading';
+import { loadRouteScreen } from '../core/routeRegistry';
+import { ROUTE_NAMES } from '../core/routes';
 
 /** How long after the page's load the fetching starts: the first screen's requests go first. */
 export const FETCH_AHEAD_AFTER_LOAD_MS = 4000;

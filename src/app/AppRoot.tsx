@@ -13,9 +13,9 @@ import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
 import { UpdateBanner } from '../ui/UpdateBanner';
 import AppNavigator from './AppNavigator';
-import { appStore, type AppStore } from './AppStore';
-import { loadRouteScreen } from './routeRegistry';
-import type { Services } from './services';
+import { appStore, type AppStore } from '../core/AppStore';
+import { loadRouteScreen } from '../core/routeRegistry';
+import type { Services } from '../core/services';
 import { startApp, type StartupOutcome } from './startup';
 import { StartupSplash } from './StartupSplash';
 
@@ -30,7 +30,7 @@ export interface AppRootProps {
 // own never load the native players and stores.
 function appServices(): Services {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./services') as { services: Services }).services;
+  return (require('../core/services') as { services: Services }).services;
 }
 
 // Downloads that an earlier run left unfinished are cleared beside the setup request.

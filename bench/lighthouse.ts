@@ -3,6 +3,7 @@
 // the demo service as a host would serve them. Medians of three runs, the two pages in turn.
 // Then the warm start: with the service worker installed, navigation to the first route drawn
 // beside the bare page's warm start.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
@@ -36,7 +37,7 @@ interface LighthouseResult {
   };
 }
 
-async function lighthouseRun(chromePath: string, url: string): Promise<Run> {
+async function lighthouseRun(chromePath: string, url: string, report?: string): Promise<Run> {
   // Both are ES modules only.
   const { launch } = await import('chrome-launcher');
   const lighthouse = (await import('lighthouse')).default as unknown as (
@@ -59,6 +60,7 @@ async function lighthouseRun(chromePath: string, url: string): Promise<Run> {
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (report) writeFileSync(report, JSON.stringify(lhr));
     const value = (audit: string): number => {
       const figure = lhr.audits[audit]?.numericValue;
       if (typeof figure !== 'number') throw new Error(`Lighthouse measured no ${audit} for ${url}`);
@@ -121,8 +123,9 @@ const lighthouseBench: Bench = async ({ chromium, outDir }) => {
     const app: Run[] = [];
     const bare: Run[] = [];
     for (let round = 0; round < RUNS; round++) {
-      app.push(await lighthouseRun(chromium, origin));
-      bare.push(await lighthouseRun(chromium, `${bareServer.url}/`));
+      // The last report of each page is kept beside the exports, for a look at what it loaded.
+      app.push(await lighthouseRun(chromium, origin, join(outDir, 'lighthouse-app.json')));
+      bare.push(await lighthouseRun(chromium, `${bareServer.url}/`, join(outDir, 'lighthouse-bare.json')));
     }
     const mid = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
     const browser = await launchChromium(chromium);

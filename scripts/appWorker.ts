@@ -1,6 +1,5 @@
-// Builds the web export's service worker (sw.js) with Workbox, after the export:
-//   npx tsx scripts/appWorker.ts dist
-// It precaches the export's files, so that the app opens without the network, and keeps
+// Builds the web export's service worker (sw.js) with Workbox, after the export (see
+// finishWebExport.ts). It precaches the export's files, so that the app opens without the network, and keeps
 // pictures in a bounded cache of their own. Answers of the API are never kept by it (the
 // app keeps its own offline copies of lists), nor any address that carries the member's key.
 import { join } from 'node:path';
@@ -63,19 +62,4 @@ export async function buildAppWorker(exportDir: string): Promise<{ count: number
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return { count, size };
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('Usage: tsx scripts/appWorker.ts <export folder>');
-    process.exit(2);
-  }
-  buildAppWorker(dir).then(
-    ({ count, size }) => console.log(`sw.js: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

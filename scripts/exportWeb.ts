@@ -32,10 +32,10 @@ export function exportWeb(
     }
     throw new Error(`The web export failed (exit ${result.status ?? result.signal}).`);
   }
-  // The service worker lists the export's files, so it is built from them, after the export.
+  // The first screen drawn into the page, then the service worker, which lists the export's files.
   const worker = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(root, 'scripts', 'appWorker.ts'), outputDir],
+    ['--import', 'tsx', join(root, 'scripts', 'finishWebExport.ts'), outputDir],
     {
       cwd: root,
       stdio: options.quiet ? 'pipe' : 'inherit',
@@ -44,7 +44,9 @@ export function exportWeb(
   );
   if (worker.status !== 0) {
     if (options.quiet) process.stderr.write(worker.stderr ?? '');
-    throw new Error(`The service worker could not be built (exit ${worker.status ?? worker.signal}).`);
+    throw new Error(
+      `The export could not be finished (first screen, service worker) (exit ${worker.status ?? worker.signal}).`,
+    );
   }
 }
 

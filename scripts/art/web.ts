@@ -18,6 +18,13 @@ async function main(): Promise<void> {
       .toFile(to);
     console.log(`${to}: ${(info.size / 1024).toFixed(1)} KiB`);
   }
+  // The splash picture, drawn 160 points wide, for the page and the root's own splash alike.
+  const splash = join(root, 'public', 'splash.webp');
+  const splashInfo = await sharp(join(root, 'assets', 'splash-icon.png'))
+    .resize(320, 320)
+    .webp({ quality: 80, effort: 6 })
+    .toFile(splash);
+  console.log(`${splash}: ${(splashInfo.size / 1024).toFixed(1)} KiB`);
   for (const size of [192, 512]) {
     const to = join(root, 'public', 'icons', `icon-${size}.png`);
     const info = await sharp(join(root, 'assets', 'icon.png'))

@@ -8,6 +8,19 @@ import { generateSW } from 'workbox-build';
 
 // Paths of the service itself, never the app's: the API, media streams, its web pages.
 export const SERVICE_PATHS = /^\/(api|media\/(track|radio|video)|site|__demo)\//;
+/**
+ * Pictures only, never one whose address names the member or their key, and never the
+ * API's (its base address carries the app's key). Self-contained: Workbox copies the
+ * function's text into the worker.
+ */
+export function isKeptPicture({ request, url }: { request: Request; url: URL }): boolean {
+  return (
+    request.destination === 'image' &&
+    !/^\/api\//.test(url.pathname) &&
+    !['key', 'api_key', 'apikey', 'userid', 'password', 'token'].some((name) => url.searchParams.has(name))
+  );
+}
+
 export const PICTURE_CACHE = 'quillwave-pictures';
 export const PICTURE_LIMIT = 300;
 
@@ -36,15 +49,7 @@ export async function buildAppWorker(exportDir: string): Promise<{ count: number
     navigateFallbackDenylist: [SERVICE_PATHS],
     runtimeCaching: [
       {
-        // Pictures only, never one whose address names the member or their key, and never
-        // the API's (its base address carries the app's key). Written out whole: Workbox
-        // copies the function's text into the worker.
-        urlPattern: ({ request, url }) =>
-          request.destination === 'image' &&
-          !/^\/api\//.test(url.pathname) &&
-          !['key', 'api_key', 'apikey', 'userid', 'password', 'token'].some((name) =>
-            url.searchParams.has(name),
-          ),
+        urlPattern: isKeptPicture,
         handler: 'StaleWhileRevalidate',
         options: {
           cacheName: PICTURE_CACHE,

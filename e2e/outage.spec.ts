@@ -4,8 +4,7 @@ import { openHomeSignedIn, pageErrors, resetDemo } from './support';
 
 // The service goes down while the page is open: screens never opened before still draw,
 // with their icons, because their code and the icon fonts were fetched while the page was
-// idle. No service worker is involved: it is blocked here.
-test.use({ serviceWorkers: 'block' });
+// idle. No service worker is involved (the journeys block it).
 
 test.beforeEach(async ({ page }) => {
   await resetDemo(page);

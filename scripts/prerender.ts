@@ -15,6 +15,9 @@ import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
 /** The element of index.html that holds the drawn start screen; the app removes it. */
 export const FIRST_SCREEN_ID = 'page-first-screen';
 
+/** Its style sheet, which goes with it: the app's own rules must not meet a second copy. */
+export const FIRST_SCREEN_STYLES_ID = 'page-first-screen-styles';
+
 const SPLASH_START = '<div id="page-splash">';
 
 interface Drawn {
@@ -66,7 +69,7 @@ async function drawStartScreen(exportDir: string, chromiumPath: string): Promise
  * member, no theme restart and English.
  */
 function chooser(): string {
-  return `<script>(function(){try{var s=localStorage,p='@velmoraAPP:',l=s.getItem(p+'language');if(location.pathname==='/'&&!s.getItem(p+'userid')&&s.getItem(p+'changetheme')!=='1'&&(l===null||l==='en'))return;}catch(e){}var f=document.getElementById('${FIRST_SCREEN_ID}');f&&f.parentNode.removeChild(f);})();</script>`;
+  return `<script>(function(){try{var s=localStorage,p='@velmoraAPP:',l=s.getItem(p+'language');if(location.pathname==='/'&&!s.getItem(p+'userid')&&s.getItem(p+'changetheme')!=='1'&&(l===null||l==='en'))return;}catch(e){}['${FIRST_SCREEN_ID}','${FIRST_SCREEN_STYLES_ID}'].forEach(function(i){var f=document.getElementById(i);f&&f.parentNode.removeChild(f);});})();</script>`;
 }
 
 /** Puts the drawn start screen into index.html, over the splash. */
@@ -75,7 +78,7 @@ export function withFirstScreen(html: string, drawn: Drawn): string {
   const layer =
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;display:flex;pointer-events:none">` +
     `${drawn.markup}</div>${chooser()}`;
-  const styles = `<style id="page-first-screen-styles">${drawn.styles.replace(/<\/style/gi, '<\\/style')}</style>`;
+  const styles = `<style id="${FIRST_SCREEN_STYLES_ID}">${drawn.styles.replace(/<\/style/gi, '<\\/style')}</style>`;
   return html.replace('</head>', `${styles}</head>`).replace('<div id="root">', `${layer}<div id="root">`);
 }
 

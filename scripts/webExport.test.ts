@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { buildAppWorker, isKeptPicture } from './appWorker';
-import { FIRST_SCREEN_ID, withFirstScreen } from './prerender';
+import { FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID, withFirstScreen } from './prerender';
 
 const PAGE =
   '<!doctype html><html><head><title>Quillwave</title></head><body>' +
@@ -18,16 +18,16 @@ const PAGE =
 function drawingStays(html: string, pathname: string, stored: Record<string, string>): boolean {
   const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
   assert.ok(script, 'the page chooses with an inline script');
-  let removed = false;
+  const removed: string[] = [];
   runInNewContext(script, {
     location: { pathname },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
     document: {
-      getElementById: (id: string) =>
-        id === FIRST_SCREEN_ID ? { parentNode: { removeChild: () => (removed = true) } } : null,
+      getElementById: (id: string) => ({ parentNode: { removeChild: () => removed.push(id) } }),
     },
   });
-  return !removed;
+  if (removed.length > 0) assert.deepEqual(removed, [FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID], 'both go');
+  return removed.length === 0;
 }
 
 describe('the start screen drawn into index.html', () => {

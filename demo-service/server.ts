@@ -29,6 +29,7 @@ import {
   wavHeader,
 } from './media';
 import { sitePage } from './pages';
+import { type AppIdentity, appIdentityFromEnv, wellKnownFile } from './wellKnown';
 
 export const DEFAULT_API_KEY = 'qwdemo0123456789';
 export const DEFAULT_DEMO_PASSWORD = 'demo';
@@ -44,12 +45,19 @@ export interface DemoServiceOptions {
   demoPassword?: string;
   /** false: no lines at the start (a caller that says where to go itself); failures still print. */
   banner?: boolean;
+  /** The app that the domain's link files vouch for; default the DEMO_ANDROID_* and DEMO_IOS_* settings. */
+  app?: AppIdentity;
 }
 
 export interface DemoService {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Resolves once every API request under way when it is called has been answered: a request
+   * held back by a delay fault is carried out (its write made) by then.
+   */
+  settled(): Promise<void>;
 }
 
 export interface LogEntry {
@@ -354,6 +362,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     throw new Error('DEMO_API_KEY must be 16 characters, lower-case letters and digits');
   }
   const demoPassword = options.demoPassword ?? process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const app = options.app ?? appIdentityFromEnv(process.env);
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
   if (staticRoot) {
     const stat = await fs.stat(staticRoot).catch(() => null);
@@ -703,6 +712,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     fail(res, 404, 'No such page');
   }
 
+  const underWay = new Set<Promise<void>>();
   const server = createServer((req, res) => {
     let url: URL;
     try {
@@ -719,13 +729,20 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         res.end();
         return;
       }
-      if (p.startsWith('/api/')) return handleApi(req, res, url);
+      if (p.startsWith('/api/')) {
+        const answering = handleApi(req, res, url);
+        underWay.add(answering);
+        return answering.finally(() => underWay.delete(answering));
+      }
       if (p.startsWith('/__demo/')) return handleControl(req, res, url);
       if (p.startsWith('/media/')) {
         if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, 'Use GET for media', CORS);
         return handleMedia(req, res, url);
       }
       if (p.startsWith('/site/')) return handleSite(res, url);
+      const linkFile = wellKnownFile(p, app);
+      // Served as they are, never redirected: the phones refuse a redirected file.
+      if (linkFile !== undefined) return send(res, 200, 'application/json', linkFile);
       if (staticRoot && (req.method === 'GET' || req.method === 'HEAD'))
         return serveStatic(staticRoot, p, res);
       fail(res, 404, staticRoot ? 'Not found' : 'Not found: this service was started without --static');
@@ -766,6 +783,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   return {
     url,
     port,
+    settled: async () => {
+      await Promise.allSettled([...underWay]);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of streams) clearInterval(timer);

@@ -125,6 +125,47 @@ describe('start-up', () => {
     assert.equal(d.stored('api_key'), 'old-key');
   });
 
+  describe('a member id without a key', () => {
+    const RESTORED = { ...MEMBER_SETTINGS, cover: 'https://a/c.png', last_track: '{"id":1}' };
+
+    it('after a restore to a new phone: signed out, the member data cleared, the start screen', async () => {
+      const d = device(RESTORED);
+      const outcome = await startApp(d.deps).ready;
+      assert.equal(outcome.firstRoute, 'start');
+      assert.equal(outcome.signedOut, 'forgotten');
+      const auth = d.store.getState().auth;
+      assert.deepEqual([auth.userid, auth.username, auth.avatar, auth.apikey], [null, null, null, null]);
+      await d.deps.storage.get('userid');
+      for (const key of ['userid', 'user_name', 'avatar', 'cover', 'last_track']) {
+        assert.equal(d.stored(key), undefined, key);
+      }
+      // The device's own choices stay.
+      assert.deepEqual(
+        [d.stored('language'), d.stored('theme'), d.stored('did_getstarted')],
+        ['ja', 'light', '1'],
+      );
+    });
+
+    it('with a protected store that cannot be read: signed out for this start, nothing cleared', async () => {
+      const values = createMemoryKeyValueStore(
+        Object.fromEntries(Object.entries(MEMBER_SETTINGS).map(([key, value]) => [P + key, value])),
+      );
+      const credentials = createMemoryCredentialStore({ [`${P}api_key`]: 'k-7' });
+      credentials.failing.add('get');
+      const locked = device({}, offline, values, credentials);
+      const outcome = await startApp(locked.deps).ready;
+      assert.deepEqual([outcome.firstRoute, outcome.signedOut], ['start', 'unreadable']);
+      assert.equal(locked.store.getState().auth.userid, null);
+      await locked.deps.storage.get('userid');
+      assert.equal(locked.stored('userid'), '7');
+
+      credentials.failing.clear();
+      const later = device({}, offline, values, credentials);
+      assert.equal((await startApp(later.deps).ready).firstRoute, 'feed');
+      assert.equal(later.store.getState().auth.apikey, 'k-7');
+    });
+  });
+
   it('after a theme change opens the account menu once, then the usual rules again', async () => {
     const values = createMemoryKeyValueStore({ [`${P}changetheme`]: '1', [`${P}theme`]: 'light' });
     const first = device({}, offline, values);
@@ -161,11 +202,20 @@ describe('start-up', () => {
     assert.equal(reads, 1);
   });
 
-  it('with a stored copy waits at most the set time for a slow answer, and still keeps the late answer', async () => {
+  it('with a stored copy waits at most the set time for a slow answer, and still keeps the late answer', async (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
     let answer: (value: unknown) => void = () => undefined;
     const d = device({ setup_data: '{"default_mode":"light"}' }, () => new Promise((r) => (answer = r)));
-    d.deps.setupWaitMs = 20;
-    const outcome = await startApp(d.deps).ready;
+    d.deps.setupWaitMs = 2_000;
+    const run = startApp(d.deps);
+    let done = false;
+    void run.ready.then(() => (done = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    t.mock.timers.tick(1_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(done, false, 'still waiting just before the set time');
+    t.mock.timers.tick(1);
+    const outcome = await run.ready;
     assert.equal(outcome.setupSource, 'stored');
     assert.equal(outcome.auth.theme, 'light');
     answer({ default_mode: 'dark', site_name: 'Late' });
@@ -176,14 +226,17 @@ describe('start-up', () => {
     });
   });
 
-  it('without a good stored copy waits for the answer however long it takes', async () => {
+  it('without a good stored copy waits for the answer however long it takes', async (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
     let answer: (value: unknown) => void = () => undefined;
     const d = device({ setup_data: '[1]' }, () => new Promise((r) => (answer = r)));
     d.deps.setupWaitMs = 1;
     const run = startApp(d.deps);
     let done = false;
     void run.ready.then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await new Promise((resolve) => setImmediate(resolve));
+    t.mock.timers.tick(10 * 60_000);
+    await new Promise((resolve) => setImmediate(resolve));
     assert.equal(done, false);
     answer({ default_mode: 'light' });
     assert.equal((await run.ready).setupSource, 'server');
@@ -248,7 +301,9 @@ describe('first route', () => {
       { changetheme: '1' },
     ];
     for (const settings of devices) {
-      const d = device(settings);
+      // The hint reads no credential: a member's key is taken to be there.
+      const key: Record<string, string> = settings.userid ? { [`${P}api_key`]: 'k-7' } : {};
+      const d = device(settings, offline, undefined, createMemoryCredentialStore(key));
       const ahead = await likelyFirstRoute(d.deps.storage as Storage);
       assert.equal(ahead, (await startApp(d.deps).ready).firstRoute, JSON.stringify(settings));
     }

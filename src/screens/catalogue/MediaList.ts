@@ -2,7 +2,7 @@
 // offline copy of its first page, the downloaded tracks in offline mode, and what each of
 // the six display modes draws for a row. It imports no React: the view beside it draws.
 import type { FeedItem, Playlist, Track, User } from '../../api/records';
-import { count, isPriced, linkOrNone, priceText, switchOn, text } from '../../api/records';
+import { count, isPriced, linkOrNone, playlistPurchased, priceText, switchOn, text } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
 import { loadOfflineTracks, sameTrackId } from '../../offline/downloads';
 import { cacheIdFor } from '../../offline/listCache';
@@ -89,11 +89,16 @@ export class MediaList extends PagedList<Track, MediaListState> {
   }
 
   /** The id of this list's offline copy: type, context and filter joined. */
+  protected override get showsPurchases(): boolean {
+    return true;
+  }
+
   cacheId(): string {
     return cacheIdFor('tracklists', {
       type: this.state.type,
       typeId: this.state.typeId,
       cacheFilter: this.cacheFilter,
+      userid: this.userid,
     });
   }
 
@@ -300,8 +305,13 @@ export function albumCellOf(row: Track, setup: SetupRecord | null | undefined): 
     art: linkOrNone(row.art_md),
     name,
     album,
-    // The album decides whether it is priced; the text is the row's own price.
-    badge: priced ? priceText(row.price) : null,
+    // The album decides whether it is priced; the text is the row's own price, or, once the
+    // member bought the album, that it is theirs.
+    badge: priced
+      ? playlistPurchased(album ?? undefined)
+        ? Strings.getString('purchased')
+        : priceText(row.price)
+      : null,
     owner,
     label: rowLabel(name, owner?.name ?? ''),
   };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
 import type { Track } from '../../api/records';
-import { DEFAULT_SETUP } from '../../core/constants';
+import { DEFAULT_SETUP, WEBSITE } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import type { AudioStatus } from '../../platform/audio/types';
@@ -204,7 +204,10 @@ describe('opening the player', () => {
     services.audio.calls.length = 0;
 
     screen.paymentPageChanged('https://quillwave.test/api/pay/success');
-    assert.equal(details().length, 2, 'asked again');
+    // The page's word is checked with the service first, then the record is asked afresh.
+    assert.equal(details().length, 3, 'the service asked');
+    await answer('track/details', { ...locked, canPlay: 1 });
+    assert.equal(details().length, 4, 'asked again');
     assert.deepEqual(audioCalls(), [], 'nothing starts before the service says so');
     await answer('track/details', { ...locked, canPlay: 1 });
     assert.equal(screen.controls().price, null);
@@ -582,7 +585,11 @@ describe('leaving and sharing', () => {
     const screen = await openPlayer();
     await screen.shareTrack();
     assert.deepEqual(shared, [
-      { title: 'Share track', message: 'Social Share track ', url: 'https://quillwave.test/track/12' },
+      {
+        title: 'Share track',
+        message: 'Social Share track ',
+        url: `${WEBSITE}player?${new URLSearchParams({ id: '12', type: CHART[0], typeId: CHART[1] })}`,
+      },
     ]);
     assert.equal(services.toasts.length, 0);
 

@@ -53,11 +53,16 @@ export class VideoList extends PagedList<Video, VideoListState> {
     void this.loadLists(false);
   }
 
+  protected override get showsPurchases(): boolean {
+    return true;
+  }
+
   cacheId(): string {
     return cacheIdFor('videos', {
       type: this.state.type,
       typeId: this.state.typeId,
       cacheFilter: this.cacheFilter,
+      userid: this.userid,
     });
   }
 

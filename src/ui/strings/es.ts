@@ -203,6 +203,11 @@ export const es: StringTable = {
   'sleep-timer-off': 'Apagar temporizador',
   'sleep-in': 'Se detiene en %s',
   'sleep-at-end': 'Se detiene al final de la pista',
+  'message-too-long': 'Un mensaje puede tener hasta %s caracteres',
+  purchased: 'Comprado',
+  'pro-member': 'Eres miembro Pro',
+  'payment-checking': 'Comprobando tu pago…',
+  'payment-not-confirmed': 'El servicio aún no ha confirmado el pago. Si has pagado, aparecerá en breve.',
   'update-ready': 'Hay una nueva versión de Quillwave lista',
   'update-now': 'Actualizar',
 };

@@ -203,6 +203,11 @@ export const pl: StringTable = {
   'sleep-timer-off': 'Wyłącz minutnik',
   'sleep-in': 'Wyłączenie za %s',
   'sleep-at-end': 'Wyłączenie na końcu utworu',
+  'message-too-long': 'Wiadomość może mieć najwyżej %s znaków',
+  purchased: 'Kupione',
+  'pro-member': 'Masz konto Pro',
+  'payment-checking': 'Sprawdzanie płatności…',
+  'payment-not-confirmed': 'Serwis nie potwierdził jeszcze płatności. Jeśli zapłacono, pojawi się wkrótce.',
   'update-ready': 'Nowa wersja Quillwave jest gotowa',
   'update-now': 'Aktualizuj',
 };

@@ -204,6 +204,11 @@ export const ru: StringTable = {
   'sleep-timer-off': 'Выключить таймер',
   'sleep-in': 'Сон через %s',
   'sleep-at-end': 'Сон в конце трека',
+  'message-too-long': 'Сообщение может содержать не более %s символов',
+  purchased: 'Куплено',
+  'pro-member': 'У вас Pro-аккаунт',
+  'payment-checking': 'Проверяем оплату…',
+  'payment-not-confirmed': 'Сервис ещё не подтвердил оплату. Если вы оплатили, она скоро появится.',
   'update-ready': 'Новая версия Quillwave готова',
   'update-now': 'Обновить',
 };

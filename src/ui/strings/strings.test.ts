@@ -44,10 +44,19 @@ describe('the language tables', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 194 texts of the app, then the added failure toast and the sleep timer', () => {
-    assert.equal(englishKeys.length, 203);
+  it('holds the 194 texts of the app, then the added failure toast, the sleep timer, the chat limit, the payment checks and the update notice', () => {
+    assert.equal(englishKeys.length, 208);
     assert.deepEqual(englishKeys.slice(0, 3), ['explore-music', 'welcome-note', 'login']);
     assert.deepEqual(englishKeys.slice(192, 196), ['search_radio', 'mode', 'request-failed', 'sleep-timer']);
+    assert.deepEqual(englishKeys.slice(201), [
+      'message-too-long',
+      'purchased',
+      'pro-member',
+      'payment-checking',
+      'payment-not-confirmed',
+      'update-ready',
+      'update-now',
+    ]);
   });
 
   const exact: [StringKey, string][] = [

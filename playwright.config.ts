@@ -20,6 +20,10 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS },
     trace: 'off',
+    // The app's service worker takes every request of the page it serves, and a request
+    // that passes through it is out of page.route's reach: the journeys that stop or refuse
+    // requests run without it. The journeys of the installed app (offline.spec.ts) allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx demo-service/main.ts --static ${dist}`,

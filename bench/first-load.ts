@@ -1,12 +1,12 @@
 // First-load JavaScript and time to the first drawn frame, beside a bare Expo web page
 // exported and served the same way.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
 import { startDemoService } from '../demo-service/server';
 import { exportWeb } from '../scripts/exportWeb';
+import { exportBare } from './bareExport';
 import type { Bench } from './types';
 import { firstLoadJs, firstPaint, launchChromium, median, scriptSizes } from './util';
 
@@ -43,14 +43,8 @@ async function startRouteScripts(browser: Browser, url: string): Promise<string[
 
 const firstLoad: Bench = async ({ chromium, outDir }) => {
   const appDir = join(outDir, 'app');
-  const bareDir = join(outDir, 'bare');
   exportWeb(appDir);
-  const bare = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', bareDir, '--clear'],
-    { cwd: join(__dirname, 'bare'), stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
-  );
-  if (bare.status !== 0) throw new Error('The bare Expo export failed.');
+  const bareDir = exportBare(outDir);
 
   const appJs = firstLoadJs(appDir);
   const bareJs = firstLoadJs(bareDir);

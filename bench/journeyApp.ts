@@ -24,7 +24,7 @@ interface JourneyBuild {
 // One export per folder and run, shared by the benchmarks that ask for that folder.
 const builds = new Map<string, Promise<JourneyBuild>>();
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);

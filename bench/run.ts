@@ -9,6 +9,7 @@ import type { Bench, Figure } from './types';
 // Each entry is a module of this folder whose default export is a Bench.
 const BENCHES = [
   'first-load',
+  'lighthouse',
   'first-route',
   'first-open',
   'demo-service',

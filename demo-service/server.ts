@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { promises as fs } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import {
   type Answer,
@@ -85,6 +86,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -115,15 +117,81 @@ const CORS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
+// Text and WebAssembly shrink several times over; pictures, sound and fonts in woff2 are
+// compressed already.
+const COMPRESSIBLE =
+  /^(text\/|application\/(json|javascript|wasm|manifest\+json)|image\/svg\+xml|font\/(ttf|otf))/;
+// Below this a compressed answer saves less than its headers cost.
+const COMPRESS_MIN_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+/** The encoding the browser accepts that we prefer, brotli before gzip; null for none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+/**
+ * Compressed bodies of the static files by path, size and time, so that each file is
+ * squeezed once at the highest level, as a host that stores them compressed would serve it.
+ */
+const staticCompressed = new Map<string, Buffer>();
+const STATIC_COMPRESSED_CAP = 400;
+
+function compress(data: Buffer, encoding: Encoding, level: 'static' | 'answer'): Buffer {
+  if (encoding === 'gzip') return gzipSync(data, { level: level === 'static' ? 9 : 6 });
+  return brotliCompressSync(data, {
+    params: {
+      [zlib.BROTLI_PARAM_QUALITY]: level === 'static' ? 11 : 5,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+    },
+  });
+}
+
 function send(
   res: ServerResponse,
   status: number,
   type: string,
   body: string | Buffer,
   headers: Record<string, string> = {},
+  staticKey?: string,
 ): void {
-  const data = typeof body === 'string' ? Buffer.from(body) : body;
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(data.length), ...headers });
+  let data = typeof body === 'string' ? Buffer.from(body) : body;
+  const extra: Record<string, string> = {};
+  if (COMPRESSIBLE.test(type) && data.length >= COMPRESS_MIN_BYTES) {
+    // The answer differs by the browser's encodings, so a cache in between keys on it.
+    extra.Vary = 'Accept-Encoding';
+    const encoding = acceptedEncoding(res.req.headers['accept-encoding']);
+    if (encoding) {
+      const key = staticKey && `${encoding}:${staticKey}`;
+      let packed = key ? staticCompressed.get(key) : undefined;
+      if (!packed) {
+        packed = compress(data, encoding, staticKey ? 'static' : 'answer');
+        if (key) {
+          if (staticCompressed.size >= STATIC_COMPRESSED_CAP) staticCompressed.clear();
+          staticCompressed.set(key, packed);
+        }
+      }
+      data = packed;
+      extra['Content-Encoding'] = encoding;
+    }
+  }
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': String(data.length),
+    ...extra,
+    ...headers,
+  });
   res.end(res.req.method === 'HEAD' ? undefined : data);
 }
 
@@ -195,7 +263,14 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
     }
   }
   const data = await fs.readFile(file);
-  send(res, 200, contentTypeFor(file), data, { 'Cache-Control': 'no-cache' });
+  send(
+    res,
+    200,
+    contentTypeFor(file),
+    data,
+    { 'Cache-Control': 'no-cache' },
+    `${file}:${stat.size}:${stat.mtimeMs}`,
+  );
 }
 
 function checkFault(input: unknown): Fault {

@@ -31,6 +31,26 @@ export function exportWeb(
     throw new Error(`The web export failed (exit ${result.status ?? result.signal}).`);
   }
   check();
+  finishExport(outputDir, options.quiet ?? false);
+}
+
+/**
+ * The first screen drawn into the page, then the service worker, which lists the export's
+ * files as they finally are (scripts/finishWebExport.ts).
+ */
+function finishExport(outputDir: string, quiet: boolean): void {
+  const root = join(__dirname, '..');
+  const finished = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts', 'finishWebExport.ts'), outputDir],
+    { cwd: root, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+  );
+  if (finished.status !== 0) {
+    if (quiet) process.stderr.write(finished.stderr ?? '');
+    throw new Error(
+      `The export could not be finished (first screen, service worker) (exit ${finished.status ?? finished.signal}).`,
+    );
+  }
 }
 
 /** The same export, beside others: the bundler's lines are told only should it fail. */

@@ -2,11 +2,13 @@
 // files that the web app loads from the same origin.
 import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { startDemoService } from '../server';
+import { acceptedEncoding, startDemoService } from '../server';
 import { API_KEY, auth, Demo, type Member, type Row } from './helpers';
 
 let demo: Demo;
@@ -418,6 +420,84 @@ describe('media and static files', () => {
       await service.close();
       await rm(root, { recursive: true, force: true });
       await rm(path.join(tmpdir(), 'demo-static-secret.txt'), { force: true });
+    }
+  });
+});
+
+/** A GET that leaves the body as sent, so that its encoding can be seen. */
+function rawGet(
+  url: string,
+  acceptEncoding?: string,
+): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('compressed answers', () => {
+  it('picks brotli before gzip, by what the browser accepts', () => {
+    const cases: [string | undefined, string | null][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', null],
+      ['gzip;q=0', null],
+      [undefined, null],
+    ];
+    for (const [header, expected] of cases) assert.equal(acceptedEncoding(header), expected, String(header));
+  });
+
+  it('compresses scripts, WebAssembly and JSON when accepted, and leaves the rest as they are', async () => {
+    const root = await mkdtemp(path.join(tmpdir(), 'demo-packed-'));
+    const script = 'console.log("a line of the app");\n'.repeat(200);
+    const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4000)]);
+    await writeFile(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(root, 'app.js'), script);
+    await writeFile(path.join(root, 'engine.wasm'), wasm);
+    await writeFile(path.join(root, 'picture.png'), Buffer.alloc(4000, 7));
+    const service = await startDemoService({ port: 0, quiet: true, apiKey: API_KEY, staticDir: root });
+    try {
+      const unpack = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+      for (const [file, original] of [
+        ['app.js', Buffer.from(script)],
+        ['engine.wasm', wasm],
+      ] as const) {
+        for (const encoding of ['br', 'gzip'] as const) {
+          // twice: the second answer comes from the kept compressed copy
+          for (let round = 0; round < 2; round++) {
+            const { headers, body } = await rawGet(`${service.url}/${file}`, `${encoding}, deflate`);
+            assert.equal(headers['content-encoding'], encoding, `${file} ${encoding}`);
+            assert.equal(Number(headers['content-length']), body.length);
+            assert.ok(body.length < original.length / 4, `${file} shrinks`);
+            assert.deepEqual(unpack[encoding](body), original);
+          }
+        }
+        const plain = await rawGet(`${service.url}/${file}`);
+        assert.equal(plain.headers['content-encoding'], undefined);
+        assert.deepEqual(plain.body, original);
+      }
+      const picture = await rawGet(`${service.url}/picture.png`, 'br, gzip');
+      assert.equal(picture.headers['content-encoding'], undefined, 'pictures are compressed already');
+      const answer = await rawGet(
+        `${service.url}/api/${API_KEY}/load/tracks?type=charts-new-hot&limit=20`,
+        'br',
+      );
+      assert.equal(answer.headers['content-encoding'], 'br');
+      assert.ok(Array.isArray(JSON.parse(brotliDecompressSync(answer.body).toString('utf8'))));
+    } finally {
+      await service.close();
+      await rm(root, { recursive: true, force: true });
     }
   });
 });

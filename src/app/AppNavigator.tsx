@@ -9,6 +9,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { firstRouteDrawn } from '../platform/firstPaint';
 import { PLATFORM } from '../platform/os';
 import { phoneLinking } from '../core/appLinks';
 import { WEBSITE } from '../core/constants';
@@ -83,6 +84,9 @@ function LoadedScreen({ nav, routeName }: RouteScreenProps) {
       live = false;
     };
   }, [loaded, routeName]);
+  useEffect(() => {
+    if (loaded) firstRouteDrawn();
+  }, [loaded]);
   if (!loaded) return <View style={{ flex: 1 }} testID="screen-loading" />;
   if ('failed' in loaded) throw new ScreenCodeUnavailable(routeName);
   const Screen = loaded.screen;

@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { purgeUnfinishedDownloads as purgeDownloads } from '../offline/downloads';
+import { registerAppWorker, type AppUpdate } from '../platform/appWorker';
 import { PLATFORM, type PlatformName } from '../platform/os';
 import { hideSplash } from '../platform/splash';
 import { Strings } from '../ui/strings';
 import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
+import { UpdateBanner } from '../ui/UpdateBanner';
 import AppNavigator from './AppNavigator';
 import { appStore, type AppStore } from '../core/AppStore';
 import { loadRouteScreen } from '../core/routeRegistry';
@@ -65,6 +67,9 @@ export default function AppRoot({
     });
   });
   const [loaded, setLoaded] = useState<StartupOutcome | null>(null);
+  // A new build of the web app that waits for the member's word.
+  const [update, setUpdate] = useState<AppUpdate | null>(null);
+  useEffect(() => registerAppWorker(setUpdate), []);
 
   useEffect(() => {
     // The root's own splash is on screen now; it stays until the settings are published.
@@ -115,6 +120,7 @@ export default function AppRoot({
       ) : (
         content
       )}
+      {update ? <UpdateBanner onUpdate={() => update.apply()} onDismiss={() => setUpdate(null)} /> : null}
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -1,9 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { splashPicture } from './splashPicture';
+
 // The same picture and ground as the phones' native splash (app.config.ts), so that the
 // hand-over from it is seamless, and the web has a splash of its own while start-up waits.
 const SPLASH_BACKGROUND = '#1B1B2F';
-const splashPicture: number = require('../../assets/splash-icon.png');
 
 /** Drawn by the root while start-up waits for the setup answer and the settings. */
 export function StartupSplash() {

@@ -7,6 +7,7 @@ import { credentialStore } from '../platform/credentialStore';
 import { keyValueStore } from '../platform/keyValueStore';
 import { RESOLVE_LOADERS_AT_ONCE } from '../core/routeLoading';
 import { loadRouteScreen } from '../core/routeRegistry';
+import { fetchAheadWhenIdle } from './fetchAhead';
 import { likelyFirstRoute } from './startup';
 import { Storage } from '../core/Storage';
 import { Strings } from '../ui/strings';
@@ -21,4 +22,6 @@ if (!RESOLVE_LOADERS_AT_ONCE) {
     .get('language')
     .then((code) => Strings.loadLanguage(code))
     .catch(() => undefined);
+  // Every other screen's code and the icon fonts, once the first screen has settled.
+  fetchAheadWhenIdle();
 }

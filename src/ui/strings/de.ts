@@ -211,4 +211,6 @@ export const de: StringTable = {
   'payment-not-confirmed':
     'Der Dienst hat die Zahlung noch nicht bestätigt. Wenn du bezahlt hast, erscheint sie in Kürze.',
   'download-not-stored': 'Dieser Download konnte auf diesem Gerät nicht gespeichert werden',
+  'update-ready': 'Eine neue Version von Quillwave ist bereit',
+  'update-now': 'Aktualisieren',
 };

@@ -211,6 +211,8 @@ export const en = {
   'payment-not-confirmed':
     'The service has not confirmed the payment yet. If you paid, it will show shortly.',
   'download-not-stored': 'This download could not be stored on this device',
+  'update-ready': 'A new version of Quillwave is ready',
+  'update-now': 'Update',
 };
 
 export type StringKey = keyof typeof en;

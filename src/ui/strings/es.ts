@@ -209,4 +209,6 @@ export const es: StringTable = {
   'payment-checking': 'Comprobando tu pago…',
   'payment-not-confirmed': 'El servicio aún no ha confirmado el pago. Si has pagado, aparecerá en breve.',
   'download-not-stored': 'No se pudo guardar esta descarga en este dispositivo',
+  'update-ready': 'Hay una nueva versión de Quillwave lista',
+  'update-now': 'Actualizar',
 };

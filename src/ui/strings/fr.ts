@@ -211,4 +211,6 @@ export const fr: StringTable = {
   'payment-not-confirmed':
     'Le service n’a pas encore confirmé le paiement. Si vous avez payé, il apparaîtra sous peu.',
   'download-not-stored': 'Ce téléchargement n’a pas pu être enregistré sur cet appareil',
+  'update-ready': 'Une nouvelle version de Quillwave est prête',
+  'update-now': 'Mettre à jour',
 };

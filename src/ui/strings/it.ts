@@ -211,4 +211,6 @@ export const it: StringTable = {
   'payment-not-confirmed':
     'Il servizio non ha ancora confermato il pagamento. Se hai pagato, comparirà a breve.',
   'download-not-stored': 'Non è stato possibile salvare questo download su questo dispositivo',
+  'update-ready': 'Una nuova versione di Quillwave è pronta',
+  'update-now': 'Aggiorna',
 };

@@ -210,4 +210,6 @@ export const ja: StringTable = {
   'payment-not-confirmed':
     'サービスはまだお支払いを確認していません。お支払い済みの場合は、まもなく反映されます。',
   'download-not-stored': 'このダウンロードをこの端末に保存できませんでした',
+  'update-ready': 'Quillwave の新しいバージョンの準備ができました',
+  'update-now': '更新',
 };

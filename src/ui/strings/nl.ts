@@ -211,4 +211,6 @@ export const nl: StringTable = {
   'payment-not-confirmed':
     'De dienst heeft de betaling nog niet bevestigd. Als je hebt betaald, verschijnt die zo.',
   'download-not-stored': 'Deze download kon niet op dit apparaat worden bewaard',
+  'update-ready': 'Er staat een nieuwe versie van Quillwave klaar',
+  'update-now': 'Bijwerken',
 };

@@ -209,4 +209,6 @@ export const pl: StringTable = {
   'payment-checking': 'Sprawdzanie płatności…',
   'payment-not-confirmed': 'Serwis nie potwierdził jeszcze płatności. Jeśli zapłacono, pojawi się wkrótce.',
   'download-not-stored': 'Nie udało się zapisać tego pliku na tym urządzeniu',
+  'update-ready': 'Nowa wersja Quillwave jest gotowa',
+  'update-now': 'Aktualizuj',
 };

@@ -211,4 +211,6 @@ export const pt: StringTable = {
   'payment-not-confirmed':
     'O serviço ainda não confirmou o pagamento. Se você pagou, ele aparecerá em breve.',
   'download-not-stored': 'Não foi possível guardar esta transferência neste dispositivo',
+  'update-ready': 'Uma nova versão do Quillwave está pronta',
+  'update-now': 'Atualizar',
 };

@@ -210,4 +210,6 @@ export const ru: StringTable = {
   'payment-checking': 'Проверяем оплату…',
   'payment-not-confirmed': 'Сервис ещё не подтвердил оплату. Если вы оплатили, она скоро появится.',
   'download-not-stored': 'Не удалось сохранить эту загрузку на устройстве',
+  'update-ready': 'Новая версия Quillwave готова',
+  'update-now': 'Обновить',
 };

@@ -44,8 +44,8 @@ describe('the language tables', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 194 texts of the app, then the added failure toast, the sleep timer, the chat limit, the payment checks and the refused download', () => {
-    assert.equal(englishKeys.length, 207);
+  it('holds the 194 texts of the app, then the added failure toast, the sleep timer, the chat limit, the payment checks, the refused download and the update notice', () => {
+    assert.equal(englishKeys.length, 209);
     assert.deepEqual(englishKeys.slice(0, 3), ['explore-music', 'welcome-note', 'login']);
     assert.deepEqual(englishKeys.slice(192, 196), ['search_radio', 'mode', 'request-failed', 'sleep-timer']);
     assert.deepEqual(englishKeys.slice(201), [
@@ -55,6 +55,8 @@ describe('the English table', () => {
       'payment-checking',
       'payment-not-confirmed',
       'download-not-stored',
+      'update-ready',
+      'update-now',
     ]);
   });
 

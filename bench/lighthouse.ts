@@ -1,0 +1,185 @@
+// The cold start as the web measures it: Lighthouse's mobile run (slow 4G and a 4x slower
+// processor, simulated) of the web export beside a bare Expo page, each served compressed by
+// the demo service as a host would serve them. Medians of three runs, the two pages in turn.
+// Then the warm start: with the service worker installed, navigation to the first route drawn
+// beside the bare page's warm start.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser } from '@playwright/test';
+
+import { DEFAULT_API_KEY, startDemoService } from '../demo-service/server';
+import { QUIET_CHROMIUM_ARGS } from '../scripts/chromium';
+import { exportWeb } from '../scripts/exportWeb';
+import { exportBare } from './bareExport';
+import { freePort } from './journeyApp';
+import type { Bench, Figure } from './types';
+import { launchChromium, median } from './util';
+
+const RUNS = 3;
+
+interface Run {
+  score: number;
+  interactiveMs: number;
+  speedIndexMs: number;
+  bytes: number;
+}
+
+interface LighthouseAudit {
+  numericValue?: number;
+}
+
+interface LighthouseResult {
+  lhr: {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, LighthouseAudit | undefined>;
+    runtimeError?: { message: string };
+  };
+}
+
+async function lighthouseRun(chromePath: string, url: string, report?: string): Promise<Run> {
+  // Both are ES modules only.
+  const { launch } = await import('chrome-launcher');
+  const lighthouse = (await import('lighthouse')).default as unknown as (
+    url: string,
+    flags: Record<string, unknown>,
+  ) => Promise<LighthouseResult | undefined>;
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', ...QUIET_CHROMIUM_ARGS],
+    logLevel: 'silent',
+  });
+  try {
+    // The default settings are the mobile run: simulated slow 4G and a 4x slower processor.
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (report) writeFileSync(report, JSON.stringify(lhr));
+    const value = (audit: string): number => {
+      const figure = lhr.audits[audit]?.numericValue;
+      if (typeof figure !== 'number') throw new Error(`Lighthouse measured no ${audit} for ${url}`);
+      return figure;
+    };
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      interactiveMs: value('interactive'),
+      speedIndexMs: value('speed-index'),
+      bytes: value('total-byte-weight'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+/**
+ * Median time from navigation to the first route drawn, on visits after the first (the
+ * service worker installed and in control, the HTTP cache warm). The bare page counts its
+ * one text as its first route.
+ */
+async function warmStart(browser: Browser, url: string, drawn: string, runs = 5): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForSelector(drawn, { timeout: 20_000 });
+    // The worker takes control once it has installed; a page that has none goes on at once.
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return;
+      await navigator.serviceWorker.ready;
+    });
+    const times: number[] = [];
+    for (let i = 0; i < runs + 1; i++) {
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForSelector(drawn, { timeout: 20_000 });
+      const time = await page.evaluate(() => performance.now());
+      // the first reload is the one that the worker takes over
+      if (i > 0) times.push(time);
+    }
+    return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+const lighthouseBench: Bench = async ({ chromium, outDir }) => {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}/`;
+  const appDir = join(outDir, 'lighthouse-app');
+  exportWeb(
+    appDir,
+    { QUILLWAVE_WEBSITE: origin, QUILLWAVE_API_KEY: DEFAULT_API_KEY, QUILLWAVE_APP_LINK: origin },
+    { quiet: true },
+  );
+  const bareDir = exportBare(outDir);
+  const appServer = await startDemoService({ port, staticDir: appDir, quiet: true });
+  const bareServer = await startDemoService({ port: 0, staticDir: bareDir, quiet: true });
+  try {
+    const app: Run[] = [];
+    const bare: Run[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      // The last report of each page is kept beside the exports, for a look at what it loaded.
+      app.push(await lighthouseRun(chromium, origin, join(outDir, 'lighthouse-app.json')));
+      bare.push(await lighthouseRun(chromium, `${bareServer.url}/`, join(outDir, 'lighthouse-bare.json')));
+    }
+    const mid = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
+    const browser = await launchChromium(chromium);
+    let appWarm: number;
+    let bareWarm: number;
+    try {
+      appWarm = await warmStart(
+        browser,
+        origin,
+        '[data-testid^="route-"]:not(:has([data-testid="screen-loading"]))',
+      );
+      bareWarm = await warmStart(browser, `${bareServer.url}/`, 'text=Bare');
+    } finally {
+      await browser.close();
+    }
+    const versus = (a: number, b: number, unit: string, digits = 2) =>
+      `bare ${b.toFixed(digits)} ${unit} (x${(a / b).toFixed(2)})`;
+    const figures: Figure[] = [
+      {
+        name: 'Lighthouse mobile: performance score (median of 3)',
+        value: mid(app, 'score'),
+        unit: '',
+        goal: `>= 98; bare ${mid(bare, 'score')}`,
+      },
+      {
+        name: 'Lighthouse mobile: time to interactive (median of 3)',
+        value: mid(app, 'interactiveMs') / 1000,
+        unit: 's',
+        goal: `<= 2x bare; ${versus(mid(app, 'interactiveMs'), mid(bare, 'interactiveMs'), 'ms', 0)}`,
+      },
+      {
+        name: 'Lighthouse mobile: speed index (median of 3)',
+        value: mid(app, 'speedIndexMs') / 1000,
+        unit: 's',
+        goal: `<= 2x bare; ${versus(mid(app, 'speedIndexMs'), mid(bare, 'speedIndexMs'), 'ms', 0)}`,
+      },
+      {
+        name: 'Lighthouse mobile: bytes transferred (median of 3)',
+        value: mid(app, 'bytes') / 1024,
+        unit: 'KiB',
+        goal: `<= 450 KiB; ${versus(mid(app, 'bytes') / 1024, mid(bare, 'bytes') / 1024, 'KiB', 0)}`,
+      },
+      {
+        name: 'warm start: navigation to the first route drawn (median of 5)',
+        value: appWarm,
+        unit: 'ms',
+        goal: `<= 1.2x bare; ${versus(appWarm, bareWarm, 'ms', 0)}`,
+      },
+    ];
+    return figures;
+  } finally {
+    await appServer.close();
+    await bareServer.close();
+  }
+};
+
+export default lighthouseBench;

@@ -1,0 +1,119 @@
+// The steps that finish the web export: the start screen drawn into index.html and the
+// service worker's choices of what it keeps.
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
+
+import { buildAppWorker, isKeptPicture } from './appWorker';
+import { FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID, withFirstScreen } from './prerender';
+
+const PAGE =
+  '<!doctype html><html><head><title>Quillwave</title></head><body>' +
+  '<div id="root"><div id="page-splash"><img src="/splash.webp" /></div></div></body></html>';
+
+/** Runs the page's inline script as a browser would, and tells whether the drawing stayed. */
+function drawingStays(html: string, pathname: string, stored: Record<string, string>): boolean {
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+  assert.ok(script, 'the page chooses with an inline script');
+  const removed: string[] = [];
+  runInNewContext(script, {
+    location: { pathname },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    document: {
+      getElementById: (id: string) => ({ parentNode: { removeChild: () => removed.push(id) } }),
+    },
+  });
+  if (removed.length > 0) assert.deepEqual(removed, [FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID], 'both go');
+  return removed.length === 0;
+}
+
+describe('the start screen drawn into index.html', () => {
+  const drawn = { markup: '<div class="css-view">Login</div>', styles: '.css-view{display:flex}</style><b>' };
+
+  it('lays the drawing over the splash and keeps its styles from closing the style element', () => {
+    const html = withFirstScreen(PAGE, drawn);
+    assert.ok(html.indexOf(`id="${FIRST_SCREEN_ID}"`) < html.indexOf('<div id="root">'));
+    assert.match(html, /aria-hidden="true"/);
+    assert.ok(html.includes('<div class="css-view">Login</div>'));
+    assert.match(
+      html,
+      /<style id="page-first-screen-styles">\.css-view\{display:flex\}<\\\/style><b><\/style><\/head>/,
+    );
+    assert.ok(html.includes('<div id="page-splash">'), 'the splash stays for those who do not start there');
+  });
+
+  it('refuses a page without the splash it is meant to cover', () => {
+    assert.throws(() =>
+      withFirstScreen('<html><head></head><body><div id="root"></div></body></html>', drawn),
+    );
+  });
+
+  it('is shown only to whom the app opens the start screen', () => {
+    const html = withFirstScreen(PAGE, drawn);
+    const cases: [string, Record<string, string>, boolean, string][] = [
+      ['/', {}, true, 'a new visitor'],
+      ['/', { '@velmoraAPP:language': 'en' }, true, 'English chosen'],
+      ['/', { '@velmoraAPP:userid': '7' }, false, 'a member opens home'],
+      ['/', { '@velmoraAPP:userid': '' }, true, 'an empty member id is nobody'],
+      ['/', { '@velmoraAPP:language': 'de' }, false, 'another language'],
+      ['/', { '@velmoraAPP:changetheme': '1' }, false, 'the theme restart opens the account menu'],
+      ['/explore', {}, false, 'another address'],
+    ];
+    for (const [pathname, stored, stays, why] of cases) {
+      assert.equal(drawingStays(html, pathname, stored), stays, why);
+    }
+  });
+});
+
+describe('the service worker', () => {
+  it('keeps pictures only, and none whose address carries a key or the API', () => {
+    const cases: [string, RequestDestination, boolean][] = [
+      ['https://quill.test/media/art/track/1.svg?size=sm', 'image', true],
+      ['https://cdn.test/covers/1.jpg', 'image', true],
+      ['https://quill.test/media/art/track/1.svg?key=secret', 'image', false],
+      ['https://quill.test/avatar.png?userid=7', 'image', false],
+      ['https://quill.test/api/qwdemo0123456789/media/cover.png', 'image', false],
+      ['https://quill.test/api/qwdemo0123456789/load/tracks', '', false],
+      ['https://quill.test/media/track/1.wav', 'audio', false],
+    ];
+    for (const [address, destination, kept] of cases) {
+      const request = { destination } as Request;
+      assert.equal(isKeptPicture({ request, url: new URL(address) }), kept, address);
+    }
+  });
+
+  it("precaches the export's files, not its bookkeeping nor the phones' backgrounds", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'quillwave-export-'));
+    try {
+      await mkdir(path.join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+      await mkdir(path.join(dir, 'assets', 'src', 'images'), { recursive: true });
+      const script = 'index-0123456789abcdef0123456789abcdef.js';
+      await writeFile(path.join(dir, 'index.html'), PAGE);
+      await writeFile(path.join(dir, 'metadata.json'), '{}');
+      await writeFile(path.join(dir, '_expo', 'static', 'js', 'web', script), 'console.log(1)');
+      await writeFile(
+        path.join(dir, 'assets', 'src', 'images', 'topo1.0123456789abcdef0123456789abcdef.png'),
+        'png',
+      );
+      await writeFile(
+        path.join(dir, 'assets', 'src', 'images', 'topo1.0123456789abcdef0123456789abcdef.webp'),
+        'webp',
+      );
+      const { count } = await buildAppWorker(dir);
+      const worker = await readFile(path.join(dir, 'sw.js'), 'utf8');
+      assert.equal(count, 3);
+      assert.ok(worker.includes(`"_expo/static/js/web/${script}"`));
+      assert.ok(worker.includes('topo1.0123456789abcdef0123456789abcdef.webp'));
+      assert.ok(!worker.includes('topo1.0123456789abcdef0123456789abcdef.png'));
+      assert.ok(!worker.includes('metadata.json'));
+      // index.html has no hash in its name, so it carries a revision that changes with it.
+      assert.match(worker, /url:"index\.html",revision:"[0-9a-f]+"/);
+      assert.ok(worker.includes('quillwave-pictures') && worker.includes('SKIP_WAITING'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});

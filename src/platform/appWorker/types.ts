@@ -1,0 +1,8 @@
+/** A new build of the app that has arrived and waits for the member's word. */
+export interface AppUpdate {
+  /** Hands control to the new build and reloads the page with it. */
+  apply(): void;
+}
+
+/** Called when a new build is ready to take over from the one running. */
+export type UpdateReady = (update: AppUpdate) => void;

@@ -1,0 +1,2 @@
+// Phones draw the first screen themselves from the start; nothing stands in for it.
+export function firstRouteDrawn(): void {}

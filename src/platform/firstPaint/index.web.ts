@@ -1,0 +1,27 @@
+// index.html may carry a drawing of the start screen made at build time (scripts/prerender.ts),
+// laid over the page until the app has drawn its own first route.
+const FIRST_SCREEN_ID = 'page-first-screen';
+// Its style sheet goes with it: a second copy of the app's rules, ahead of the app's own
+// sheet, would change which rule wins.
+const FIRST_SCREEN_STYLES_ID = 'page-first-screen-styles';
+
+// Should the app's first route never draw (its code failed to load), the drawing still
+// goes, so that it never hides what the app shows instead.
+const LONGEST_MS = 15_000;
+
+let done = false;
+
+function drop(): void {
+  document.getElementById(FIRST_SCREEN_ID)?.remove();
+  document.getElementById(FIRST_SCREEN_STYLES_ID)?.remove();
+}
+
+/** Removes the build-time drawing once the app's own first route is on screen. */
+export function firstRouteDrawn(): void {
+  if (done || typeof document === 'undefined') return;
+  done = true;
+  // After the frame that shows the app's drawing, so that nothing blank shows in between.
+  requestAnimationFrame(() => setTimeout(drop, 0));
+}
+
+if (typeof document !== 'undefined') setTimeout(drop, LONGEST_MS);

@@ -4,8 +4,6 @@
 // are the ones screens read; read them through the helpers below, since the server may
 // leave any of them out or send them in another form.
 
-import { BASE_CURRENCY } from '../core/constants';
-
 /** Arrives as a number or as numeric text; sent back as it came. */
 export type Id = number | string;
 
@@ -201,11 +199,6 @@ export function priceValue(price: unknown): number {
 
 export function isPriced(price: unknown): boolean {
   return priceValue(price) > 0;
-}
-
-/** A price as the server wrote it, right after the currency sign. */
-export function priceText(price: unknown): string {
-  return BASE_CURRENCY + text(price);
 }
 
 /** A text to show: absent (or not a text) reads as empty; numbers as their digits. */

@@ -24,6 +24,8 @@ export const ENABLE_FB_LOGIN: boolean = Boolean(BUILD_SETTINGS.facebookAppId) &&
 export const TRACK_PLAY_ACCESS: number = 1;
 /** Written right before every price, with no blank between. */
 export const BASE_CURRENCY = 'GH\u20B5';
+/** The currency's decimals: every price is written with this many (the cedi has 100 pesewas). */
+export const BASE_CURRENCY_DIGITS = 2;
 /** Empty: the feed shows no banner places. */
 export const ADMOB_ID: string = '';
 

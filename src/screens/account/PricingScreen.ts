@@ -1,6 +1,7 @@
 // The Pro plan's page: the service's yearly and monthly prices, the plan's benefits and
 // the payment sheet for it. A paid plan reloads the account menu's record and goes back.
-import { asRecord, priceText, text } from '../../api/records';
+import { asRecord, text } from '../../api/records';
+import { priceText } from '../../ui/formats';
 import { paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 

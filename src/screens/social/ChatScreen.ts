@@ -15,6 +15,7 @@ import {
 import { relativeTime } from '../../ui/relativeTime';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { withoutTrailingLines } from '../../ui/sendOnEnter';
 
 export const CHAT_PAGE_SIZE = 10;
 
@@ -160,7 +161,8 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
   // ---- sending ----
 
   async submitChat(): Promise<void> {
-    const sent = this.state.text;
+    const typedAtSend = this.state.text;
+    const sent = withoutTrailingLines(typedAtSend);
     if (this.destroyed || sent === '' || this.state.loading) return;
     const resent = this.unconfirmed?.text === sent ? this.unconfirmed : null;
     const shown = resent?.shown ?? new Set(this.state.itemLists.map((row) => String(row.id)));
@@ -199,7 +201,7 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     const known = this.state.itemLists.some((row) => String(row.id) === id);
     this.updateState({
       itemLists: known ? this.state.itemLists : [...this.state.itemLists, message],
-      text: typed === sent ? '' : typed,
+      text: typed === typedAtSend ? '' : typed,
       loading: false,
       fetchFinished: true,
     });

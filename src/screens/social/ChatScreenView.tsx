@@ -27,6 +27,7 @@ import { showContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { sendOnEnter } from '../../ui/sendOnEnter';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { rowKeys } from '../catalogue/MediaList';
 import { ChatScreen, type AttachmentCard } from './ChatScreen';
@@ -167,6 +168,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
           style={[styles.field, { color: theme.blackColor, borderColor: theme.borderLineColor }]}
           multiline
           numberOfLines={1}
+          {...sendOnEnter(() => void screen.submitChat())}
           testID="chat-field"
         />
         <Pressable

@@ -204,4 +204,17 @@ export const de: StringTable = {
   'sleep-timer-off': 'Timer ausschalten',
   'sleep-in': 'Schlaf in %s',
   'sleep-at-end': 'Schlaf am Ende des Titels',
+  'songs-count-one': '%d Titel',
+  'songs-count-few': '%d Titel',
+  'songs-count-many': '%d Titel',
+  'songs-count-other': '%d Titel',
+  'replies-count-one': '%d Antwort',
+  'replies-count-few': '%d Antworten',
+  'replies-count-many': '%d Antworten',
+  'replies-count-other': '%d Antworten',
+  'stream-empty-note':
+    'Dein Stream zeigt, was die Mitglieder posten, denen du folgst. Entdecke Musik oder finde Leute zum Folgen.',
+  'find-people': 'Leute zum Folgen finden',
+  'follow-member': 'Folgen',
+  'following-member': 'Folge ich',
 };

@@ -204,6 +204,19 @@ export const en = {
   'sleep-timer-off': 'Turn off timer',
   'sleep-in': 'Sleep in %s',
   'sleep-at-end': 'Sleep at the end of the track',
+  'songs-count-one': '%d Song',
+  'songs-count-few': '%d Songs',
+  'songs-count-many': '%d Songs',
+  'songs-count-other': '%d Songs',
+  'replies-count-one': '%d Reply',
+  'replies-count-few': '%d Replies',
+  'replies-count-many': '%d Replies',
+  'replies-count-other': '%d Replies',
+  'stream-empty-note':
+    'Your stream shows what the members you follow post. Explore music, or find people to follow.',
+  'find-people': 'Find people to follow',
+  'follow-member': 'Follow',
+  'following-member': 'Following',
 };
 
 export type StringKey = keyof typeof en;

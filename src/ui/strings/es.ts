@@ -203,4 +203,17 @@ export const es: StringTable = {
   'sleep-timer-off': 'Apagar temporizador',
   'sleep-in': 'Se detiene en %s',
   'sleep-at-end': 'Se detiene al final de la pista',
+  'songs-count-one': '%d canción',
+  'songs-count-few': '%d canciones',
+  'songs-count-many': '%d de canciones',
+  'songs-count-other': '%d canciones',
+  'replies-count-one': '%d respuesta',
+  'replies-count-few': '%d respuestas',
+  'replies-count-many': '%d de respuestas',
+  'replies-count-other': '%d respuestas',
+  'stream-empty-note':
+    'Tu stream muestra lo que publican los miembros que sigues. Explora música o encuentra personas a las que seguir.',
+  'find-people': 'Encontrar personas a seguir',
+  'follow-member': 'Seguir',
+  'following-member': 'Siguiendo',
 };

@@ -204,4 +204,17 @@ export const fr: StringTable = {
   'sleep-timer-off': 'Désactiver le minuteur',
   'sleep-in': 'Arrêt dans %s',
   'sleep-at-end': 'Arrêt à la fin du titre',
+  'songs-count-one': '%d titre',
+  'songs-count-few': '%d titres',
+  'songs-count-many': '%d de titres',
+  'songs-count-other': '%d titres',
+  'replies-count-one': '%d réponse',
+  'replies-count-few': '%d réponses',
+  'replies-count-many': '%d de réponses',
+  'replies-count-other': '%d réponses',
+  'stream-empty-note':
+    'Votre flux montre ce que publient les membres que vous suivez. Explorez la musique ou trouvez des personnes à suivre.',
+  'find-people': 'Trouver des personnes à suivre',
+  'follow-member': 'Suivre',
+  'following-member': 'Abonné',
 };

@@ -204,4 +204,17 @@ export const it: StringTable = {
   'sleep-timer-off': 'Disattiva timer',
   'sleep-in': 'Spegnimento tra %s',
   'sleep-at-end': 'Spegnimento a fine brano',
+  'songs-count-one': '%d brano',
+  'songs-count-few': '%d brani',
+  'songs-count-many': '%d di brani',
+  'songs-count-other': '%d brani',
+  'replies-count-one': '%d risposta',
+  'replies-count-few': '%d risposte',
+  'replies-count-many': '%d di risposte',
+  'replies-count-other': '%d risposte',
+  'stream-empty-note':
+    'Il tuo stream mostra ciò che pubblicano i membri che segui. Esplora la musica o trova persone da seguire.',
+  'find-people': 'Trova persone da seguire',
+  'follow-member': 'Segui',
+  'following-member': 'Segui già',
 };

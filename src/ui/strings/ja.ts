@@ -203,4 +203,17 @@ export const ja: StringTable = {
   'sleep-timer-off': 'タイマーをオフ',
   'sleep-in': 'あと%sで停止',
   'sleep-at-end': '曲の終わりで停止',
+  'songs-count-one': '%d曲',
+  'songs-count-few': '%d曲',
+  'songs-count-many': '%d曲',
+  'songs-count-other': '%d曲',
+  'replies-count-one': '返信%d件',
+  'replies-count-few': '返信%d件',
+  'replies-count-many': '返信%d件',
+  'replies-count-other': '返信%d件',
+  'stream-empty-note':
+    'ストリームには、フォローしているメンバーの投稿が表示されます。音楽を探すか、フォローする人を見つけましょう。',
+  'find-people': 'フォローする人を探す',
+  'follow-member': 'フォロー',
+  'following-member': 'フォロー中',
 };

@@ -204,4 +204,17 @@ export const nl: StringTable = {
   'sleep-timer-off': 'Timer uitzetten',
   'sleep-in': 'Stopt over %s',
   'sleep-at-end': 'Stopt aan het einde van het nummer',
+  'songs-count-one': '%d nummer',
+  'songs-count-few': '%d nummers',
+  'songs-count-many': '%d nummers',
+  'songs-count-other': '%d nummers',
+  'replies-count-one': '%d antwoord',
+  'replies-count-few': '%d antwoorden',
+  'replies-count-many': '%d antwoorden',
+  'replies-count-other': '%d antwoorden',
+  'stream-empty-note':
+    'Je stream toont wat de leden die je volgt plaatsen. Ontdek muziek of vind mensen om te volgen.',
+  'find-people': 'Mensen vinden om te volgen',
+  'follow-member': 'Volgen',
+  'following-member': 'Volgend',
 };

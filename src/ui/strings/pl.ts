@@ -203,4 +203,17 @@ export const pl: StringTable = {
   'sleep-timer-off': 'Wyłącz minutnik',
   'sleep-in': 'Wyłączenie za %s',
   'sleep-at-end': 'Wyłączenie na końcu utworu',
+  'songs-count-one': '%d utwór',
+  'songs-count-few': '%d utwory',
+  'songs-count-many': '%d utworów',
+  'songs-count-other': '%d utworu',
+  'replies-count-one': '%d odpowiedź',
+  'replies-count-few': '%d odpowiedzi',
+  'replies-count-many': '%d odpowiedzi',
+  'replies-count-other': '%d odpowiedzi',
+  'stream-empty-note':
+    'Twój strumień pokazuje, co publikują obserwowani członkowie. Odkrywaj muzykę lub znajdź osoby do obserwowania.',
+  'find-people': 'Znajdź osoby do obserwowania',
+  'follow-member': 'Obserwuj',
+  'following-member': 'Obserwujesz',
 };

@@ -204,4 +204,17 @@ export const pt: StringTable = {
   'sleep-timer-off': 'Desligar temporizador',
   'sleep-in': 'Para em %s',
   'sleep-at-end': 'Para no fim da faixa',
+  'songs-count-one': '%d música',
+  'songs-count-few': '%d músicas',
+  'songs-count-many': '%d de músicas',
+  'songs-count-other': '%d músicas',
+  'replies-count-one': '%d resposta',
+  'replies-count-few': '%d respostas',
+  'replies-count-many': '%d de respostas',
+  'replies-count-other': '%d respostas',
+  'stream-empty-note':
+    'O seu stream mostra o que publicam os membros que segue. Explore música ou encontre pessoas para seguir.',
+  'find-people': 'Encontrar pessoas para seguir',
+  'follow-member': 'Seguir',
+  'following-member': 'Seguindo',
 };

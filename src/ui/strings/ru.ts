@@ -204,4 +204,17 @@ export const ru: StringTable = {
   'sleep-timer-off': 'Выключить таймер',
   'sleep-in': 'Сон через %s',
   'sleep-at-end': 'Сон в конце трека',
+  'songs-count-one': '%d трек',
+  'songs-count-few': '%d трека',
+  'songs-count-many': '%d треков',
+  'songs-count-other': '%d трека',
+  'replies-count-one': '%d ответ',
+  'replies-count-few': '%d ответа',
+  'replies-count-many': '%d ответов',
+  'replies-count-other': '%d ответа',
+  'stream-empty-note':
+    'В вашей ленте видно, что публикуют участники, на которых вы подписаны. Откройте для себя музыку или найдите, на кого подписаться.',
+  'find-people': 'Найти, на кого подписаться',
+  'follow-member': 'Подписаться',
+  'following-member': 'Вы подписаны',
 };

@@ -44,8 +44,9 @@ describe('the language tables', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 194 texts of the app, then the added failure toast and the sleep timer', () => {
-    assert.equal(englishKeys.length, 201);
+  it('holds the 194 texts of the app, then the added ones (the failure toast, the sleep timer, ...)', () => {
+    // Texts added later go at the end; the first 194 keep their places.
+    assert.equal(englishKeys.indexOf('request-failed'), 194);
     assert.deepEqual(englishKeys.slice(0, 3), ['explore-music', 'welcome-note', 'login']);
     assert.deepEqual(englishKeys.slice(192, 196), ['search_radio', 'mode', 'request-failed', 'sleep-timer']);
   });

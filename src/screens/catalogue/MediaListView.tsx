@@ -36,6 +36,8 @@ import { FlashList } from '../../ui/lazyLists';
 export interface MediaListViewProps extends Pick<MediaListInputs, ListViewInputs | 'displayType'> {
   /** Drawn above the rows in every mode but the sideways band. */
   headerComponent?: ReactElement | null;
+  /** Drawn under the empty notice: what the member can do about an empty list. */
+  emptyActions?: ReactNode;
 }
 
 /** The sideways band's height and cell width. */
@@ -51,16 +53,20 @@ export function MediaListView(props: MediaListViewProps) {
       displayType: props.displayType,
     });
   });
-  return <MediaListBody model={model} headerComponent={props.headerComponent} />;
+  return (
+    <MediaListBody model={model} headerComponent={props.headerComponent} emptyActions={props.emptyActions} />
+  );
 }
 
 /** Draws a list that its host made and owns (the search tabs make theirs anew at every text). */
 export function MediaListBody({
   model,
   headerComponent,
+  emptyActions,
 }: {
   model: MediaList;
   headerComponent?: ReactElement | null;
+  emptyActions?: ReactNode;
 }) {
   const state = useModelState(model);
   const rows = state.itemLists;
@@ -85,7 +91,11 @@ export function MediaListBody({
       <Spinner size="large" color={theme.brandPrimary} testID="media-loading" />
     </View>
   );
-  const empty = <ListNotice model={model} theme={theme} testID="media-empty" />;
+  const empty = (
+    <ListNotice model={model} theme={theme} testID="media-empty">
+      {emptyActions}
+    </ListNotice>
+  );
   const horizontal = mode === 'horizontal-grid';
 
   return minContent(

@@ -41,7 +41,7 @@ function listsOf(lists: SearchLists) {
 
 describe('explore', () => {
   it('takes the focus when opened from the home search bar, not from the account menu', () => {
-    const cases: [label: string, params: object | undefined, focus: boolean][] = [
+    const cases: [label: string, params: Record<string, unknown> | undefined, focus: boolean][] = [
       ['the home search bar', { focusSearch: true }, true],
       ['the account menu', {}, false],
       ['an address', undefined, false],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
 import { BASE_CURRENCY } from '../core/constants';
-import { countText, dateText, priceText } from './formats';
+import { countText, dateText, ownPluralCategory, priceText } from './formats';
 import { LANGUAGE_CODES, Strings } from './strings';
 import { STRING_TABLES } from './strings/allTables';
 
@@ -35,6 +35,15 @@ describe('counts', () => {
         texts,
         `${code} ${word}`,
       );
+    }
+  });
+
+  test("the rules written out for an engine without Intl's agree with Intl's in every language", () => {
+    const counts = [...Array.from({ length: 230 }, (_, n) => n), 1000, 1001, 1_000_000, 2_000_000, 3_000_001];
+    for (const code of LANGUAGE_CODES) {
+      const rules = new Intl.PluralRules(code);
+      const differ = counts.filter((n) => ownPluralCategory(code, n) !== rules.select(n));
+      assert.deepEqual(differ, [], code);
     }
   });
 

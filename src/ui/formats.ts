@@ -1,8 +1,9 @@
 // Counts, prices and dates written the way the current language writes them: "1 Song" and
 // "2 Songs" (and Polish or Russian with their own forms for 2-4 and 5 on), "GH₵2.50" in
 // English and "GH₵2,50" in German, "18 July 2026" or "2026年7月18日" for a release date.
-// Hermes has Intl (plural rules, number and date formats) on Android and iOS; an engine
-// without it still gets a readable text from the fallbacks below.
+// Hermes has Intl's number and date formats on Android and iOS, but not every build of it
+// has its plural rules: the rules of the app's ten languages for whole numbers are written
+// out below for an engine without them.
 import { BASE_CURRENCY, BASE_CURRENCY_DIGITS } from '../core/constants';
 import { text } from '../api/records';
 import { Strings, type StringKey } from './strings';
@@ -27,10 +28,39 @@ function cached<T>(cache: Map<string, T | null>, key: string, make: () => T): T 
   return cache.get(key) ?? null;
 }
 
+/** The plural category of a count in one of the app's languages, for an engine without Intl's rules. */
+export function ownPluralCategory(language: string, count: number): Category {
+  const n = Math.abs(count);
+  if (!Number.isInteger(n)) return 'other';
+  const tens = n % 10;
+  const hundreds = n % 100;
+  const twoToFour = tens >= 2 && tens <= 4 && !(hundreds >= 12 && hundreds <= 14);
+  switch (language) {
+    case 'ja':
+      return 'other';
+    case 'pl':
+      if (n === 1) return 'one';
+      return twoToFour ? 'few' : 'many';
+    case 'ru':
+      if (tens === 1 && hundreds !== 11) return 'one';
+      return twoToFour ? 'few' : 'many';
+    case 'fr':
+    case 'pt':
+      if (n === 0 || n === 1) return 'one';
+      return n !== 0 && n % 1_000_000 === 0 ? 'many' : 'other';
+    case 'es':
+    case 'it':
+      if (n === 1) return 'one';
+      return n !== 0 && n % 1_000_000 === 0 ? 'many' : 'other';
+    default:
+      return n === 1 ? 'one' : 'other';
+  }
+}
+
 function pluralCategory(count: number): Category {
   const language = Strings.getLanguage();
   const rules = cached(plurals, language, () => new Intl.PluralRules(language));
-  const category = rules ? rules.select(count) : count === 1 ? 'one' : 'other';
+  const category = rules ? rules.select(count) : ownPluralCategory(language, count);
   // None of the app's languages uses "zero" or "two"; were one added, "other" serves.
   return category === 'one' || category === 'few' || category === 'many' ? category : 'other';
 }

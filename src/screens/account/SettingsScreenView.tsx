@@ -52,6 +52,10 @@ export function SettingsScreenView({ nav }: RouteScreenProps) {
             theme={theme}
           />
         ))}
+      </ScrollView>
+      {/* Kept in sight under the form, above the mini player and the footer: at the end of
+          the scrolled fields it was out of sight behind them on a phone. */}
+      <View style={[styles.actions, { borderTopColor: theme.borderLineColor }]}>
         <Pressable
           onPress={() => void model.save()}
           disabled={state.saving}
@@ -67,7 +71,7 @@ export function SettingsScreenView({ nav }: RouteScreenProps) {
           {state.saving ? <Spinner size="small" color="#ffffff" style={styles.busy} /> : null}
           <Text style={styles.saveText}>{` ${Strings.getString('save-settings')} `}</Text>
         </Pressable>
-      </ScrollView>
+      </View>
     </KeyboardAvoidingView>,
   );
 }
@@ -120,7 +124,8 @@ function FloatingField({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 16, paddingBottom: 32 },
+  form: { padding: 16, paddingBottom: 16 },
+  actions: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
   field: { marginBottom: 14, paddingTop: 18, borderBottomWidth: 1 },
   label: { position: 'absolute', left: 0, pointerEvents: 'none' },
   labelDown: { top: 26, fontSize: 16 },
@@ -130,8 +135,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 4,
   },

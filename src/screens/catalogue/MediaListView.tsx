@@ -440,8 +440,9 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
           accessibilityRole="button"
           accessibilityLabel={`${currentLabels().play}: ${card.label}`}
           style={styles.cardPlay}
+          testID="feed-card-play"
         >
-          <SimpleLineIcons name="control-play" size={28} color="#fff" />
+          <SimpleLineIcons name="control-play" size={22} color="#fff" />
         </Pressable>
         <View style={styles.counters}>
           <Counter icon="heart" value={card.counters.likes} />
@@ -519,15 +520,14 @@ const styles = StyleSheet.create({
   },
   cardLabelText: { color: '#fff', fontSize: 12 },
   cardTitle: { fontSize: 15, fontWeight: 'bold' },
+  // In the corner the labels leave free: a cover's middle holds its own initials or title.
   cardPlay: {
     position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: 64,
-    height: 64,
-    marginLeft: -32,
-    marginTop: -32,
-    borderRadius: 32,
+    top: 10,
+    right: 10,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -361,7 +361,7 @@ test('a one-minute sleep timer fades the music out and pauses it', async ({ page
   await expectPlaying(page);
 
   await player(page).getByRole('button', { name: 'Sleep timer' }).click();
-  await page.getByTestId('player-sleep-sheet').getByRole('button', { name: '1 minutes' }).click();
+  await page.getByTestId('player-sleep-sheet').getByRole('button', { name: '1 minute', exact: true }).click();
   await expect(page.getByTestId('player-sleep-sheet')).toHaveCount(0);
   await expect(player(page).getByTestId('player-sleep-left')).toHaveText(/^Sleep in (1:00|0:5\d)$/);
 

@@ -62,7 +62,15 @@ async function open(browser: Browser, theme: 'light' | 'dark', member: SignIn): 
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  // The pictures in view have loaded (a tab not shown may keep its own waiting).
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => {
+      const box = image.getBoundingClientRect();
+      const inView =
+        box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+      return !inView || image.complete;
+    }),
+  );
   // The sheets' slide and the pictures' fade settle.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 600))));
   await page.screenshot({ path: join(OUT, `${name}.png`) });
@@ -156,6 +164,17 @@ async function main(): Promise<void> {
         .click();
       await route(page, 'userprofile').getByTestId('profile-follow').waitFor();
       await shoot(page, `habits-profile-follow-${theme}`);
+      const follow = route(page, 'userprofile').getByTestId('profile-follow');
+      const followed = (await follow.getAttribute('aria-pressed')) === 'true';
+      await follow.click();
+      await page.waitForFunction(
+        (was) =>
+          document
+            .querySelector('[data-testid="route-userprofile"] [data-testid="profile-follow"]')
+            ?.getAttribute('aria-pressed') === String(!was),
+        followed,
+      );
+      await shoot(page, `habits-profile-${followed ? 'follow' : 'following'}-after-tap-${theme}`);
       await page.close();
 
       // A new member: the empty stream offers to explore or to follow.

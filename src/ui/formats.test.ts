@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
 
 import { BASE_CURRENCY } from '../core/constants';
-import { countText, dateText, ownPluralCategory, priceText } from './formats';
+import { countText, dateText, ownPluralCategory, priceText, type CountedWord } from './formats';
 import { LANGUAGE_CODES, Strings } from './strings';
 import { STRING_TABLES } from './strings/allTables';
 
@@ -15,7 +15,7 @@ function inLanguage<T>(code: string, read: () => T): T {
 
 describe('counts', () => {
   test("take the form the language's rules give each number", () => {
-    const cases: [code: string, word: 'songs' | 'replies', counts: unknown[], texts: string[]][] = [
+    const cases: [code: string, word: CountedWord, counts: unknown[], texts: string[]][] = [
       ['en', 'songs', [1, 2, 0, '1'], ['1 Song', '2 Songs', '0 Songs', '1 Song']],
       ['en', 'replies', [1, 21, 1200], ['1 Reply', '21 Replies', '1,200 Replies']],
       ['de', 'replies', [1, 3, 1200], ['1 Antwort', '3 Antworten', '1.200 Antworten']],
@@ -28,6 +28,8 @@ describe('counts', () => {
       ],
       ['ru', 'replies', [1, 3, 11, 21, 24], ['1 ответ', '3 ответа', '11 ответов', '21 ответ', '24 ответа']],
       ['ja', 'songs', [1, 2], ['1曲', '2曲']],
+      ['en', 'minutes', [1, 15], ['1 minute', '15 minutes']],
+      ['ru', 'minutes', [1, 15, 22], ['1 минута', '15 минут', '22 минуты']],
     ];
     for (const [code, word, counts, texts] of cases) {
       assert.deepEqual(
@@ -50,7 +52,7 @@ describe('counts', () => {
   test('every table has every form, with its number in it', () => {
     for (const code of LANGUAGE_CODES) {
       const table = STRING_TABLES[code] as Record<string, string>;
-      for (const word of ['songs', 'replies'])
+      for (const word of ['songs', 'replies', 'minutes'])
         for (const form of ['one', 'few', 'many', 'other'])
           assert.match(table[`${word}-count-${form}`] ?? '', /%d/, `${code} ${word} ${form}`);
     }

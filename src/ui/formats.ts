@@ -9,7 +9,7 @@ import { text } from '../api/records';
 import { Strings, type StringKey } from './strings';
 
 /** The words that come with a count; each has a text per plural category in every table. */
-export type CountedWord = 'songs' | 'replies';
+export type CountedWord = 'songs' | 'replies' | 'minutes';
 
 type Category = 'one' | 'few' | 'many' | 'other';
 

@@ -4,7 +4,7 @@
 // one screen that takes a new track over from the engine (`reload`).
 import type { Id, Track } from '../../api/records';
 import { asRecord, count, isOn, isPriced, linkOrNone, text, toggleFlag } from '../../api/records';
-import { dateText, priceText } from '../../ui/formats';
+import { countText, dateText, priceText } from '../../ui/formats';
 import { TRACK_PLAY_ACCESS } from '../../core/constants';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
 import { sameTrackId } from '../../offline/downloads';
@@ -522,10 +522,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   sleepOptions(): SleepOption[] {
     return this.sleepChoices.map((choice) => ({
       choice,
-      label:
-        choice === 'end'
-          ? Strings.getString('sleep-end-of-track')
-          : Strings.getString('sleep-minutes').replace('%d', String(choice)),
+      label: choice === 'end' ? Strings.getString('sleep-end-of-track') : countText('minutes', choice),
     }));
   }
 

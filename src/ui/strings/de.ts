@@ -199,7 +199,6 @@ export const de: StringTable = {
   mode: 'Modus',
   'request-failed': 'Etwas ist schiefgelaufen, bitte versuche es erneut',
   'sleep-timer': 'Schlaf-Timer',
-  'sleep-minutes': '%d Minuten',
   'sleep-end-of-track': 'Ende des Titels',
   'sleep-timer-off': 'Timer ausschalten',
   'sleep-in': 'Schlaf in %s',
@@ -217,4 +216,8 @@ export const de: StringTable = {
   'find-people': 'Leute zum Folgen finden',
   'follow-member': 'Folgen',
   'following-member': 'Folge ich',
+  'minutes-count-one': '%d Minute',
+  'minutes-count-few': '%d Minuten',
+  'minutes-count-many': '%d Minuten',
+  'minutes-count-other': '%d Minuten',
 };

@@ -199,7 +199,6 @@ export const en = {
   mode: 'Mode',
   'request-failed': 'Something went wrong, try again',
   'sleep-timer': 'Sleep timer',
-  'sleep-minutes': '%d minutes',
   'sleep-end-of-track': 'End of track',
   'sleep-timer-off': 'Turn off timer',
   'sleep-in': 'Sleep in %s',
@@ -217,6 +216,10 @@ export const en = {
   'find-people': 'Find people to follow',
   'follow-member': 'Follow',
   'following-member': 'Following',
+  'minutes-count-one': '%d minute',
+  'minutes-count-few': '%d minutes',
+  'minutes-count-many': '%d minutes',
+  'minutes-count-other': '%d minutes',
 };
 
 export type StringKey = keyof typeof en;

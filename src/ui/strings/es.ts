@@ -198,7 +198,6 @@ export const es: StringTable = {
   mode: 'Modo',
   'request-failed': 'Algo salió mal, inténtalo de nuevo',
   'sleep-timer': 'Temporizador',
-  'sleep-minutes': '%d minutos',
   'sleep-end-of-track': 'Fin de la pista',
   'sleep-timer-off': 'Apagar temporizador',
   'sleep-in': 'Se detiene en %s',
@@ -216,4 +215,8 @@ export const es: StringTable = {
   'find-people': 'Encontrar personas a seguir',
   'follow-member': 'Seguir',
   'following-member': 'Siguiendo',
+  'minutes-count-one': '%d minuto',
+  'minutes-count-few': '%d minutos',
+  'minutes-count-many': '%d de minutos',
+  'minutes-count-other': '%d minutos',
 };

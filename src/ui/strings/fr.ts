@@ -199,7 +199,6 @@ export const fr: StringTable = {
   mode: 'Mode',
   'request-failed': 'Une erreur est survenue, réessayez',
   'sleep-timer': 'Minuteur de sommeil',
-  'sleep-minutes': '%d minutes',
   'sleep-end-of-track': 'Fin du titre',
   'sleep-timer-off': 'Désactiver le minuteur',
   'sleep-in': 'Arrêt dans %s',
@@ -217,4 +216,8 @@ export const fr: StringTable = {
   'find-people': 'Trouver des personnes à suivre',
   'follow-member': 'Suivre',
   'following-member': 'Abonné',
+  'minutes-count-one': '%d minute',
+  'minutes-count-few': '%d minutes',
+  'minutes-count-many': '%d de minutes',
+  'minutes-count-other': '%d minutes',
 };

@@ -199,7 +199,6 @@ export const it: StringTable = {
   mode: 'Modalità',
   'request-failed': 'Qualcosa è andato storto, riprova',
   'sleep-timer': 'Timer di spegnimento',
-  'sleep-minutes': '%d minuti',
   'sleep-end-of-track': 'Fine del brano',
   'sleep-timer-off': 'Disattiva timer',
   'sleep-in': 'Spegnimento tra %s',
@@ -217,4 +216,8 @@ export const it: StringTable = {
   'find-people': 'Trova persone da seguire',
   'follow-member': 'Segui',
   'following-member': 'Segui già',
+  'minutes-count-one': '%d minuto',
+  'minutes-count-few': '%d minuti',
+  'minutes-count-many': '%d di minuti',
+  'minutes-count-other': '%d minuti',
 };

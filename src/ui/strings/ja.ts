@@ -198,7 +198,6 @@ export const ja: StringTable = {
   mode: 'モード',
   'request-failed': '問題が発生しました。もう一度お試しください',
   'sleep-timer': 'スリープタイマー',
-  'sleep-minutes': '%d分',
   'sleep-end-of-track': '曲の終わり',
   'sleep-timer-off': 'タイマーをオフ',
   'sleep-in': 'あと%sで停止',
@@ -216,4 +215,8 @@ export const ja: StringTable = {
   'find-people': 'フォローする人を探す',
   'follow-member': 'フォロー',
   'following-member': 'フォロー中',
+  'minutes-count-one': '%d分',
+  'minutes-count-few': '%d分',
+  'minutes-count-many': '%d分',
+  'minutes-count-other': '%d分',
 };

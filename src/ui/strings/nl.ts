@@ -199,7 +199,6 @@ export const nl: StringTable = {
   mode: 'Modus',
   'request-failed': 'Er ging iets mis, probeer het opnieuw',
   'sleep-timer': 'Slaaptimer',
-  'sleep-minutes': '%d minuten',
   'sleep-end-of-track': 'Einde van nummer',
   'sleep-timer-off': 'Timer uitzetten',
   'sleep-in': 'Stopt over %s',
@@ -217,4 +216,8 @@ export const nl: StringTable = {
   'find-people': 'Mensen vinden om te volgen',
   'follow-member': 'Volgen',
   'following-member': 'Volgend',
+  'minutes-count-one': '%d minuut',
+  'minutes-count-few': '%d minuten',
+  'minutes-count-many': '%d minuten',
+  'minutes-count-other': '%d minuten',
 };

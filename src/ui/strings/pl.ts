@@ -198,7 +198,6 @@ export const pl: StringTable = {
   mode: 'Tryb',
   'request-failed': 'Coś poszło nie tak, spróbuj ponownie',
   'sleep-timer': 'Wyłącznik czasowy',
-  'sleep-minutes': '%d minut',
   'sleep-end-of-track': 'Koniec utworu',
   'sleep-timer-off': 'Wyłącz minutnik',
   'sleep-in': 'Wyłączenie za %s',
@@ -216,4 +215,8 @@ export const pl: StringTable = {
   'find-people': 'Znajdź osoby do obserwowania',
   'follow-member': 'Obserwuj',
   'following-member': 'Obserwujesz',
+  'minutes-count-one': '%d minuta',
+  'minutes-count-few': '%d minuty',
+  'minutes-count-many': '%d minut',
+  'minutes-count-other': '%d minuty',
 };

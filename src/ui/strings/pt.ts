@@ -199,7 +199,6 @@ export const pt: StringTable = {
   mode: 'Modo',
   'request-failed': 'Algo deu errado, tente novamente',
   'sleep-timer': 'Temporizador',
-  'sleep-minutes': '%d minutos',
   'sleep-end-of-track': 'Fim da faixa',
   'sleep-timer-off': 'Desligar temporizador',
   'sleep-in': 'Para em %s',
@@ -217,4 +216,8 @@ export const pt: StringTable = {
   'find-people': 'Encontrar pessoas para seguir',
   'follow-member': 'Seguir',
   'following-member': 'Seguindo',
+  'minutes-count-one': '%d minuto',
+  'minutes-count-few': '%d minutos',
+  'minutes-count-many': '%d de minutos',
+  'minutes-count-other': '%d minutos',
 };

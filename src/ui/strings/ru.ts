@@ -199,7 +199,6 @@ export const ru: StringTable = {
   mode: 'Режим',
   'request-failed': 'Что-то пошло не так, попробуйте ещё раз',
   'sleep-timer': 'Таймер сна',
-  'sleep-minutes': '%d мин',
   'sleep-end-of-track': 'Конец трека',
   'sleep-timer-off': 'Выключить таймер',
   'sleep-in': 'Сон через %s',
@@ -217,4 +216,8 @@ export const ru: StringTable = {
   'find-people': 'Найти, на кого подписаться',
   'follow-member': 'Подписаться',
   'following-member': 'Вы подписаны',
+  'minutes-count-one': '%d минута',
+  'minutes-count-few': '%d минуты',
+  'minutes-count-many': '%d минут',
+  'minutes-count-other': '%d минуты',
 };

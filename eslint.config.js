@@ -3,6 +3,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// The layers of src/, from the app's shell down to the platform modules. A module imports
+// only from its own layer and those below it; this list is the one place that says so.
+const LAYERS = ['app', 'screens', 'ui', 'playback', 'offline', 'core', 'api', 'platform', 'images'];
+const LAYER_ORDER = LAYERS.join(' > ');
+
+const layerZones = LAYERS.flatMap((layer, depth) =>
+  LAYERS.slice(0, depth).map((above) => ({
+    target: `./src/${layer}`,
+    from: `./src/${above}`,
+    message: `Layer rule (eslint.config.js LAYERS: ${LAYER_ORDER}): src/${layer} sits below src/${above} and may not import it.`,
+  })),
+);
+
+// Test doubles and helpers serve the tests only.
+const testSupportZone = {
+  target: './src',
+  from: './src/testing',
+  message:
+    'Test-support rule (eslint.config.js): src/testing is for tests and fixtures only, never for the app.',
+};
+const TEST_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/*.fixture.ts', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -30,6 +52,14 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, testSupportZone] }] },
+  },
+  {
+    files: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // Only platform modules may reach native modules directly.

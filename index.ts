@@ -2,12 +2,12 @@
 import './src/offline/openEarly';
 // Then the screens' table and, on the web, the fetch of the first screen's code.
 import './src/screens/routeTable';
-import './src/core/firstScreenEarly';
+import './src/app/firstScreenEarly';
 
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import AppRoot from './src/core/AppRoot';
+import AppRoot from './src/app/AppRoot';
 import { listenToKeys } from './src/platform/keyboard';
 import { currentPlayerEngine } from './src/playback/PlayerEngine';
 

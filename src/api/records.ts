@@ -201,6 +201,11 @@ export function isPriced(price: unknown): boolean {
   return priceValue(price) > 0;
 }
 
+/** Written right before every price, with no blank between. */
+export const BASE_CURRENCY = 'GH\u20B5';
+/** The currency's decimals: every price is written with this many (the cedi has 100 pesewas). */
+export const BASE_CURRENCY_DIGITS = 2;
+
 /** A text to show: absent (or not a text) reads as empty; numbers as their digits. */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;

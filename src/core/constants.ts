@@ -22,10 +22,8 @@ export const PUBLIC_ACCESS = true;
 export const ENABLE_FB_LOGIN: boolean = Boolean(BUILD_SETTINGS.facebookAppId) && PLATFORM !== 'web';
 /** 1: every track plays whatever the server's `canPlay` says. */
 export const TRACK_PLAY_ACCESS: number = 1;
-/** Written right before every price, with no blank between. */
-export const BASE_CURRENCY = 'GH\u20B5';
-/** The currency's decimals: every price is written with this many (the cedi has 100 pesewas). */
-export const BASE_CURRENCY_DIGITS = 2;
+// The currency sign belongs to the records that write prices; it is read from here too.
+export { BASE_CURRENCY, BASE_CURRENCY_DIGITS } from '../api/records';
 /** Empty: the feed shows no banner places. */
 export const ADMOB_ID: string = '';
 

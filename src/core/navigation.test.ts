@@ -5,9 +5,11 @@ import {
   createMemoryStack,
   createStackNav,
   LATE_FOCUS_MS,
+  UnknownRoute,
   type NavigationHandle,
   type StackEntry,
 } from './navigation';
+import type { RouteName } from './routes';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -53,6 +55,18 @@ describe('the stack over React Navigation', () => {
       ['push', 'player', { item: 6 }],
       ['reset', { index: 0, routes: [{ name: 'start', params: undefined }] }],
     ]);
+  });
+
+  it('refuses a name that is no route, before React Navigation drops it unseen', () => {
+    const { navigation, calls } = handle(stack);
+    const nav = createStackNav(navigation, stack[4]!);
+    const wrong = 'profile' as RouteName;
+    for (const go of [() => nav.navigate(wrong), () => nav.push(wrong), () => nav.reset(wrong)]) {
+      assert.throws(go, (error: unknown) => error instanceof UnknownRoute && /profile/.test(String(error)));
+    }
+    assert.deepEqual(calls, []);
+    // The stack for tests keeps the same rule, so a model test catches the fault too.
+    assert.throws(() => createMemoryStack('feed').nav().navigate(wrong), UnknownRoute);
   });
 
   it("reads this screen's parameters as they are now, with a default", () => {

@@ -1,7 +1,7 @@
 // The navigation stack as screen models use it. Models see only `StackNav`; views hand
 // them one made from React Navigation's handle, tests one made over a plain list.
 
-import type { RouteName, ScreenParams } from './routes';
+import { isRouteName, type RouteName, type ScreenParams } from './routes';
 
 export interface StackNav {
   /**
@@ -22,6 +22,18 @@ export interface StackNav {
   getParam<T>(name: string, fallback: T): T;
   /** Merges parameters into this screen's own (on the web its address follows them). */
   setParams?(params: ScreenParams): void;
+}
+
+/** A name that is no route: a fault in the caller, reported where it happens. */
+export class UnknownRoute extends Error {
+  constructor(name: unknown) {
+    super(`No route is named ${String(name)}`);
+  }
+}
+
+function checkedRoute<R>(name: R): R {
+  if (!isRouteName(name)) throw new UnknownRoute(name);
+  return name;
 }
 
 export interface StackEntry {
@@ -72,7 +84,7 @@ export const LATE_FOCUS_MS = 100;
 export function createStackNav(navigation: NavigationHandle, route: StackEntry): StackNav {
   return {
     navigate(name, params) {
-      const plan = planNavigate(navigation.getState()?.routes ?? [], name);
+      const plan = planNavigate(navigation.getState()?.routes ?? [], checkedRoute(name));
       if (plan.kind === 'push') {
         navigation.push(name, params);
         return;
@@ -80,12 +92,12 @@ export function createStackNav(navigation: NavigationHandle, route: StackEntry):
       if (plan.count > 0) navigation.dispatch({ type: 'POP', payload: { count: plan.count } });
       if (params) navigation.dispatch({ type: 'SET_PARAMS', payload: { params }, source: plan.key });
     },
-    push: (name, params) => navigation.push(name, params),
+    push: (name, params) => navigation.push(checkedRoute(name), params),
     back: () => {
       if (navigation.canGoBack()) navigation.goBack();
     },
     canGoBack: () => navigation.canGoBack(),
-    reset: (name, params) => navigation.reset({ index: 0, routes: [{ name, params }] }),
+    reset: (name, params) => navigation.reset({ index: 0, routes: [{ name: checkedRoute(name), params }] }),
     addFocusListener(listener) {
       let heard = false;
       const unsubscribe = navigation.addListener('focus', () => {
@@ -136,14 +148,14 @@ export function createMemoryStack(first: RouteName, params?: ScreenParams): Memo
     else for (const listener of [...heard]) listener();
   };
   const open = (name: string, p?: ScreenParams): void => {
-    entries.push({ key: `${name}-${++serial}`, name, params: p });
+    entries.push({ key: `${name}-${++serial}`, name: checkedRoute(name), params: p });
     focusTop();
   };
   open(first, params);
 
   const nav = (key = top()?.key ?? ''): StackNav => ({
     navigate(name, p) {
-      const plan = planNavigate(entries, name);
+      const plan = planNavigate(entries, checkedRoute(name));
       if (plan.kind === 'push') return open(name, p);
       const target = entries[plan.index] as StackEntry;
       entries.splice(plan.index + 1);

@@ -1,6 +1,6 @@
 // Which component draws each route. The screens sit above the core, so the table is filled
-// from the top of the tree (src/screens/routeTable.ts) as the app starts; a route that no
-// screen has claimed draws the placeholder.
+// from the top of the tree (src/screens/routeTable.ts) as the app starts; the app's shell
+// draws each route from it, and a route that no screen has claimed is a fault it reports.
 //
 // A route is claimed by a loader, so that the web build fetches a screen's code only when
 // the screen is first opened; phones have every screen in their one bundle and resolve the
@@ -51,7 +51,7 @@ export function registerRouteLoaders(
   }
 }
 
-/** Whether a screen has claimed the route (else the placeholder draws it). */
+/** Whether a screen has claimed the route. */
 export function isRouteClaimed(name: RouteName): boolean {
   return claims[name] !== undefined;
 }
@@ -87,7 +87,7 @@ export function loadRouteScreen(name: RouteName): Promise<RouteScreen | undefine
   return claim.loading;
 }
 
-/** Forgets every claim; for tests that draw the root with placeholders only. */
+/** Forgets every claim; for tests that draw the root with screens of their own. */
 export function clearRouteScreens(): void {
   for (const name of Object.keys(claims) as RouteName[]) delete claims[name];
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { FakeAudioPlayer } from '../platform/audio/fake';
-import { fakeServices } from '../ui/testing';
+import { fakeServices } from '../testing';
 import { PlayerEngine, type PlayerHost } from './PlayerEngine';
 import { FADE_MS, SleepTimer, timeLeftText } from './SleepTimer';
 

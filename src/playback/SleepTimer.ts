@@ -1,7 +1,7 @@
 // The sleep timer: after a chosen time, or at the end of the track, the music fades out and
 // pauses. One timer serves the run, so it keeps counting after the player is minimized.
 import type { AudioPlayer } from '../platform/audio/types';
-import { ModelBase } from '../ui/ModelBase';
+import { ModelBase } from '../core/ModelBase';
 import type { PlayerEngine } from './PlayerEngine';
 
 /** Minutes, or the end of the track that is playing. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { FakeAudioPlayer } from '../platform/audio/fake';
-import { fakeServices } from '../ui/testing';
+import { fakeServices } from '../testing';
 import { keepLastTrack, LAST_TRACK_KEY, readLastTrack, type LastTrackStore } from './lastTrack';
 import { PlayerEngine, type PlayableTrack, type PlayerHost } from './PlayerEngine';
 

@@ -1,5 +1,5 @@
-// The screen of every route, registered from the top of the tree so that the core, which
-// draws the stack, never imports the screens that import it. One line per route: the web
+// The screen of every route, registered from the top of the tree so that the core, whose
+// registry the app's shell draws the stack from, never imports the screens that import it. One line per route: the web
 // build splits its bundle at each import() and fetches a screen's code when it first opens.
 import { registerRouteLoaders } from '../core/routeRegistry';
 import { loadListLibraries } from '../ui/lazyLists';

@@ -10,7 +10,7 @@ import {
   type PlayerEngine,
   type PlayerHost,
 } from '../playback/PlayerEngine';
-import { ModelBase } from './ModelBase';
+import { ModelBase } from '../core/ModelBase';
 import type { AuthInputs, ScreenServices } from './ScreenBase';
 import { Strings } from './strings';
 import { chooseLiteTheme, light, type ThemeTable } from './theme/themes';

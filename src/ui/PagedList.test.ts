@@ -8,7 +8,7 @@ import type { ServerRecord } from '../api/records';
 import { read, write } from '../offline/listCache';
 import { nodeDatabaseProvider } from '../platform/database/node';
 import { PagedList, usableRows, type PagedListInputs } from './PagedList';
-import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from './testing';
+import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../testing';
 
 // A list as small as a list can be: one endpoint, one cache id, one empty text.
 class Rows extends PagedList<ServerRecord> {

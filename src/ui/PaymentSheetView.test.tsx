@@ -6,13 +6,13 @@ import { show } from './frames';
 import { PAYMENT_USER_AGENT } from './PaymentSheet';
 import { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
-import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from './testing';
-import { expectTouchTargets, styleOf } from './testingViews';
+import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../testing';
+import { expectTouchTargets, styleOf } from '../testing/views';
 import { dark, resetThemes } from './theme/themes';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('./testingViews')>('./testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../testing/views')>('../testing/views').modalStandIn,
 );
 
 let services: FakeServices;

@@ -5,7 +5,7 @@ import { DEFAULT_SETUP } from '../core/constants';
 import { createMemoryStack } from '../core/navigation';
 import { PlaylistSheet } from './PlaylistSheet';
 import { ScreenBase } from './ScreenBase';
-import { RecordingEngine, fakeServices, MEMBER, settle, type FakeServices } from './testing';
+import { RecordingEngine, fakeServices, MEMBER, settle, type FakeServices } from '../testing';
 import { dark, light, resetThemes, TOAST_STYLES } from './theme/themes';
 
 let services: FakeServices;

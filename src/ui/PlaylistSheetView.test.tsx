@@ -6,13 +6,13 @@ import { createMemoryStack } from '../core/navigation';
 import { showContent } from './frames';
 import { ScreenBase } from './ScreenBase';
 import { Strings } from './strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from './testing';
-import { expectTouchTargets, iconIn, styleOf, withApp } from './testingViews';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../testing';
+import { expectTouchTargets, iconIn, styleOf, withApp } from '../testing/views';
 import { dark, light, resetThemes } from './theme/themes';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('./testingViews')>('./testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../testing/views')>('../testing/views').modalStandIn,
 );
 
 let services: FakeServices;

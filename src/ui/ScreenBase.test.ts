@@ -5,7 +5,7 @@ import { BASE_URL, DEFAULT_SETUP } from '../core/constants';
 import { createMemoryStack } from '../core/navigation';
 import { ScreenBase, type ActiveMenu, type ScreenInputs } from './ScreenBase';
 import { Strings } from './strings';
-import { RecordingEngine, fakeServices, MEMBER, settle, VISITOR, type FakeServices } from './testing';
+import { RecordingEngine, fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../testing';
 import { dark, light, resetThemes } from './theme/themes';
 
 let services: FakeServices;

@@ -16,7 +16,7 @@ import {
   type PlayerHost,
 } from '../playback/PlayerEngine';
 import { keepLastTrack } from '../playback/lastTrack';
-import { ModelBase } from './ModelBase';
+import { ModelBase } from '../core/ModelBase';
 import { holdSheets } from './openSheets';
 import {
   paymentOutcomeOf,

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { toastService } from '../platform/toast';
 import { NativeToast } from './NativeToast';
-import { styleOf } from './testingViews';
+import { styleOf } from '../testing/views';
 import { TOAST_STYLES } from './theme/themes';
 import { ToastHost } from './ToastHost';
 

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { authDetails, createAppStore } from '../core/AppStore';
 import { createMemoryStack, type StackNav } from '../core/navigation';
 import { ScreenBase } from './ScreenBase';
-import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from './testing';
+import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../testing';
 import { dark } from './theme/themes';
 import { ServicesContext, useScreenModel } from './useScreenModel';
 

@@ -5,7 +5,7 @@ import { SET_AUTH_DETAILS, type AuthAction, type AuthDetails } from '../../core/
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ShareContent } from '../../platform/share/types';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../testing';
 import { dark, light } from '../../ui/theme/themes';
 import {
   AccountScreen,

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../testing';
+import { withApp } from '../../testing/views';
 import type { AccountMenuServices } from './AccountScreen';
 import { AccountScreenView } from './AccountScreenView';
 

@@ -8,7 +8,7 @@ import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { topo1, topo3 } from '../../images';
 import type { FacebookSignIn } from '../../platform/facebook/types';
 import { Strings } from '../../ui/strings';
-import { fakeServices, settle, VISITOR } from '../../ui/testing';
+import { fakeServices, settle, VISITOR } from '../../testing';
 import { AuthScreen, encodeLoginValue, type AccountServices } from './AuthScreen';
 
 const SETUP = { slide_image_1: '', slide_image_2: 'https://img.test/two.jpg', slide_image_3: '' };

@@ -4,15 +4,15 @@ import { MenuProvider } from 'react-native-popup-menu';
 
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, VISITOR, type FakeServices } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, VISITOR, type FakeServices } from '../../testing';
+import { withApp } from '../../testing/views';
 import type { AccountServices } from './AuthScreen';
 import { AuthScreenView } from './AuthScreenView';
 import { StartScreenView } from './StartScreenView';
 import { TypingText } from './StartScreenTyping';
 import { WelcomeScreenView } from './WelcomeScreenView';
 
-jest.mock('react-native-modal', () => jest.requireActual('../../ui/testingViews').modalStandIn);
+jest.mock('react-native-modal', () => jest.requireActual('../../testing/views').modalStandIn);
 jest.mock('../../platform/facebook', () => ({
   facebookSignIn: { offered: true, logIn: jest.fn(), fetchProfile: jest.fn() },
 }));

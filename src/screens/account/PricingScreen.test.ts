@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import { BASE_CURRENCY } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../testing';
 import { PricingScreen } from './PricingScreen';
 
 let services: FakeServices;

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from 'node:test';
 
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, settle, type FakeServices } from '../../testing';
 import { SettingsScreen } from './SettingsScreen';
 
 let services: FakeServices;

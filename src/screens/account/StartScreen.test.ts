@@ -6,7 +6,7 @@ import { LANGUAGES } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { topo1, topo2, topo3 } from '../../images';
 import { Strings } from '../../ui/strings';
-import { fakeServices, settle, VISITOR } from '../../ui/testing';
+import { fakeServices, settle, VISITOR } from '../../testing';
 import type { AccountServices } from './AuthScreen';
 import { StartScreen } from './StartScreen';
 import { WelcomeScreen } from './WelcomeScreen';

@@ -8,7 +8,7 @@ import type { BlogPost } from '../../api/records';
 import { read, write } from '../../offline/listCache';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, VISITOR, type ApiCall, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, VISITOR, type ApiCall, type FakeServices } from '../../testing';
 import { blogDocument, BlogsScreen } from './BlogsScreen';
 
 let services: FakeServices;

@@ -7,7 +7,7 @@ import { createMemoryStack } from '../../core/navigation';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { PlayableTrack } from '../../playback/PlayerEngine';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../testing';
 import { AlbumProfileScreen } from './AlbumProfileScreen';
 
 // The engine calls of the page, in the order made; nothing is really played.

@@ -5,7 +5,7 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { read, write } from '../../offline/listCache';
 import { Strings } from '../../ui/strings';
-import { MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../ui/testing';
+import { MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../testing';
 import { ExploreScreen, type SearchLists } from './ExploreScreen';
 import { gridServices, param, records, settleAll } from './grids.fixture';
 

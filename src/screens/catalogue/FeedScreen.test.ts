@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../testing';
 import { FeedScreen, OTHER_TABS_AT_LATEST_MS, type FeedScreenInputs } from './FeedScreen';
 import { LoginPrompt } from './LoginPrompt';
 

@@ -6,8 +6,8 @@ import { authDetails } from '../../core/AppStore';
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../testing';
+import { withApp } from '../../testing/views';
 import FeedScreenView from './FeedScreenView';
 
 // The pager has no native side under Jest: every page is drawn, one after the other.

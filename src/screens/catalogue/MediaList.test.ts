@@ -11,7 +11,7 @@ import { read, write } from '../../offline/listCache';
 import { openDownloads } from '../../offline/stores';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../testing';
 import {
   albumCellOf,
   feedCardOf,

@@ -4,8 +4,8 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { isolate } from '../../ui/bidi';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
-import { styleOf, withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
+import { styleOf, withApp } from '../../testing/views';
 import { MediaListView, type MediaListViewProps } from './MediaListView';
 import { cellColumns as gridColumns } from './PictureGrid';
 

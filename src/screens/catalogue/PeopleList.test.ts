@@ -5,7 +5,7 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { read, write } from '../../offline/listCache';
 import { Strings } from '../../ui/strings';
-import { MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../../ui/testing';
+import { MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../../testing';
 import { gridServices, param, records, settleAll } from './grids.fixture';
 import { PeopleList, type PeopleListInputs } from './PeopleList';
 

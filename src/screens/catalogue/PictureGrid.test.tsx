@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
+import { withApp } from '../../testing/views';
 import { PeopleListView } from './PeopleListView';
 import { cellColumns } from './PictureGrid';
 import { PlaylistListView } from './PlaylistListView';

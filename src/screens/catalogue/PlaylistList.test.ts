@@ -5,7 +5,7 @@ import { BASE_CURRENCY, DEFAULT_SETUP, type SetupRecord } from '../../core/const
 import { createMemoryStack } from '../../core/navigation';
 import { read, write } from '../../offline/listCache';
 import { Strings } from '../../ui/strings';
-import { MEMBER, RecordingEngine, type FakeServices } from '../../ui/testing';
+import { MEMBER, RecordingEngine, type FakeServices } from '../../testing';
 import { gridServices, param, records, settleAll } from './grids.fixture';
 import { playlistCellOf, PlaylistList, type PlaylistListInputs } from './PlaylistList';
 
@@ -84,7 +84,7 @@ describe('the playlist grid', () => {
     const off = { ...DEFAULT_SETUP, enable_store: 0 };
     const cases: [unknown, SetupRecord, string | null][] = [
       ['2.50', DEFAULT_SETUP, `${BASE_CURRENCY}2.50`],
-      [3, DEFAULT_SETUP, `${BASE_CURRENCY}3`],
+      [3, DEFAULT_SETUP, `${BASE_CURRENCY}3.00`],
       ['0.00', DEFAULT_SETUP, null],
       ['0', DEFAULT_SETUP, null],
       [undefined, DEFAULT_SETUP, null],

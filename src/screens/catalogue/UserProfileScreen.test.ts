@@ -7,7 +7,7 @@ import { createMemoryStack } from '../../core/navigation';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { ShareContent } from '../../platform/share/types';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../testing';
 import { UserProfileScreen } from './UserProfileScreen';
 
 let services: FakeServices;

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeDatabaseProvider } from '../../platform/database/node';
-import { fakeServices, type ApiCall, type FakeServices } from '../../ui/testing';
+import { fakeServices, type ApiCall, type FakeServices } from '../../testing';
 
 export function gridServices(): FakeServices {
   const services = fakeServices();

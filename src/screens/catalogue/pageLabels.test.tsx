@@ -5,8 +5,8 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
 import { LANGUAGE_CODES, Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, settle } from '../../testing';
+import { withApp } from '../../testing/views';
 import AlbumProfileScreenView from './AlbumProfileScreenView';
 import UserProfileScreenView from './UserProfileScreenView';
 

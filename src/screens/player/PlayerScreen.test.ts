@@ -10,7 +10,7 @@ import type { ShareContent, ShareOutcome } from '../../platform/share/types';
 import { MediaList } from '../catalogue/MediaList';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../../testing';
 import { clockText, PlayerScreen, TrackProgress } from './PlayerScreen';
 import { START_DELAY_MS } from '../../playback/PlayerEngine';
 

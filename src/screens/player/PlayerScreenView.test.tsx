@@ -11,14 +11,14 @@ import type { FakeDownloader } from '../../platform/downloader/fake';
 import { isolate } from '../../ui/bidi';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
-import { expectTouchTargets, iconIn, withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
+import { expectTouchTargets, iconIn, withApp } from '../../testing/views';
 import { dark, resetThemes } from '../../ui/theme/themes';
 import PlayerScreenView from './PlayerScreenView';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('../../ui/testingViews')>('../../ui/testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../../testing/views')>('../../testing/views').modalStandIn,
 );
 
 let services: FakeServices;

@@ -11,7 +11,7 @@ import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { read } from '../../offline/listCache';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../testing';
 import { PlayerScreen } from '../player/PlayerScreen';
 import { START_DELAY_MS } from '../../playback/PlayerEngine';
 import { RadioList, stationCellOf, type RadioListInputs } from './RadioList';

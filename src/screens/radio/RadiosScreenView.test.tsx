@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle, type FakeServices } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, settle, type FakeServices } from '../../testing';
+import { withApp } from '../../testing/views';
 import RadiosScreenView from './RadiosScreenView';
 
 let services: FakeServices;

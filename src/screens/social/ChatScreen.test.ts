@@ -6,7 +6,7 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
 import { ChatScreen, displayOthersContent } from './ChatScreen';
 
 let services: FakeServices;

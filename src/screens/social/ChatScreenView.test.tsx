@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, settle, type FakeServices } from '../../ui/testing';
-import { styleOf, withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, settle, type FakeServices } from '../../testing';
+import { styleOf, withApp } from '../../testing/views';
 import ChatScreenView from './ChatScreenView';
 
 let services: FakeServices;

@@ -6,7 +6,7 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { ScreenBase, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
-import { RecordingEngine, fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { RecordingEngine, fakeServices, MEMBER, settle, VISITOR, type FakeServices } from '../../testing';
 import { TOAST_STYLES } from '../../ui/theme/themes';
 import { CommentsPanel } from './CommentsPanel';
 

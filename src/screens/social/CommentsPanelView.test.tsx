@@ -5,14 +5,14 @@ import { createMemoryStack } from '../../core/navigation';
 import { isolate } from '../../ui/bidi';
 import { ScreenBase, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
-import { withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../testing';
+import { withApp } from '../../testing/views';
 import { resetThemes } from '../../ui/theme/themes';
 import { CommentsPanelView } from './CommentsPanelView';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('../../ui/testingViews')>('../../ui/testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../../testing/views')>('../../testing/views').modalStandIn,
 );
 
 interface HostState extends ScreenState {

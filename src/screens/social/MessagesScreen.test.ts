@@ -9,7 +9,7 @@ import type { ScreenParams } from '../../core/routes';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../../testing';
 import { conversationRowOf, hasUnread, MessagesScreen } from './MessagesScreen';
 
 let services: FakeServices;

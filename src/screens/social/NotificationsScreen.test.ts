@@ -10,7 +10,7 @@ import type { ScreenParams } from '../../core/routes';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, type FakeServices } from '../../testing';
 import { NotificationsScreen, notificationRowOf } from './NotificationsScreen';
 
 let services: FakeServices;

@@ -11,7 +11,7 @@ import { read, write } from '../../offline/listCache';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, type ApiCall, type FakeServices } from '../../testing';
 import { COLLECTION_TABS } from '../catalogue/CollectionScreen';
 import { STORE_TABS } from '../catalogue/StoreScreen';
 import { videoCellOf, VideoList, type VideoListInputs } from './VideoList';

@@ -6,7 +6,7 @@ import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../ui/testing';
+import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../testing';
 import { COLLECTION_TABS, CollectionScreen } from '../catalogue/CollectionScreen';
 import { STORE_TABS, StoreScreen } from '../catalogue/StoreScreen';
 import { videoPageAddress, VideoPlayerScreen } from './VideoPlayerScreen';

@@ -5,14 +5,14 @@ import { BASE_URL, DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import type { RouteName } from '../../core/routes';
 import { Strings } from '../../ui/strings';
-import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../ui/testing';
-import { styleOf, withApp } from '../../ui/testingViews';
+import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
+import { styleOf, withApp } from '../../testing/views';
 import { dark } from '../../ui/theme/themes';
 import VideoPlayerScreenView from './VideoPlayerScreenView';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('../../ui/testingViews')>('../../ui/testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../../testing/views')>('../../testing/views').modalStandIn,
 );
 
 let services: FakeServices;

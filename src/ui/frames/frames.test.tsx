@@ -5,14 +5,14 @@ import { Text } from 'react-native';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import { ScreenBase, type ScreenInputs } from '../ScreenBase';
 import { Strings } from '../strings';
-import { fakeServices, MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../testing';
+import { fakeServices, MEMBER, RecordingEngine, VISITOR, type FakeServices } from '../../testing';
 import { dark, light, resetThemes, type ThemeTable } from '../theme/themes';
-import { expectTouchTargets, iconIn, styleOf, type TestInstance } from '../testingViews';
+import { expectTouchTargets, iconIn, styleOf, type TestInstance } from '../../testing/views';
 import { FooterMenu, MiniPlayer, minContent, show, showContent } from './index';
 
 jest.mock(
   'react-native-modal',
-  () => jest.requireActual<typeof import('../testingViews')>('../testingViews').modalStandIn,
+  () => jest.requireActual<typeof import('../../testing/views')>('../../testing/views').modalStandIn,
 );
 
 let services: FakeServices;

@@ -10,7 +10,7 @@ import { nl } from './nl';
 import { pl } from './pl';
 import { pt } from './pt';
 import { ru } from './ru';
-import type { LanguageCode } from './index';
+import type { LanguageCode } from './languageCodes';
 
 export const STRING_TABLES: Readonly<Record<LanguageCode, StringTable>> = {
   en,

@@ -1,15 +1,12 @@
 // The display texts of the app in its ten languages. Plain TypeScript with no React Native
 // imports, so the models that look texts up run under Node as they do on a phone.
 import { en, type StringKey, type StringTable } from './en';
+import { FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from './languageCodes';
 import { loadTable, TABLES_AT_START } from './tables';
 
 export type { StringKey, StringTable };
 
-/** The language codes that have a table, English first because it is the fallback. */
-export const LANGUAGE_CODES = ['en', 'de', 'es', 'fr', 'it', 'ja', 'nl', 'pl', 'pt', 'ru'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-export const FALLBACK_LANGUAGE: LanguageCode = 'en';
+export { FALLBACK_LANGUAGE, LANGUAGE_CODES, type LanguageCode } from './languageCodes';
 
 /**
  * The short words and patterns ("%d" is a whole number) that only the relative-time

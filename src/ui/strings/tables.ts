@@ -1,7 +1,7 @@
 // Phones ship one bundle: every table is there from the start.
 import { STRING_TABLES } from './allTables';
 import type { StringTable } from './en';
-import type { LanguageCode } from './index';
+import type { LanguageCode } from './languageCodes';
 
 export const TABLES_AT_START: Readonly<Partial<Record<LanguageCode, StringTable>>> = STRING_TABLES;
 

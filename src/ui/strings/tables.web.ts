@@ -2,7 +2,7 @@
 // never read by a member who keeps one language, and English, the fallback, is in the
 // bundle. One import() per table, so that each becomes a file of its own.
 import { en, type StringTable } from './en';
-import type { LanguageCode } from './index';
+import type { LanguageCode } from './languageCodes';
 
 const LOADERS: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<StringTable>>> = {
   de: () => import('./de').then((m) => m.de),

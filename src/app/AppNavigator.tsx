@@ -12,18 +12,23 @@ import { View } from 'react-native';
 import { PLATFORM } from '../platform/os';
 import { closeTopSheet } from '../ui/openSheets';
 import { themeTable } from '../ui/theme';
-import { createStackNav, type NavigationHandle } from './navigation';
-import PlaceholderScreen from './PlaceholderScreen';
+import { createStackNav, type NavigationHandle } from '../core/navigation';
 import {
   isRouteClaimed,
   loadedRouteScreen,
   loadRouteScreen,
   type RouteScreen,
   type RouteScreenProps,
-} from './routeRegistry';
-import { addressOf, stackOfAddress } from './routeAddresses';
+} from '../core/routeRegistry';
+import { addressOf, stackOfAddress } from '../core/routeAddresses';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { isRouteName, ROUTE_NAMES, type RouteName, type RouteParamList, type ScreenParams } from './routes';
+import {
+  isRouteName,
+  ROUTE_NAMES,
+  type RouteName,
+  type RouteParamList,
+  type ScreenParams,
+} from '../core/routes';
 
 const Stack = createNativeStackNavigator<RouteParamList>();
 
@@ -38,6 +43,16 @@ export class ScreenCodeUnavailable extends Error {
   }
 }
 
+/**
+ * Every route has its screen in the route table, so a route that none claimed is a fault in
+ * the app itself: it is thrown while drawing, which logs it and leaves the route's notice.
+ */
+export class UnclaimedRoute extends Error {
+  constructor(routeName: string) {
+    super(`No screen is registered for route ${routeName}`);
+  }
+}
+
 type Loaded = { screen: RouteScreen } | { failed: true };
 
 /**
@@ -47,7 +62,7 @@ type Loaded = { screen: RouteScreen } | { failed: true };
  */
 function LoadedScreen({ nav, routeName }: RouteScreenProps) {
   const [loaded, setLoaded] = useState<Loaded | undefined>(() => {
-    if (!isRouteClaimed(routeName)) return { screen: PlaceholderScreen };
+    if (!isRouteClaimed(routeName)) throw new UnclaimedRoute(routeName);
     const screen = loadedRouteScreen(routeName);
     return screen ? { screen } : undefined;
   });
@@ -56,7 +71,7 @@ function LoadedScreen({ nav, routeName }: RouteScreenProps) {
     let live = true;
     loadRouteScreen(routeName).then(
       (screen) => {
-        if (live) setLoaded({ screen: screen ?? PlaceholderScreen });
+        if (live) setLoaded(screen ? { screen } : { failed: true });
       },
       () => {
         if (live) setLoaded({ failed: true });

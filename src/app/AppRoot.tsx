@@ -11,9 +11,9 @@ import { Strings } from '../ui/strings';
 import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
 import AppNavigator from './AppNavigator';
-import { appStore, type AppStore } from './AppStore';
-import { loadRouteScreen } from './routeRegistry';
-import type { Services } from './services';
+import { appStore, type AppStore } from '../core/AppStore';
+import { loadRouteScreen } from '../core/routeRegistry';
+import type { Services } from '../core/services';
 import { startApp, type StartupOutcome } from './startup';
 import { StartupSplash } from './StartupSplash';
 
@@ -28,7 +28,7 @@ export interface AppRootProps {
 // own never load the native players and stores.
 function appServices(): Services {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./services') as { services: Services }).services;
+  return (require('../core/services') as { services: Services }).services;
 }
 
 // Downloads that an earlier run left unfinished are cleared beside the setup request.

@@ -5,10 +5,10 @@
 // index.ts imports this right after the route table, before the rest of the app.
 import { credentialStore } from '../platform/credentialStore';
 import { keyValueStore } from '../platform/keyValueStore';
-import { RESOLVE_LOADERS_AT_ONCE } from './routeLoading';
-import { loadRouteScreen } from './routeRegistry';
+import { RESOLVE_LOADERS_AT_ONCE } from '../core/routeLoading';
+import { loadRouteScreen } from '../core/routeRegistry';
 import { likelyFirstRoute } from './startup';
-import { Storage } from './Storage';
+import { Storage } from '../core/Storage';
 import { Strings } from '../ui/strings';
 
 if (!RESOLVE_LOADERS_AT_ONCE) {

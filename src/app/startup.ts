@@ -3,10 +3,10 @@
 // them in the auth state and pick the first route.
 
 import type { ApiClient } from '../api/types';
-import { authDetails, type AuthAction, type AuthDetails } from './AppStore';
-import { DEFAULT_SETUP, isSetupRecord, type SetupRecord } from './constants';
-import type { RouteName } from './routes';
-import { PRELOAD_KEYS, type Storage } from './Storage';
+import { authDetails, type AuthAction, type AuthDetails } from '../core/AppStore';
+import { DEFAULT_SETUP, isSetupRecord, type SetupRecord } from '../core/constants';
+import type { RouteName } from '../core/routes';
+import { PRELOAD_KEYS, type Storage } from '../core/Storage';
 
 export interface StartupDeps {
   api: Pick<ApiClient, 'get'>;

@@ -6,7 +6,7 @@ import type { DatabaseProvider } from '../platform/database/types';
 import { FakeDownloader } from '../platform/downloader/fake';
 import type { ToastRequest } from '../platform/toast/types';
 import { PlayerEngine, type PlayerHost } from '../playback/PlayerEngine';
-import type { ScreenServices } from './ScreenBase';
+import type { ScreenServices } from '../ui/ScreenBase';
 
 export interface ApiCall {
   path: string;

@@ -6,14 +6,14 @@ import { createMemoryCredentialStore } from '../platform/credentialStore/memory'
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import { hideSplash } from '../platform/splash';
 import AppRoot, { StatusBarSpacer } from './AppRoot';
-import { createAppStore } from './AppStore';
+import { createAppStore } from '../core/AppStore';
 import {
   clearRouteScreens,
   registerRouteLoaders,
   registerRouteScreens,
   type RouteScreenProps,
-} from './routeRegistry';
-import { Storage } from './Storage';
+} from '../core/routeRegistry';
+import { Storage } from '../core/Storage';
 
 function fakeServices(settings: Record<string, string> = {}) {
   const values = createMemoryKeyValueStore(
@@ -30,16 +30,25 @@ function fakeServices(settings: Record<string, string> = {}) {
 }
 
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn() }));
-// The root is tested with every route a placeholder (nothing registers the screens here);
-// the screens have their own tests.
+// The root is tested with stand-in screens (the route table is not loaded here); the screens
+// have their own tests.
+
+function RouteNameScreen({ routeName }: RouteScreenProps) {
+  return <Text>{routeName}</Text>;
+}
 
 const member = { userid: '7', did_getstarted: '1' };
 
 const noPurge = async (): Promise<void> => undefined;
 
 describe('the root view', () => {
+  afterEach(() => {
+    clearRouteScreens();
+  });
+
   // The first drawing loads the navigation and icon modules: slow on a cold cache.
   test('draws the splash picture until the settings are read, then the start route for a fresh install', async () => {
+    registerRouteScreens({ start: RouteNameScreen });
     let answer: (value: unknown) => void = () => undefined;
     const services = fakeServices();
     services.api.get = () => new Promise((resolve) => (answer = resolve));
@@ -78,12 +87,14 @@ describe('the root view', () => {
   });
 });
 
-describe('a screen not built yet', () => {
+describe('a route that no screen claimed', () => {
   afterEach(() => {
     clearRouteScreens();
+    jest.restoreAllMocks();
   });
 
-  test('shows its route name and a back arrow to the screen below', async () => {
+  test('is reported as a fault of the app, in its own notice, and the screen below stays', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     registerRouteScreens({
       feed: function FeedOpeningChat({ nav }: RouteScreenProps) {
         return (
@@ -102,7 +113,10 @@ describe('a screen not built yet', () => {
       />,
     );
     await fireEvent.press(await screen.findByText('Open chat'));
-    expect(await screen.findByText('chat')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong, try again');
+    expect(errors.mock.calls.flat().map(String).join('\n')).toContain(
+      'No screen is registered for route chat',
+    );
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText('Open chat')).toBeTruthy();
   });

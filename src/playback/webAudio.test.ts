@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
-import type { ApiClient, ApiParams } from '../../api/types';
-import { PlayerEngine, type PlayableTrack } from '../../playback/PlayerEngine';
-import { FakeDownloader } from '../downloader/fake';
-import { WebAudioPlayer } from './index.web';
+import type { ApiClient, ApiParams } from '../api/types';
+import { WebAudioPlayer } from '../platform/audio/index.web';
+import { FakeDownloader } from '../platform/downloader/fake';
+import { PlayerEngine, type PlayableTrack } from './PlayerEngine';
 
 // The page's Media Session as the browser keeps it: one handler per action. The lock screen,
 // the notification shade and the media keys call these.

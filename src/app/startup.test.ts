@@ -4,10 +4,10 @@ import { describe, it } from 'node:test';
 import { createMemoryCredentialStore } from '../platform/credentialStore/memory';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore/memory';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
-import { createAppStore } from './AppStore';
-import { DEFAULT_SETUP } from './constants';
+import { createAppStore } from '../core/AppStore';
+import { DEFAULT_SETUP } from '../core/constants';
 import { chooseFirstRoute, likelyFirstRoute, startApp, type StartupDeps } from './startup';
-import { Storage } from './Storage';
+import { Storage } from '../core/Storage';
 
 const P = '@velmoraAPP:';
 const offline = () => Promise.reject(new TypeError('offline'));

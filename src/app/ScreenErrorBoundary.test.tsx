@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeServices, MEMBER } from '../ui/testing';
-import { withApp } from '../ui/testingViews';
+import { fakeServices, MEMBER } from '../testing';
+import { withApp } from '../testing/views';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 describe('a screen that throws while drawing', () => {

@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 import type { TestInstance } from 'test-renderer';
 
 import { authDetails, createAppStore, type AuthDetails } from '../core/AppStore';
-import type { ScreenServices } from './ScreenBase';
-import { ServicesContext } from './useScreenModel';
+import type { ScreenServices } from '../ui/ScreenBase';
+import { ServicesContext } from '../ui/useScreenModel';
 
 interface ModalProps {
   isVisible: boolean;

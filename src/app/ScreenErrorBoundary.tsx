@@ -8,8 +8,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Strings } from '../ui/strings';
 import { currentLabels } from '../ui/strings/labels';
 import { chooseTheme } from '../ui/theme';
-import { useScreenAuth } from './AppStore';
-import type { StackNav } from './navigation';
+import { useScreenAuth } from '../core/AppStore';
+import type { StackNav } from '../core/navigation';
 
 interface Props {
   nav: Pick<StackNav, 'back' | 'canGoBack'>;

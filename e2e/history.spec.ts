@@ -208,7 +208,7 @@ test('a reload stays on the home tab and on the library; an address nothing open
   await topCharts.click();
   await expect(page).toHaveURL(/\/\?tab=top-charts$/);
   await page.reload();
-  await expect(topCharts).toHaveAttribute('aria-pressed', 'true');
+  await expect(topCharts).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: 'HOME', exact: true }).click();
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 

@@ -13,6 +13,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  // A part of a run in parts keeps its results apart (scripts/e2e.ts).
+  outputDir: process.env.E2E_RESULTS ?? 'test-results',
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

@@ -91,6 +91,17 @@ function memberOrNull(v: View, id: number | null): Member | null {
   return id === null ? null : (v.cat.members.get(id) ?? null);
 }
 
+/** Whether the viewer bought the track, on its own or on a bought album or playlist. */
+export function boughtTrack(v: View, t: Track): boolean {
+  const m = v.viewer;
+  if (!m) return false;
+  if (m.purchasedTracks.has(t.id)) return true;
+  for (const id of m.purchasedPlaylists) {
+    if (v.cat.playlists.get(id)?.trackIds.includes(t.id)) return true;
+  }
+  return false;
+}
+
 export function canPlayTrack(v: View, t: Track): boolean {
   if (!isPriced(t.price)) return true;
   const m = v.viewer;
@@ -127,6 +138,7 @@ export function trackRecord(v: View, t: Track, entry?: Omit<FeedEntry, 'track'>)
     duration: duration(t.seconds),
     price: t.price,
     canPlay: flag(canPlayTrack(v, t)),
+    purchased: flag(boughtTrack(v, t)),
     likeCount: t.baseLikes + countMembers(v, (m) => m.likedTracks.has(t.id)),
     viewCount: t.views,
     repostCount: t.baseReposts + countMembers(v, (m) => m.reposts.has(t.id)),
@@ -164,6 +176,7 @@ export function playlistRecord(v: View, p: Playlist, containTrack?: number): Jso
     price: p.price,
     user: owner ? userSummary(v, owner) : undefined,
     track: first ? trackRecord(v, first) : undefined,
+    purchased: flag(!!v.viewer?.purchasedPlaylists.has(p.id)),
     hasLiked: flag(!!v.viewer?.likedPlaylists.has(p.id)),
     likeCount: p.baseLikes + countMembers(v, (m) => m.likedPlaylists.has(p.id)),
     link: `${v.origin}/site/playlist/${p.id}`,

@@ -49,6 +49,11 @@ export interface DemoService {
   url: string;
   port: number;
   close(): Promise<void>;
+  /**
+   * Resolves once every API request under way when it is called has been answered: a request
+   * held back by a delay fault is carried out (its write made) by then.
+   */
+  settled(): Promise<void>;
 }
 
 export interface LogEntry {
@@ -628,6 +633,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     fail(res, 404, 'No such page');
   }
 
+  const underWay = new Set<Promise<void>>();
   const server = createServer((req, res) => {
     let url: URL;
     try {
@@ -644,7 +650,11 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         res.end();
         return;
       }
-      if (p.startsWith('/api/')) return handleApi(req, res, url);
+      if (p.startsWith('/api/')) {
+        const answering = handleApi(req, res, url);
+        underWay.add(answering);
+        return answering.finally(() => underWay.delete(answering));
+      }
       if (p.startsWith('/__demo/')) return handleControl(req, res, url);
       if (p.startsWith('/media/')) {
         if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405, 'Use GET for media', CORS);
@@ -691,6 +701,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   return {
     url,
     port,
+    settled: async () => {
+      await Promise.allSettled([...underWay]);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const timer of streams) clearInterval(timer);

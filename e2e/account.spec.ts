@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  demoLog,
   loggedQueries,
   loggedRequests,
   openHomeSignedIn,
@@ -143,6 +144,28 @@ test('the member edits the profile and the service holds the new values', async 
   await expect(form.getByLabel('City')).toHaveValue('Accra');
 });
 
+test('Edit Profile reloaded from its address fetches the member’s record before it can save', async ({
+  page,
+}) => {
+  const member = await openHomeSignedIn(page);
+  await openMenu(page);
+  await page.getByTestId('account-entry-edit-profile').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  const before = await serviceAnswer<Record<string, unknown>>(page, 'user/detail', `id=${member.id}`);
+  await page.reload();
+  const form = page.getByTestId('settings-screen');
+  await expect(form.getByLabel('Full Name')).toHaveValue(String(before.full_name));
+  await expect(form.getByLabel('City')).toHaveValue(String(before.city));
+  await expect(form.getByLabel('Bio')).toHaveValue(String(before.bio));
+  await form.getByTestId('settings-save').click();
+  await expect(page.getByText('Your account settings saved successful', { exact: true })).toBeVisible();
+  // Saved as it was: nothing the member did not see went out empty.
+  const after = await serviceAnswer<Record<string, unknown>>(page, 'user/detail', `id=${member.id}`);
+  for (const field of ['full_name', 'bio', 'city', 'website', 'facebook', 'twitter', 'instagram']) {
+    expect(after[field], field).toEqual(before[field]);
+  }
+});
+
 test('a refused save shows the service’s message, and the form keeps what was typed', async ({ page }) => {
   await openHomeSignedIn(page);
   await openMenu(page);
@@ -177,7 +200,12 @@ test('the member goes Pro on the demo payment page and the offer goes', async ({
   expect(await loggedQueries(page, 'pay')).toEqual([
     { type: 'pro-users', type_id: 'yearly', price: '49.99', userid: String(member.id) },
   ]);
-  expect((await loggedRequests(page, 'user/detail')).length).toBe(2);
+  // After the payment the service was asked for the member's record: to confirm the plan
+  // before saying it was paid, and again by the menu, which hides its offer.
+  const log = await demoLog(page);
+  const paid = log.findIndex((entry) => entry.path === 'pay/confirm');
+  expect(paid).toBeGreaterThan(0);
+  expect(log.slice(paid).filter((entry) => entry.path === 'user/detail').length).toBeGreaterThanOrEqual(2);
 });
 
 test('when the prices cannot be had the page says so, and trying again shows them', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   API_REQUESTS,
@@ -152,11 +152,29 @@ test('a track bought from the price button loses its price button and plays', as
   expect(errors).toEqual([]);
 });
 
+/** Whether any part of the element is in the window, now (no waiting). */
+async function inViewport(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  return locator.first().evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < innerHeight &&
+      box.left < innerWidth
+    );
+  });
+}
+
 test('sign-in with the service out of reach or failing says so; only a refusal says the details are wrong', async ({
   page,
 }) => {
   const errors = pageErrors(page);
   await countRefusals(page);
+  // The page's timers run on a clock the test can hold still (it runs as usual until then).
+  await page.clock.install();
   await page.goto('/');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   const auth = page.getByTestId('route-auth');
@@ -186,12 +204,44 @@ test('sign-in with the service out of reach or failing says so; only a refusal s
   const refused = page.getByText(REFUSED, { exact: true });
   await expect(refused).toBeInViewport();
 
-  // The right details: the home screen opens, and the refusal does not come with it (it
-  // would stay for two more seconds).
+  // The right details: the home screen opens, and the refusal does not come with it. From
+  // here the page's time moves only in the test's steps, however slow the machine: the
+  // refusal's own time (2.5 s) cannot run out within the one second it is given to go.
+  let pageTime = 0;
+  // Held a little ahead of the page's time, since that moves on while the test asks for it.
+  for (const ahead of [100, 200, 400]) {
+    const now = await page.evaluate(() => Date.now());
+    pageTime = ahead;
+    if (
+      await page.clock.pauseAt(now + ahead).then(
+        () => true,
+        () => false,
+      )
+    )
+      break;
+  }
+  const step = async (): Promise<void> => {
+    expect(pageTime, 'the home screen opens and the refusal goes within a second').toBeLessThan(1000);
+    await page.clock.runFor(25);
+    pageTime += 25;
+  };
+  // What the clock does not drive (the answer, the screen's code) comes in real time.
+  const until = async (done: () => Promise<boolean>): Promise<void> => {
+    while (
+      !(await expect
+        .poll(done, { timeout: 300 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        ))
+    )
+      await step();
+  };
   await auth.getByLabel('Password').fill('demo');
   await auth.getByTestId('auth-submit').click();
-  await expect(page.getByTestId('feed-screen')).toBeVisible();
-  await expect(refused).not.toBeInViewport({ timeout: 1000 });
+  await until(() => page.getByTestId('feed-screen').isVisible());
+  await until(async () => !(await inViewport(refused)));
   expect(errors).toEqual([]);
 });
 

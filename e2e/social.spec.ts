@@ -200,6 +200,34 @@ test('a refused send keeps the text in the field and adds no message', async ({ 
   expect((await loggedQueries(page, 'chat/send')).map((query) => query.text)).toEqual(['Is this thing on?']);
 });
 
+test('a message at the service’s limit is sent whole, and a long unbroken word wraps inside its bubble', async ({
+  page,
+}) => {
+  const member = await openHomeSignedIn(page);
+  await openLongChat(page, member);
+  await expect(bubbles(page).first()).toBeVisible();
+  const shown = await bubbles(page).count();
+  const field = page.getByTestId('chat-field');
+  await expect(field).toHaveAttribute('maxlength', '2000');
+  // Pasted past the limit: the field keeps 2,000 and says why.
+  await field.fill('w'.repeat(2400));
+  await expect(field).toHaveValue('w'.repeat(2000));
+  await expect(page.getByTestId('chat-length')).toContainText('A message can be up to 2,000 characters long');
+  await page.getByTestId('chat-send').click();
+  await expect(bubbles(page)).toHaveCount(shown + 1);
+  await expect(page.getByText('Something went wrong, try again')).toHaveCount(0);
+  expect((await loggedQueries(page, 'chat/send'))[0]?.text).toHaveLength(2000);
+
+  const message = bubbles(page).last().getByTestId('chat-message');
+  const row = await bubbles(page).last().boundingBox();
+  const box = await message.boundingBox();
+  expect(row && box).toBeTruthy();
+  // The word is broken across lines within the row, not drawn past its edge.
+  expect(box!.x + box!.width).toBeLessThanOrEqual(row!.x + row!.width + 1);
+  expect(await message.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);
+  expect(box!.height).toBeGreaterThan(100);
+});
+
 test('a member’s profile starts a new conversation, which then names its id', async ({ page }) => {
   const member = await openHomeSignedIn(page);
   const partners = (

@@ -13,18 +13,6 @@ import { describe, it } from 'node:test';
 const root = join(__dirname, '..');
 const READY = 'Press Ctrl-C to stop.';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** True when nothing holds the port any more. */
 function portFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -43,13 +31,15 @@ async function eventually(check: () => Promise<boolean>, ms: number): Promise<bo
   return check();
 }
 
-function startDemo(port: number, folder: string): { child: ChildProcess; ready: Promise<string> } {
+// Port 0: the demo takes a port the system gives it and says which, so that no other
+// process can take a port between a look for a free one and the demo's start.
+function startDemo(folder: string): { child: ChildProcess; ready: Promise<string> } {
   const child = spawn('npm', ['run', '--silent', 'demo', '--', '--no-export', '--static', folder], {
     cwd: root,
     // its own group, as a terminal gives a command: Ctrl-C reaches every process in it
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), npm_config_update_notifier: 'false' },
+    env: { ...process.env, PORT: '0', npm_config_update_notifier: 'false' },
   });
   let output = '';
   const ready = new Promise<string>((resolve, reject) => {
@@ -81,10 +71,11 @@ describe('stopping the demo', () => {
   ];
   for (const [label, send] of signals) {
     it(`${label} ends the demo with its port free`, async () => {
-      const port = await freePort();
-      const { child, ready } = startDemo(port, folder);
+      const { child, ready } = startDemo(folder);
       try {
         const output = await ready;
+        const port = Number(/running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output)?.[1]);
+        assert.ok(port > 0, `the demo says its port:\n${output}`);
         // It ends with where to go, who to sign in as and how to stop.
         assert.deepEqual(output.trim().split('\n').slice(-3), [
           `Quillwave is running at http://127.0.0.1:${port}/`,

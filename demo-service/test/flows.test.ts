@@ -90,6 +90,64 @@ describe('the payment page', () => {
     assert.deepEqual([await canPlay(1111), await canPlay(1041)], [1, 1]);
   });
 
+  it('a bought album says so to its buyer: on its record, on its tracks and in the library', async () => {
+    // 2011 is sold as a bundle of free tracks: they play before it is bought, so only the
+    // bought flag tells the buyer that they own it.
+    const rows = () =>
+      demo.list('load/tracks', [
+        ...auth(me),
+        ['type', 'playlist'],
+        ['type_id', 2011],
+        ['offset', 0],
+        ['limit', 20],
+      ]);
+    const library = async () =>
+      (
+        await demo.list('list/playlist', [
+          ...auth(me),
+          ['type', 'album'],
+          ['type_id', 'collection'],
+          ['offset', 0],
+          ['limit', 50],
+        ])
+      )
+        .filter((p) => p.id === 2011)
+        .map((p) => p.purchased);
+    const before = await rows();
+    assert.deepEqual(
+      [before.map((t) => t.canPlay), (before[0]?.playlist as Row).purchased],
+      [[1, 1, 1, 1, 1], 0],
+    );
+    assert.deepEqual(await library(), []);
+
+    await pay(['album', 2011, '2.50'], 'success');
+    const after = await rows();
+    assert.equal((after[0]?.playlist as Row).purchased, 1);
+    assert.deepEqual(
+      after.map((t) => t.purchased),
+      [1, 1, 1, 1, 1],
+    );
+    assert.deepEqual(await library(), [1]);
+
+    // Nobody else is told that they own it.
+    const joined = await demo.get('signup', [
+      ['username', 'ama'],
+      ['password', 'pw1234'],
+      ['email', 'ama@example.test'],
+      ['full_name', 'Ama Owusu'],
+      ['device', 'ios'],
+    ]);
+    const other = { userid: Number(joined.id), key: String(joined.key) };
+    const theirs = await demo.list('load/tracks', [
+      ...auth(other),
+      ['type', 'playlist'],
+      ['type_id', 2011],
+      ['offset', 0],
+      ['limit', 1],
+    ]);
+    assert.equal((theirs[0]?.playlist as Row).purchased, 0);
+  });
+
   it('the Pro plan sets has_premium and opens every priced track', async () => {
     const before = await demo.get('user/detail', [['id', me.userid], ...auth(me)]);
     assert.equal(before.has_premium, 0);
@@ -232,6 +290,25 @@ describe('fault injection', () => {
     await inject({ endpoint: '*', status: 500, times: 2 });
     assert.deepEqual([(await raw('setup')).status, (await raw('blogs')).status], [500, 500]);
     assert.equal((await raw('setup')).status, 200);
+  });
+
+  it('settles once a delayed write the caller gave up on has been made', async () => {
+    await inject({ endpoint: 'like/item', delayMs: 300, times: 1 });
+    const giveUp = new AbortController();
+    const sent = fetch(demo.url('like/item', [...auth(me), ['type', 'track'], ['type_id', 1009]]), {
+      signal: giveUp.signal,
+    });
+    // The request is with the service once the log has it; then the caller gives up.
+    while (
+      !((await (await demo.control('GET', 'log')).json()) as Row[]).some((e) => e.path === 'like/item')
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    giveUp.abort();
+    await assert.rejects(sent);
+    assert.equal((await demo.get('track/details', [...auth(me), ['id', 1009]])).hasLiked, 0, 'not yet');
+    await demo.service.settled();
+    assert.equal((await demo.get('track/details', [...auth(me), ['id', 1009]])).hasLiked, 1);
   });
 
   it('refuses malformed faults with a 400 and keeps the faults it had', async () => {

@@ -43,6 +43,8 @@ export interface CaseContext {
   api<T>(path: string, query?: Record<string, string | number>): Promise<T>;
   /** Things a row keeps between its steps. */
   notes: Record<string, unknown>;
+  /** Resolves once the service has answered every request it holds (a delayed write made). */
+  settled(): Promise<void>;
 }
 
 export interface EndpointRow {
@@ -326,7 +328,7 @@ export const ENDPOINTS: EndpointRow[] = [
     recover: async (ctx) => {
       const { page } = ctx;
       // A request held back by the delay is carried out by the service after the app gave up.
-      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      if (ctx.kind === 'delay-35s') await ctx.settled();
       await page.getByTestId('player-like').click();
       // The service was told of a like it never made: nothing on the screen can know.
       if (ctx.kind === 'bad-records') return;
@@ -359,7 +361,7 @@ export const ENDPOINTS: EndpointRow[] = [
     recover: async (ctx) => {
       const { page } = ctx;
       const heart = route(page, 'albumProfile').getByTestId('album-like');
-      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      if (ctx.kind === 'delay-35s') await ctx.settled();
       await heart.click();
       // As on the player, the service was told of a like it never made.
       if (ctx.kind === 'bad-records') return;
@@ -419,7 +421,7 @@ export const ENDPOINTS: EndpointRow[] = [
       const field = page.getByTestId('comment-field');
       await expect(field).toHaveValue(String(ctx.notes.text), { timeout: 35_000 });
       // The delayed comment is saved by the service 35 s after it was sent.
-      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      if (ctx.kind === 'delay-35s') await ctx.settled();
       await page.getByTestId('comment-send').click();
       await expect(field).toHaveValue('');
       const saved = (await commentsOn(ctx, track(ctx).id)).filter((c) => c.message === ctx.notes.text);
@@ -514,7 +516,7 @@ export const ENDPOINTS: EndpointRow[] = [
     told: failedUnless('bad-records'),
     recover: async (ctx) => {
       const { page } = ctx;
-      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      if (ctx.kind === 'delay-35s') await ctx.settled();
       await expect(playlistRows(page).first()).toBeEnabled({ timeout: 35_000 });
       await playlistRows(page).first().click();
       await expect(
@@ -655,7 +657,7 @@ export const ENDPOINTS: EndpointRow[] = [
     recover: async (ctx) => {
       const { page } = ctx;
       const follow = route(page, 'userprofile').getByTestId('profile-follow');
-      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      if (ctx.kind === 'delay-35s') await ctx.settled();
       await follow.click();
       // The service was told of a follow it never made: nothing on the screen can know.
       if (ctx.kind === 'bad-records') return;
@@ -742,7 +744,7 @@ export const ENDPOINTS: EndpointRow[] = [
       const field = page.getByTestId('chat-field');
       await expect(page.getByTestId('chat-sending')).toHaveCount(0, { timeout: 35_000 });
       // The delayed message is saved by the service 35 s after it was sent.
-      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      if (ctx.kind === 'delay-35s') await ctx.settled();
       if ((await field.inputValue()) !== '') await page.getByTestId('chat-send').click();
       await expect(field).toHaveValue('');
       await expect(bubbles(page).filter({ hasText: String(ctx.notes.text) })).toHaveCount(1);
@@ -840,7 +842,7 @@ export const ENDPOINTS: EndpointRow[] = [
       const { page } = ctx;
       const save = page.getByTestId('settings-save');
       await expect(save).toBeEnabled({ timeout: 35_000 });
-      if (ctx.kind === 'delay-35s') await page.waitForTimeout(6_000);
+      if (ctx.kind === 'delay-35s') await ctx.settled();
       await save.click();
       await expect(page.getByText(TEXTS.saved, { exact: true })).toBeVisible();
       const member = await ctx.api<{ city?: unknown }>('user/detail', { id: ctx.member.id });
@@ -925,7 +927,7 @@ export const ENDPOINTS: EndpointRow[] = [
       await expect(page.getByTestId('auth-loading')).toHaveCount(0, { timeout: 35_000 });
       if (ctx.kind === 'delay-35s') {
         // The service made the account after the app gave up: that name is taken now.
-        await page.waitForTimeout(6_000);
+        await ctx.settled();
         const name = `campaignlate${Date.now() % 100_000}`;
         await auth.getByLabel('Username').fill(name);
         await auth.getByLabel('Email Address').fill(`${name}@listener.test`);

@@ -8,16 +8,21 @@
 //   npm run faults                      the whole table
 //   FAULTS_ONLY=like/item,setup:dropped npm run faults -- --no-export   (a few, on the last build)
 //   FAULT_WORKERS=4 (9 unless set, at most 9), FAULTS_DEBUG=1 (requests the routing could not pass on)
+//   FAULTS_PORT=8600 (the app's origin on 8600, the workers' services on 8601 and up; unless
+//   set, the origin takes a port that is free at the export and the services any free ports)
 //
 // The build is made for one origin that no server listens on; each worker's browser
 // context hands that origin's requests to the worker's own demo service, so workers never
-// share a fault or a catalogue.
+// share a fault or a catalogue. A run on the last build (--no-export) takes the origin that
+// build was made for.
+import { createServer } from 'node:net';
+
 import { chromium, expect, type Browser, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../../demo-service/server';
 import { cacheIdFor } from '../../src/offline/listCache';
 import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium';
-import { exportWeb } from '../exportWeb';
+import { bundleAddresses, exportWeb } from '../exportWeb';
 import {
   ENDPOINTS,
   FAULT_KINDS,
@@ -28,9 +33,10 @@ import {
   type TextName,
 } from './cases';
 
-// Nothing listens on the app's origin; the workers' services take the ports after it.
-const APP_ORIGIN = 'http://127.0.0.1:8131/';
-const FIRST_SERVICE_PORT = 8132;
+// Nothing listens on the app's origin (set in main); the workers' services take the ports
+// after it when FAULTS_PORT names one, else any free ports.
+let APP_ORIGIN = '';
+const BASE_PORT = portSetting(process.env.FAULTS_PORT);
 const WORKERS = Math.max(1, Math.min(9, Number(process.env.FAULT_WORKERS ?? 9)));
 const DIST = process.env.FAULTS_DIST ?? 'dist-faults';
 const API_KEY = 'qwdemo0123456789';
@@ -65,7 +71,10 @@ interface Snapshot {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
-  if (!process.argv.includes('--no-export')) {
+  if (process.argv.includes('--no-export')) {
+    APP_ORIGIN = lastBuildOrigin();
+  } else {
+    APP_ORIGIN = `http://127.0.0.1:${BASE_PORT ?? (await freePort())}/`;
     exportWeb(DIST, {
       QUILLWAVE_WEBSITE: APP_ORIGIN,
       QUILLWAVE_API_KEY: API_KEY,
@@ -76,7 +85,12 @@ async function main(): Promise<void> {
   const cases = selected();
   const services = await Promise.all(
     Array.from({ length: Math.min(WORKERS, cases.length) }, (_, index) =>
-      startDemoService({ port: FIRST_SERVICE_PORT + index, staticDir: DIST, quiet: true, apiKey: API_KEY }),
+      startDemoService({
+        port: BASE_PORT === undefined ? 0 : BASE_PORT + 1 + index,
+        staticDir: DIST,
+        quiet: true,
+        apiKey: API_KEY,
+      }),
     ),
   );
   const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
@@ -111,6 +125,40 @@ async function main(): Promise<void> {
   );
   printTable(results, Date.now() - started);
   if (results.some((result) => !verdict(result))) process.exitCode = 1;
+}
+
+function portSetting(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port + 9 > 65535) {
+    throw new Error(`FAULTS_PORT must be a port from 1 to 65526 (it and the nine after it), not "${text}"`);
+  }
+  return port;
+}
+
+/** A port nothing holds now: the build's origin, which no server takes. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The origin the build in DIST was made for; a FAULTS_PORT that names another is refused. */
+function lastBuildOrigin(): string {
+  const [origin, ...others] = bundleAddresses(DIST);
+  if (!origin || others.length > 0)
+    throw new Error(`The build in ${DIST} names no one origin: export it again.`);
+  if (BASE_PORT !== undefined && new URL(origin).port !== String(BASE_PORT)) {
+    throw new Error(
+      `The build in ${DIST} was made for ${origin}, not FAULTS_PORT ${BASE_PORT}: drop --no-export.`,
+    );
+  }
+  return origin;
 }
 
 function kinds(): FaultKind[] {
@@ -207,6 +255,7 @@ async function runCase(
     kind,
     member: { id: login.id, key: login.key, apiBase },
     notes: {},
+    settled: () => service.settled(),
     api: async <T>(path: string, query: Record<string, string | number> = {}) => {
       const params = new URLSearchParams({ userid: String(login.id), key: login.key });
       for (const [name, value] of Object.entries(query)) params.append(name, String(value));
@@ -249,17 +298,23 @@ async function runCase(
     const never = new Set<TextName>([...(row.never ?? []), 'invalidLogin']);
     result.wrong = (Object.keys(appeared) as TextName[]).filter((name) => appeared[name] && never.has(name));
 
-    // A visitor's recovery signs in, which rightly writes the sign-in: what the fault left is
-    // what counts.
-    if (row.visitor) result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number));
+    // What the fault left, before recovery can write over it (a bad row stored in a copy that
+    // the next sound answer replaces, say).
+    result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number));
 
     stage.name = 'recovering';
     await control(service, 'DELETE', '/__demo/fault');
     await row.recover(ctx);
     result.recovered = true;
 
+    // A visitor's recovery signs in, which rightly writes the sign-in; a member's must leave
+    // the data as it was too.
     stage.name = 'checking the data';
-    if (!row.visitor) result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number));
+    if (!row.visitor) {
+      for (const loss of compare(before, await snapshot(page, ctx.notes.downloadedId as number))) {
+        if (!result.lost.includes(loss)) result.lost.push(`${loss} after recovery`);
+      }
+    }
     if (!result.blank) result.blank = await isBlank(page);
   } catch (error) {
     result.note = `${stage.name}: ${firstLine(error)}`;

@@ -46,6 +46,8 @@ export interface Track extends ServerRecord {
   duration?: string;
   price?: number | string;
   canPlay?: Flag;
+  /** The member bought it (on its own or on a bought album), where the service says so. */
+  purchased?: Flag;
   likeCount?: number | string;
   viewCount?: number | string;
   repostCount?: number | string;
@@ -79,6 +81,8 @@ export interface Playlist extends ServerRecord {
   user?: User;
   /** The first track, played when the album opens. */
   track?: Track;
+  /** The member bought it, where the service says so. */
+  purchased?: Flag;
   hasLiked?: Flag;
   link?: string;
   count?: number | string;
@@ -199,6 +203,14 @@ export function priceValue(price: unknown): number {
 
 export function isPriced(price: unknown): boolean {
   return priceValue(price) > 0;
+}
+
+/**
+ * Whether the member bought a priced album or playlist, as the service's `purchased` flag
+ * says. Access alone (`canPlay`) does not tell: the Pro plan plays what nobody bought.
+ */
+export function playlistPurchased(record: Playlist | undefined): boolean {
+  return !!record && isPriced(record.price) && isOn(record.purchased);
 }
 
 /** Written right before every price, with no blank between. */

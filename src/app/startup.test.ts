@@ -161,11 +161,20 @@ describe('start-up', () => {
     assert.equal(reads, 1);
   });
 
-  it('with a stored copy waits at most the set time for a slow answer, and still keeps the late answer', async () => {
+  it('with a stored copy waits at most the set time for a slow answer, and still keeps the late answer', async (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
     let answer: (value: unknown) => void = () => undefined;
     const d = device({ setup_data: '{"default_mode":"light"}' }, () => new Promise((r) => (answer = r)));
-    d.deps.setupWaitMs = 20;
-    const outcome = await startApp(d.deps).ready;
+    d.deps.setupWaitMs = 2_000;
+    const run = startApp(d.deps);
+    let done = false;
+    void run.ready.then(() => (done = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    t.mock.timers.tick(1_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(done, false, 'still waiting just before the set time');
+    t.mock.timers.tick(1);
+    const outcome = await run.ready;
     assert.equal(outcome.setupSource, 'stored');
     assert.equal(outcome.auth.theme, 'light');
     answer({ default_mode: 'dark', site_name: 'Late' });
@@ -176,14 +185,17 @@ describe('start-up', () => {
     });
   });
 
-  it('without a good stored copy waits for the answer however long it takes', async () => {
+  it('without a good stored copy waits for the answer however long it takes', async (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
     let answer: (value: unknown) => void = () => undefined;
     const d = device({ setup_data: '[1]' }, () => new Promise((r) => (answer = r)));
     d.deps.setupWaitMs = 1;
     const run = startApp(d.deps);
     let done = false;
     void run.ready.then(() => (done = true));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await new Promise((resolve) => setImmediate(resolve));
+    t.mock.timers.tick(10 * 60_000);
+    await new Promise((resolve) => setImmediate(resolve));
     assert.equal(done, false);
     answer({ default_mode: 'light' });
     assert.equal((await run.ready).setupSource, 'server');

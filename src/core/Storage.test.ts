@@ -65,6 +65,19 @@ describe('local settings', () => {
     });
   }
 
+  it('removes a plain copy of the key left beside the protected one, which stays the key (get and preLoad)', async () => {
+    for (const read of ['get', 'preLoad'] as const) {
+      const { storage, values, credentials } = setup(
+        { '@velmoraAPP:api_key': 'old-key' },
+        { '@velmoraAPP:api_key': 'member-key' },
+      );
+      const value = read === 'get' ? await storage.get('api_key') : (await storage.preLoad())[6]?.[1];
+      assert.equal(value, 'member-key', read);
+      assert.equal(values.values.has('@velmoraAPP:api_key'), false, read);
+      assert.equal(credentials.values.get('@velmoraAPP:api_key'), 'member-key', read);
+    }
+  });
+
   describe('a protected store that fails', () => {
     const KEY = '@velmoraAPP:api_key';
 
@@ -117,7 +130,7 @@ describe('local settings', () => {
     });
   });
 
-  it('logout forgets the member, the key and the last track, and keeps the name and pictures', async () => {
+  it('logout forgets the member, the key, the last track, the name and the pictures, and keeps the device settings', async () => {
     const { storage } = setup(
       {
         '@velmoraAPP:last_track': '{"track":{"id":3},"position":12}',
@@ -126,6 +139,9 @@ describe('local settings', () => {
         '@velmoraAPP:user_name': 'Zoë',
         '@velmoraAPP:avatar': 'https://a/1.png',
         '@velmoraAPP:cover': 'https://a/2.png',
+        '@velmoraAPP:language': 'fr',
+        '@velmoraAPP:theme': 'light',
+        '@velmoraAPP:did_getstarted': '1',
       },
       { '@velmoraAPP:api_key': 'member-key' },
     );
@@ -136,9 +152,9 @@ describe('local settings', () => {
     assert.equal(after.userid, null);
     assert.equal(after.password, null);
     assert.equal(after.api_key, null);
-    assert.equal(after.user_name, 'Zoë');
-    assert.equal(after.avatar, 'https://a/1.png');
-    assert.equal(after.cover, 'https://a/2.png');
+    // A shared device: the next person finds nothing of the last member's profile.
+    assert.deepEqual([after.user_name, after.avatar, after.cover], [null, null, null]);
+    assert.deepEqual([after.language, after.theme, after.did_getstarted], ['fr', 'light', '1']);
     assert.equal(await storage.get('last_track'), null);
   });
 

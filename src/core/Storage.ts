@@ -26,6 +26,9 @@ export type MultiGetCallback = (errors: readonly Error[] | null, results: Stored
 
 const CREDENTIAL_KEYS = new Set(['api_key']);
 
+/** The signed-in member's name and pictures, which sign-in writes and sign-out removes. */
+export const MEMBER_PROFILE_KEYS = ['user_name', 'avatar', 'cover'] as const;
+
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -110,14 +113,16 @@ export class Storage {
 
   /**
    * Forgets the member: the id and password, and the member's API key too, so that a
-   * visitor never sends the last member's key; and the track they last heard, so that the
-   * next person on the device does not find it waiting. Name and pictures stay.
+   * visitor never sends the last member's key; the track they last heard, and their name
+   * and pictures, so that the next person on the device finds none of it waiting. Sign-in
+   * writes the name and pictures again from the service's answer.
    */
   async logout(): Promise<void> {
     await this.remove('password');
     await this.remove('userid');
     await this.remove('api_key');
     await this.remove('last_track');
+    for (const key of MEMBER_PROFILE_KEYS) await this.remove(key);
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -144,7 +149,18 @@ export class Storage {
       // An unreadable protected store hides nothing that the plain copy does not show.
       return plain;
     }
-    if (value !== null) return value;
+    if (value !== null) {
+      // A plain copy beside the protected one (an older version's, or a move cut short after
+      // its first step) must not outlive it: it goes now, and a failure leaves it for next time.
+      if (plain !== null) {
+        try {
+          await this.values.removeItem(name);
+        } catch {
+          // tried again at the next read
+        }
+      }
+      return value;
+    }
     if (plain === null) return null;
     try {
       await this.credentials.set(name, plain);

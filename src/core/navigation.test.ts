@@ -78,7 +78,8 @@ describe('the stack over React Navigation', () => {
     assert.equal(nav.getParam('typeId', 'none'), 'none');
   });
 
-  it('a model that starts listening after its focus was announced still hears it, once', async () => {
+  it('a model that starts listening after its focus was announced still hears it, once', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
     const cases: [label: string, focused: boolean, announced: boolean, heard: number][] = [
       // A screen whose code arrived after the stack announced its focus.
       ['drawn late on a focused screen', true, false, 1],
@@ -96,8 +97,12 @@ describe('the stack over React Navigation', () => {
       let count = 0;
       createStackNav(navigation, stack[0]!).addFocusListener(() => (count += 1));
       if (announced) announce();
-      await new Promise((resolve) => setTimeout(resolve, LATE_FOCUS_MS + 20));
+      t.mock.timers.tick(LATE_FOCUS_MS - 1);
+      assert.equal(count, announced ? 1 : 0, `${label}, before the wait is over`);
+      t.mock.timers.tick(1);
       assert.equal(count, heard, label);
+      t.mock.timers.tick(LATE_FOCUS_MS);
+      assert.equal(count, heard, `${label}, and only once`);
     }
   });
 });

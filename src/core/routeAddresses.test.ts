@@ -6,6 +6,8 @@ import type { RouteName, ScreenParams } from './routes';
 
 // Records, the opener and the engine travel in the parameters; none of them may reach an address.
 const RUN_ONLY = { component: { state: {} }, player: { track: {} } };
+/** The longest id an address carries. */
+const ID_64 = 'a1_-'.repeat(16);
 
 describe('addresses of the screens', () => {
   const cases: [string, RouteName, ScreenParams | undefined, string][] = [
@@ -34,6 +36,8 @@ describe('addresses of the screens', () => {
       '/player?id=12&type=charts-new-hot&typeId=all%2Fthis-week',
     ],
     ['an id that is no id is left out', 'player', { item: { id: '../../etc' } }, '/player'],
+    ['an id of 64 characters is kept', 'userprofile', { item: { id: ID_64 } }, `/userprofile?id=${ID_64}`],
+    ['an id of 65 characters is left out', 'userprofile', { item: { id: `${ID_64}x` } }, '/userprofile'],
     ['a screen that needs its record', 'chat', { item: { id: 4 } }, '/chat'],
   ];
   for (const [name, route, params, address] of cases) {
@@ -86,6 +90,7 @@ describe('the stack a loaded address opens', () => {
     ],
     ['a member without an id: home', '/userprofile', 'feed', home],
     ['a bad id: home', '/player?id=%3Cscript%3E', 'feed', home],
+    ['an id longer than 64 characters: home', `/userprofile?id=${ID_64}x`, 'feed', home],
     ['a screen that needs its record: home', '/videoPlayer?id=3', 'feed', home],
     ['an unknown route: home', '/admin', 'feed', home],
     ['a broken escape: home', '/%E0%A4%A', 'feed', home],

@@ -120,6 +120,12 @@ test('cache ids join the list inputs with each family’s default filter', () =>
     ['notifications', { userid: 7 }, 'notifications-7'],
     ['messages', { userid: '' }, 'messages-'],
     ['blogs', { userid: 7, type: 'ignored' }, 'blogs-7'],
+    // The member's own lists carry the member; the others are the same for everybody.
+    ['tracklists', { type: 'listen-later', typeId: '', userid: 7 }, 'listen-later-member-7'],
+    ['tracklists', { type: 'feed', typeId: '', userid: '' }, 'feed-member-'],
+    ['videos', { type: 'later', typeId: '', userid: 7 }, 'latervideo-member-7'],
+    ['albums', { type: 'album', typeId: 'collection', userid: 7 }, 'albumcollectionplaylist-member-7'],
+    ['tracklists', { type: 'latest', typeId: '', userid: 7 }, 'latest'],
   ];
   for (const [file, parts, expected] of cases) assert.equal(cacheIdFor(file, parts), expected);
 });

@@ -205,6 +205,24 @@ const DEFAULT_FILTER: Partial<Record<CacheFile, string>> = {
   radios: 'radios',
 };
 
+/**
+ * The lists whose rows are the signed-in member's own (the library's kept, heard, liked,
+ * bought and watched things, and the stream of the members they follow): their copies are
+ * kept per member, so that on a shared device nobody else is shown them.
+ */
+export function isMemberList(file: CacheFile, type: unknown, typeId: unknown): boolean {
+  switch (file) {
+    case 'tracklists':
+      return type === 'feed' || type === 'listen-later' || type === 'history' || type === 'likes';
+    case 'albums':
+      return typeId === 'collection';
+    case 'videos':
+      return type === 'later' || type === 'history';
+    default:
+      return false;
+  }
+}
+
 /** The record id of a list: its inputs joined without separators, numbers in decimal. */
 export function cacheIdFor(file: CacheFile, parts: CacheIdParts): string {
   const filter =
@@ -218,8 +236,10 @@ export function cacheIdFor(file: CacheFile, parts: CacheIdParts): string {
       return `${file}-${piece(parts.userid)}`;
     case 'peoples':
       return piece(parts.type) + piece(parts.theUserid) + piece(filter);
-    default:
-      return piece(parts.type) + piece(parts.typeId) + piece(filter);
+    default: {
+      const id = piece(parts.type) + piece(parts.typeId) + piece(filter);
+      return isMemberList(file, parts.type, parts.typeId) ? `${id}-member-${piece(parts.userid)}` : id;
+    }
   }
 }
 

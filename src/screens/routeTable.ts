@@ -1,6 +1,7 @@
 // The screen of every route, registered from the top of the tree so that the core, whose
 // registry the app's shell draws the stack from, never imports the screens that import it. One line per route: the web
 // build splits its bundle at each import() and fetches a screen's code when it first opens.
+import { appStore } from '../core/AppStore';
 import { registerRouteLoaders } from '../core/routeRegistry';
 import { loadListLibraries } from '../ui/lazyLists';
 import { appServices } from '../ui/useScreenModel';
@@ -18,7 +19,7 @@ registerRouteLoaders({
   welcome: () => import('./account/WelcomeScreenView').then((m) => m.WelcomeScreenView),
   feed: () => {
     // The copies of the home screen's lists are read while its code is on its way.
-    void readFeedListsAhead(appServices());
+    void readFeedListsAhead(appServices(), appStore.getState().auth.userid);
     return withLists(import('./catalogue/FeedScreenView')).then((m) => m.default);
   },
   player: () => withLists(import('./player/PlayerScreenView')).then((m) => m.default),

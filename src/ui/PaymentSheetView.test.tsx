@@ -54,7 +54,18 @@ describe('the payment sheet', () => {
     await pageAt('http://127.0.0.1:8195/api/pay/success?type=album&type_id=5', true);
     await pageAt('http://127.0.0.1:8195/api/pay/success?type=album&type_id=5', false);
     expect(screen.queryByTestId('payment-sheet')).toBeNull();
-    expect(services.toasts).toEqual([{ text: 'Payment is successful', kind: undefined }]);
+    // Said once the service has the album as bought.
+    expect(services.api.to('load/tracks')).toHaveLength(1);
+    await act(async () => {
+      services.api
+        .last('load/tracks')
+        .resolve([{ id: 1, canPlay: 1, playlist: { id: 5, price: 3, purchased: 1 } }]);
+      await Promise.resolve();
+    });
+    expect(services.toasts.map((toast) => toast.text)).toEqual([
+      'Checking your payment…',
+      'Payment is successful',
+    ]);
   });
 
   test('closing it by the icon runs no outcome, and the next opening loads the page afresh', async () => {

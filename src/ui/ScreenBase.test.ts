@@ -408,7 +408,7 @@ describe('payment', () => {
     assert.deepEqual([visitor.state.paymentModalVisible, visitor.loginPromptShowing()], [false, true]);
   });
 
-  it('closes and tells the outcome once, although the page keeps reporting', () => {
+  it('closes and tells the outcome once, although the page keeps reporting', async () => {
     const built = screen();
     built.showPaymentModal('track', 3, '1.50');
     built.paymentPageChanged(`${BASE_URL}pay?type=track`);
@@ -418,7 +418,105 @@ describe('payment', () => {
     }
     built.paymentPageChanged('http://127.0.0.1/api/pay/failed');
     assert.equal(built.state.paymentModalVisible, false);
-    assert.deepEqual(services.toasts, [{ text: 'Payment is successful', kind: undefined }]);
+    assert.equal(services.api.to('track/details').length, 1, 'the service asked once');
+    services.api.last('track/details').resolve({ id: 3, price: '1.50', canPlay: 1 });
+    await settle();
+    assert.deepEqual(
+      services.toasts.map((toast) => toast.text),
+      ['Checking your payment…', 'Payment is successful'],
+    );
+  });
+
+  describe("the page's success is believed only once the service grants what was paid for", () => {
+    const cases: [
+      type: string,
+      typeId: string,
+      path: string,
+      params: [string, unknown][],
+      granted: unknown,
+      notGranted: unknown,
+    ][] = [
+      ['track', '3', 'track/details', [['id', '3']], { id: 3, canPlay: 1 }, { id: 3, canPlay: 0 }],
+      [
+        'album',
+        '2001',
+        'load/tracks',
+        [
+          ['type', 'playlist'],
+          ['type_id', '2001'],
+          ['offset', 0],
+          ['limit', 1],
+        ],
+        [{ id: 1, canPlay: 1, playlist: { id: 2001, price: '4.99', purchased: 1 } }],
+        // A bundle whose first track is free plays all the same: only the bought flag tells.
+        [{ id: 1, canPlay: 1, playlist: { id: 2001, price: '4.99', purchased: 0 } }],
+      ],
+      [
+        'pro-users',
+        'yearly',
+        'user/detail',
+        [['id', 7]],
+        { id: 7, has_premium: 1 },
+        { id: 7, has_premium: 0 },
+      ],
+    ];
+    for (const [type, typeId, path, params, granted, notGranted] of cases) {
+      it(`${type}: asks ${path}`, async () => {
+        for (const [answer, said] of [
+          [granted, 'Payment is successful'],
+          [notGranted, 'The service has not confirmed the payment yet. If you paid, it will show shortly.'],
+          [undefined, 'The service has not confirmed the payment yet. If you paid, it will show shortly.'],
+        ] as const) {
+          services.toasts.length = 0;
+          const built = screen({ userid: 7 });
+          built.showPaymentModal(type, typeId, '4.99');
+          built.paymentPageMessage({ payment: 'success' });
+          assert.equal(built.state.paymentModalVisible, false);
+          const call = services.api.last(path);
+          for (const [name, value] of params) {
+            assert.deepEqual(
+              call.params.find(([key]) => key === name),
+              [name, value],
+              `${path} ${name}`,
+            );
+          }
+          if (answer === undefined) call.reject();
+          else call.resolve(answer);
+          await settle();
+          assert.equal(services.toasts.at(-1)?.text, said);
+          assert.equal(
+            services.toasts.some((toast) => toast.text === 'Payment is successful'),
+            said === 'Payment is successful',
+          );
+        }
+      });
+    }
+  });
+
+  it('on the web a sheet closed by hand counts as paid only for what the service did not grant before', async () => {
+    const web = fakeServices('web');
+    for (const [before, after, paid] of [
+      [0, 1, true],
+      [1, 1, false],
+      [0, 0, false],
+    ] as const) {
+      web.toasts.length = 0;
+      const built = new ScreenBase({ ...MEMBER, setup: DEFAULT_SETUP, services: web, player: engine });
+      built.showPaymentModal('track', 3, '1.50');
+      web.api.last('track/details').resolve({ id: 3, canPlay: before });
+      await settle();
+      built.closePaymentModal();
+      await settle();
+      if (before !== 1) {
+        web.api.last('track/details').resolve({ id: 3, canPlay: after });
+        await settle();
+      }
+      assert.deepEqual(
+        web.toasts.map((toast) => toast.text),
+        paid ? ['Payment is successful'] : [],
+        `before ${before}, after ${after}`,
+      );
+    }
   });
 
   it('reports a failure in the danger style, and nothing after a plain close', () => {

@@ -2,7 +2,7 @@
 // shared player engine, the unread counts, the prompts and sheets, the navigation operations
 // and the download bookkeeping. It imports no React and no native module.
 import type { Genre, Id, Playlist, Track, User, Video } from '../api/records';
-import { asRecord, count, isGenreList, switchOn } from '../api/records';
+import { asRecord, count, isGenreList, isOn, playlistPurchased, switchOn } from '../api/records';
 import { BASE_URL, DEFAULT_LANG, type SetupRecord } from '../core/constants';
 import type { StackNav } from '../core/navigation';
 import type { Storage } from '../core/Storage';
@@ -176,6 +176,8 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   private toggleUnsure = false;
   /** True once the open payment sheet has reported its outcome; reset by every opening. */
   private paymentSettled = true;
+  /** What the service granted of the purchase when the sheet opened (web only). */
+  private grantedBeforePayment: Promise<PaymentOutcome | null> | null = null;
 
   constructor(inputs: ScreenInputs) {
     super({} as S);
@@ -430,6 +432,10 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
       paymentModalPrice: textOf(price),
       paymentModalVisible: true,
     } as Partial<S>);
+    // On the web a sheet closed by hand may have been paid: what the service granted before
+    // it opened tells a purchase from a thing the member already had.
+    this.grantedBeforePayment =
+      this.services.platform === 'web' ? this.purchaseGrantedByService().catch(() => null) : null;
   }
 
   /** The address the payment sheet loads. It carries the member's key: never log it. */
@@ -461,8 +467,68 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     if (!outcome) return;
     this.paymentSettled = true;
     this.updateState({ paymentModalVisible: false } as Partial<S>);
+    if (outcome === 'failed') {
+      this.failedPayment();
+      return;
+    }
+    // The page saying so is no proof that anything was paid: what the service now grants is.
+    void this.confirmWithService();
+  }
+
+  private async confirmWithService(): Promise<void> {
+    this.toast('payment-checking', 'info', true);
+    let outcome: PaymentOutcome | null;
+    try {
+      outcome = await this.purchaseGrantedByService();
+    } catch {
+      outcome = null;
+    }
+    if (this.destroyed) return;
     if (outcome === 'success') this.successPayment();
-    else this.failedPayment();
+    else this.toast('payment-not-confirmed', 'danger');
+  }
+
+  /**
+   * Whether the service now grants what the open or last sheet paid for: the track may be
+   * played, the album or playlist is the member's (or plays), the member has the Pro plan.
+   */
+  protected async purchaseGrantedByService(): Promise<PaymentOutcome | null> {
+    const { paymentModalType: type, paymentModalTypeId: typeId } = this.state;
+    const userid = typeof this.userid === 'string' || typeof this.userid === 'number' ? this.userid : null;
+    const member: [string, string | number | null | undefined][] = [
+      ['userid', userid],
+      ['key', this.apikey],
+    ];
+    const granted = (yes: boolean): PaymentOutcome | null => (yes ? 'success' : null);
+    if (type === 'track') {
+      const record = asRecord<Track>(
+        await this.services.api.get('track/details', [...member, ['id', typeId]]),
+      );
+      return granted(!!record && String(record.id) === typeId && isOn(record.canPlay));
+    }
+    if (type === 'album' || type === 'playlist') {
+      const answer = await this.services.api.get('load/tracks', [
+        ...member,
+        ['type', 'playlist'],
+        ['type_id', typeId],
+        ['offset', 0],
+        ['limit', 1],
+      ]);
+      const first = Array.isArray(answer) ? asRecord<Track>(answer[0]) : undefined;
+      if (!first) return null;
+      const carried = asRecord<Playlist>(first.playlist);
+      // Where the service says whether it was bought, that decides (a bundle of free tracks
+      // plays before it is bought); else the access its first track now grants.
+      if (carried && String(carried.id) === typeId && 'purchased' in carried) {
+        return granted(playlistPurchased(carried));
+      }
+      return granted(isOn(first.canPlay));
+    }
+    if (type === 'pro-users') {
+      const record = asRecord<User>(await this.services.api.get('user/detail', [['id', userid], ...member]));
+      return granted(!!record && isOn(record.has_premium));
+    }
+    return null;
   }
 
   /**
@@ -490,10 +556,12 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
 
   /**
    * What the service's state says of the purchase just closed: `success` when it now grants
-   * what was paid for. Screens that can ask (a track's details, the member's record) override it.
+   * what was paid for. A screen that knows more (what was locked before) overrides it.
    */
-  protected paymentOutcomeFromService(): Promise<PaymentOutcome | null> {
-    return Promise.resolve(null);
+  protected async paymentOutcomeFromService(): Promise<PaymentOutcome | null> {
+    const before = await (this.grantedBeforePayment ?? Promise.resolve(null));
+    if (before === 'success') return null;
+    return this.purchaseGrantedByService();
   }
 
   successPayment(): void {

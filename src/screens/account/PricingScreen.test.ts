@@ -78,11 +78,41 @@ describe('pricing', () => {
     assert.deepEqual([reloads, stack.entries.at(-1)?.name], [0, 'pricing']);
     screen.payNow();
     screen.paymentPageChanged('https://service.test/api/pay/success?type=pro-users');
+    // Believed once the member's record says they have the plan.
+    assert.deepEqual([reloads, stack.entries.at(-1)?.name], [0, 'pricing']);
+    services.api.last('user/detail').resolve({ id: 7, has_premium: 1 });
+    await settle();
     assert.deepEqual(
       services.toasts.map((toast) => toast.text),
-      ['Payment failed, try again', 'Payment is successful'],
+      ['Payment failed, try again', 'Checking your payment…', 'Payment is successful'],
     );
-    assert.deepEqual([reloads, stack.entries.at(-1)?.name], [1, 'account']);
+    assert.deepEqual([reloads, stack.entries.at(-1)?.name, screen.state.premium], [1, 'account', true]);
+  });
+
+  it('tells a member who has the plan so, instead of offering Pay Now', async () => {
+    for (const [hasPremium, premium] of [
+      [1, true],
+      [0, false],
+      ['1', false],
+    ] as const) {
+      services = fakeServices();
+      const screen = pricing();
+      await withPrices(screen);
+      assert.deepEqual(services.api.last('user/detail').params, [
+        ['id', '7'],
+        ['userid', '7'],
+        ['key', 'member-key'],
+      ]);
+      services.api.last('user/detail').resolve({ id: 7, has_premium: hasPremium });
+      await settle();
+      assert.equal(screen.state.premium, premium, String(hasPremium));
+      screen.payNow();
+      assert.equal(screen.state.paymentModalVisible, !premium, String(hasPremium));
+    }
+    // A visitor is not asked about.
+    services = fakeServices();
+    pricing(VISITOR);
+    assert.equal(services.api.to('user/detail').length, 0);
   });
 
   it('says the prices failed and loads them again on request, instead of turning for ever', async () => {

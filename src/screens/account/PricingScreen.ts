@@ -1,6 +1,8 @@
 // The Pro plan's page: the service's yearly and monthly prices, the plan's benefits and
 // the payment sheet for it. A paid plan reloads the account menu's record and goes back.
-import { asRecord, text } from '../../api/records';
+// A member who has the plan is told so instead of being offered it again.
+import type { User } from '../../api/records';
+import { asRecord, isOn, text } from '../../api/records';
 import { priceText } from '../../ui/formats';
 import { paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
@@ -20,6 +22,8 @@ export interface PricingScreenState extends ScreenState {
   page: PlanPage;
   /** The prices could not be had; the page says so and offers to try again. */
   loadFailed: boolean;
+  /** The member has the Pro plan, as their record from the service says. */
+  premium: boolean;
 }
 
 /** The screen that opened this one and reloads its member record after a payment. */
@@ -49,8 +53,28 @@ export class PricingScreen extends ScreenBase<PricingScreenState> {
   constructor(inputs: ScreenInputs) {
     super(inputs);
     this.opener = this.navigation?.getParam<unknown>('component', undefined);
-    this.extendState({ details: null, page: 'yearly', loadFailed: false });
+    this.extendState({ details: null, page: 'yearly', loadFailed: false, premium: false });
     void this.loadDetails();
+    void this.loadMember();
+  }
+
+  /** The member's record, for whether they already have the plan. */
+  async loadMember(): Promise<void> {
+    if (this.destroyed || !this.isLoggedIn()) return;
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('user/detail', [
+        ['id', paramValue(this.userid)],
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+      ]);
+    } catch {
+      return;
+    }
+    const record = asRecord<User>(answer);
+    if (this.destroyed || !record || ('status' in record && record.status !== 1)) return;
+    const premium = isOn(record.has_premium);
+    if (premium !== this.state.premium) this.updateState({ premium });
   }
 
   async loadDetails(): Promise<void> {
@@ -89,12 +113,15 @@ export class PricingScreen extends ScreenBase<PricingScreenState> {
   }
 
   payNow(): void {
-    if (!this.state.details) return;
+    if (!this.state.details || this.state.premium) return;
     this.showPaymentModal('pro-users', this.state.page, this.price);
   }
 
   override successPayment(): void {
     super.successPayment();
+    // The service has confirmed the plan: shown at once, and read again with the member.
+    this.updateState({ premium: true });
+    void this.loadMember();
     const opener = this.opener;
     if (reloadsDetails(opener) && !opener.destroyed) void opener.loadDetails();
     this.navigation?.back();

@@ -64,14 +64,21 @@ export function PricingScreenView({ nav }: RouteScreenProps) {
                 <Text style={styles.benefitText}>{Strings.getString(key).trim()}</Text>
               </View>
             ))}
-            <Pressable
-              onPress={() => model.payNow()}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
-              testID="pricing-pay"
-            >
-              <Text style={styles.payText}>{Strings.getString('pay-now')}</Text>
-            </Pressable>
+            {state.premium ? (
+              <View style={styles.member} accessibilityRole="text" testID="pricing-pro">
+                <Ionicons name="checkmark-circle" size={22} color="#2ecc71" />
+                <Text style={styles.memberText}>{Strings.getString('pro-member')}</Text>
+              </View>
+            ) : (
+              <Pressable
+                onPress={() => model.payNow()}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.pay, pressed && styles.pressed]}
+                testID="pricing-pay"
+              >
+                <Text style={styles.payText}>{Strings.getString('pay-now')}</Text>
+              </Pressable>
+            )}
           </View>
         </ScrollView>
       ) : state.loadFailed ? (
@@ -126,6 +133,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   payText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  member: {
+    marginTop: 20,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  memberText: { marginLeft: 8, fontSize: 16, fontWeight: 'bold', color: '#333333' },
   failedText: { fontSize: 15, textAlign: 'center' },
   retry: {
     marginTop: 16,

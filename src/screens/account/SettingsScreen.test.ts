@@ -46,7 +46,54 @@ describe('profile settings', () => {
       [state.soundcloud, state.vimeo, state.youtube, state.website],
       ['ada-sc', '42', 'ada-yt', 'https://ada.test'],
     );
-    assert.equal(settings('not a record').state.name, '');
+    assert.equal(services.api.to('user/detail').length, 0, 'the handed record is enough');
+  });
+
+  it('opened without the record (from its address) fetches it, and saves nothing before it has it', async () => {
+    for (const param of [null, 'not a record', { id: 7 }]) {
+      services = fakeServices();
+      const screen = settings(param);
+      assert.equal(screen.state.recordLoad, 'loading');
+      assert.deepEqual(services.api.last('user/detail').params, [
+        ['id', '7'],
+        ['userid', '7'],
+        ['key', 'member-key'],
+      ]);
+      screen.setField('name', 'Typed too early');
+      void screen.save();
+      assert.equal(services.api.to('account/save').length, 0, 'an empty form never reaches the service');
+      services.api.last('user/detail').resolve(DETAIL);
+      await settle();
+      assert.equal(screen.state.recordLoad, 'ready');
+      assert.deepEqual(
+        [screen.state.name, screen.state.city, screen.state.website],
+        ['Ada Lovelace', 'London', 'https://ada.test'],
+      );
+      void screen.save();
+      const sent = new Map(services.api.last('account/save').params);
+      assert.deepEqual(
+        [sent.get('bio'), sent.get('city'), sent.get('facebook')],
+        ['Counts things', 'London', 'ada.fb'],
+      );
+    }
+  });
+
+  it('a record that cannot be fetched leaves the form closed until a retry brings it', async () => {
+    const screen = settings(null);
+    services.api.last('user/detail').resolve({ status: 0, message: 'Invalid key' });
+    await settle();
+    assert.equal(screen.state.recordLoad, 'failed');
+    void screen.save();
+    assert.equal(services.api.to('account/save').length, 0);
+    screen.retry();
+    assert.equal(services.api.to('user/detail').length, 2);
+    services.api.last('user/detail').reject();
+    await settle();
+    assert.equal(screen.state.recordLoad, 'failed');
+    screen.retry();
+    services.api.last('user/detail').resolve(DETAIL);
+    await settle();
+    assert.equal(screen.state.bio, 'Counts things');
   });
 
   it('sends all twelve values, changed or not, in the order the service takes them', async () => {

@@ -20,6 +20,7 @@ import { useScreenModel } from '../../ui/useScreenModel';
 import { ScreenBar } from './ScreenBar';
 import { PROFILE_FIELDS, SettingsScreen, type ProfileFieldSpec } from './SettingsScreen';
 import { Spinner } from '../../ui/Spinner';
+import { RecordPending } from '../catalogue/RecordPending';
 
 export function SettingsScreenView({ nav }: RouteScreenProps) {
   const model = useScreenModel(
@@ -42,36 +43,47 @@ export function SettingsScreenView({ nav }: RouteScreenProps) {
         onBack={() => model.goBack()}
         testID="settings-bar"
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {PROFILE_FIELDS.map((spec) => (
-          <FloatingField
-            key={spec.field}
-            spec={spec}
-            value={state[spec.field]}
-            onChange={(value) => model.setField(spec.field, value)}
-            theme={theme}
-          />
-        ))}
-      </ScrollView>
-      {/* Kept in sight under the form, above the mini player and the footer: at the end of
-          the scrolled fields it was out of sight behind them on a phone. */}
-      <View style={[styles.actions, { borderTopColor: theme.borderLineColor }]}>
-        <Pressable
-          onPress={() => void model.save()}
-          disabled={state.saving}
-          accessibilityRole="button"
-          accessibilityState={{ busy: state.saving, disabled: state.saving }}
-          style={({ pressed }) => [
-            styles.save,
-            { backgroundColor: theme.brandPrimary },
-            (pressed || state.saving) && styles.pressed,
-          ]}
-          testID="settings-save"
-        >
-          {state.saving ? <Spinner size="small" color="#ffffff" style={styles.busy} /> : null}
-          <Text style={styles.saveText}>{` ${Strings.getString('save-settings')} `}</Text>
-        </Pressable>
-      </View>
+      {state.recordLoad !== 'ready' ? (
+        <RecordPending
+          load={state.recordLoad}
+          retry={() => model.retry()}
+          theme={theme}
+          testID="settings-record"
+        />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            {PROFILE_FIELDS.map((spec) => (
+              <FloatingField
+                key={spec.field}
+                spec={spec}
+                value={state[spec.field]}
+                onChange={(value) => model.setField(spec.field, value)}
+                theme={theme}
+              />
+            ))}
+          </ScrollView>
+          {/* Kept in sight under the form, above the mini player and the footer: at the end of
+              the scrolled fields it was out of sight behind them on a phone. */}
+          <View style={[styles.actions, { borderTopColor: theme.borderLineColor }]}>
+            <Pressable
+              onPress={() => void model.save()}
+              disabled={!model.canSave}
+              accessibilityRole="button"
+              accessibilityState={{ busy: state.saving, disabled: !model.canSave }}
+              style={({ pressed }) => [
+                styles.save,
+                { backgroundColor: theme.brandPrimary },
+                (pressed || state.saving) && styles.pressed,
+              ]}
+              testID="settings-save"
+            >
+              {state.saving ? <Spinner size="small" color="#ffffff" style={styles.busy} /> : null}
+              <Text style={styles.saveText}>{` ${Strings.getString('save-settings')} `}</Text>
+            </Pressable>
+          </View>
+        </>
+      )}
     </KeyboardAvoidingView>,
   );
 }

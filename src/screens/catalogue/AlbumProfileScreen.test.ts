@@ -157,6 +157,54 @@ describe('the playlist page', () => {
   });
 });
 
+describe('buying the playlist', () => {
+  const ROWS = (bought: 0 | 1) => [
+    { ...TRACK, canPlay: bought, playlist: { id: 9, name: 'Tides', price: '4.99', purchased: bought } },
+  ];
+
+  it('once the service confirms it, the page shows it bought, its tracks anew, and plays it', async () => {
+    const { screen } = opened({ id: 9, name: 'Tides', price: '4.99', purchased: 0, track: TRACK });
+    assert.equal(screen.purchased, false);
+    screen.confirmPurchasePrompt();
+    assert.equal(screen.state.paymentModalType, 'playlist');
+    const before = engine.log.length;
+    screen.paymentPageMessage({ payment: 'success' });
+    // The page's word alone changes nothing.
+    assert.deepEqual([screen.purchased, engine.log.length], [false, before]);
+    services.api.last('load/tracks').resolve(ROWS(1));
+    await settle();
+    assert.equal(services.toasts.at(-1)?.text, 'Payment is successful');
+    // The page asks for the playlist again, as the service now tells it.
+    assert.equal(services.api.to('load/tracks').length, 2);
+    services.api.last('load/tracks').resolve(ROWS(1));
+    await settle();
+    assert.deepEqual([screen.purchased, screen.state.listVersion], [true, 1]);
+    assert.deepEqual(engine.log.slice(before).slice(-5), [
+      'setTrack:1101:playlist:9',
+      'prepare',
+      'updateComponent',
+      'stopPlaying',
+      'startPlaying',
+    ]);
+    // Bought: the price button no longer sells it.
+    screen.buy();
+    assert.equal(screen.state.paymentModalVisible, false);
+  });
+
+  it('a success the service does not confirm leaves the page as it was and says so', async () => {
+    const { screen } = opened({ id: 9, name: 'Tides', price: '4.99', purchased: 0, track: TRACK });
+    screen.buy();
+    screen.paymentPageChanged('http://127.0.0.1/api/pay/success?type=album&type_id=9');
+    services.api.last('load/tracks').resolve(ROWS(0));
+    await settle();
+    assert.equal(services.api.to('load/tracks').length, 1);
+    assert.deepEqual(
+      [screen.purchased, services.toasts.at(-1)?.text],
+      [false, 'The service has not confirmed the payment yet. If you paid, it will show shortly.'],
+    );
+  });
+});
+
 describe('the playlist page opened by id alone', () => {
   const byAddress = (params: object = { [FROM_ADDRESS]: true }) => opened({ id: '9' }, { params });
   const PLAYLIST = {

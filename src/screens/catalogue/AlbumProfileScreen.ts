@@ -3,7 +3,7 @@
 // like, share and the price button, and the track list fills the rest. Opened by id alone
 // (from its address) it fetches what the service tells of the playlist first.
 import type { Id, Playlist, Track } from '../../api/records';
-import { asRecord, isOn, isPriced, linkOrNone, text, toggleFlag } from '../../api/records';
+import { asRecord, isOn, isPriced, linkOrNone, playlistPurchased, text, toggleFlag } from '../../api/records';
 import { priceText } from '../../ui/formats';
 import { TRACK_PLAY_ACCESS } from '../../core/constants';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
@@ -28,6 +28,8 @@ export interface AlbumProfileState extends ScreenState {
   item: Playlist;
   /** Whether the playlist's record is there to draw the page from. */
   recordLoad: RecordLoad;
+  /** Counts the track list's fresh starts: a purchase changes what each row may do. */
+  listVersion: number;
 }
 
 export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
@@ -53,7 +55,7 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     this.item = {};
     this.opener = undefined;
     const recordLoad = this.take();
-    this.extendState({ item: this.item, recordLoad });
+    this.extendState({ item: this.item, recordLoad, listVersion: 0 });
     if (recordLoad === 'loading') void this.loadPlaylist();
   }
 
@@ -197,6 +199,11 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     return isPriced(this.state.item.price) ? priceText(this.state.item.price) : null;
   }
 
+  /** A priced playlist the member bought: the price button says so instead of selling it again. */
+  get purchased(): boolean {
+    return playlistPurchased(this.state.item);
+  }
+
   /** Flips at once and sends the toggle; a failed toggle is put back and said so. */
   async like(): Promise<void> {
     if (this.destroyed || this.state.recordLoad !== 'ready') return;
@@ -224,8 +231,56 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
   }
 
   buy(): void {
-    if (this.state.recordLoad !== 'ready') return;
+    if (this.state.recordLoad !== 'ready' || this.purchased) return;
     this.showPaymentModal('album', this.item.id, this.item.price);
+  }
+
+  /**
+   * Paid, and the service says so: the playlist's record and its tracks are asked again, so
+   * that the page shows it as bought, and a playlist that could not be played starts.
+   */
+  override successPayment(): void {
+    super.successPayment();
+    void this.refreshAfterPayment();
+  }
+
+  private async refreshAfterPayment(): Promise<void> {
+    const serial = ++this.recordSerial;
+    const id = this.playlistId;
+    const mightPlay = this.mayPlay();
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('load/tracks', [
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+        ['type', PLAYLIST_TYPE],
+        ['type_id', id],
+        ['offset', 0],
+        ['limit', 1],
+      ]);
+    } catch {
+      answer = undefined;
+    }
+    if (this.destroyed || serial !== this.recordSerial) return;
+    const rows = usableRows<Track>(answer);
+    // The track list starts again in any case: its rows say what each track may do now.
+    const listVersion = this.state.listVersion + 1;
+    if (!rows || rows.length === 0) {
+      this.updateState({ listVersion });
+      return;
+    }
+    const fresh = playlistOfRows(id, rows);
+    this.item = { ...this.item, ...fresh, track: fresh.track };
+    const track = asRecord<Track>(this.item.track);
+    this.firstTrack = track && isUsableId(track.id) ? track : null;
+    this.updateState({ item: this.item, recordLoad: 'ready', listVersion });
+    if (mightPlay || !this.mayPlay() || !this.firstTrack) return;
+    const engine = this.player;
+    engine.setTrack(this.firstTrack, PLAYLIST_TYPE, this.item.id);
+    void engine.prepare();
+    engine.updateComponent(this);
+    engine.stopPlaying();
+    engine.startPlaying();
   }
 
   sharePlaylist(): Promise<void> {

@@ -47,7 +47,18 @@ export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
               onPress={() => void screen.sharePlaylist()}
               testID="album-share"
             />
-            {price ? (
+            {price && screen.purchased ? (
+              <View
+                accessible
+                accessibilityLabel={`${Strings.getString('purchased')}, ${price}`}
+                style={[styles.price, styles.owned, { borderColor: theme.brandPrimary }]}
+                testID="album-purchased"
+              >
+                <Text style={[styles.priceText, { color: theme.brandPrimary }]}>
+                  {Strings.getString('purchased')}
+                </Text>
+              </View>
+            ) : price ? (
               <Pressable
                 onPress={() => screen.buy()}
                 accessibilityRole="button"
@@ -70,7 +81,7 @@ export default function AlbumProfileScreenView({ nav }: RouteScreenProps) {
       ) : (
         <MediaListView
           // Another playlist opened on this page gets a track list of its own.
-          key={String(screen.playlistId)}
+          key={`${String(screen.playlistId)}-${screen.state.listVersion}`}
           {...screen.trackList()}
           player={screen.player}
           navigation={screen.navigation}
@@ -84,5 +95,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   price: { borderRadius: 3, paddingHorizontal: 8, paddingVertical: 4, marginHorizontal: 6 },
   priceText: { color: '#fff', fontSize: 13, fontWeight: '700' },
+  owned: { borderWidth: 1 },
   pressed: { opacity: 0.6 },
 });

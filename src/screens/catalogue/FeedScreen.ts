@@ -66,7 +66,7 @@ export class FeedScreen extends ScreenBase<FeedScreenState> {
     // A store that never answers must not keep the other tabs from being drawn.
     const timer = setTimeout(ready, OTHER_TABS_AT_LATEST_MS);
     this.onDestroy(() => clearTimeout(timer));
-    void readFeedListsAhead(this.services).then(() => {
+    void readFeedListsAhead(this.services, this.userid).then(() => {
       clearTimeout(timer);
       ready();
     });

@@ -368,6 +368,11 @@ describe('row contents', () => {
     assert.deepEqual([cell.name, cell.badge, cell.owner?.name], ['Album', `${BASE_CURRENCY}4.99`, 'Kofi']);
     assert.equal(albumCellOf({ ...row, playlist: { ...row.playlist, price: '0.00' } }, storeOn).badge, null);
     assert.equal(albumCellOf({ id: 2 }, storeOn).album, null, 'a row without its album opens nothing');
+    // A bought album is not offered at its price again.
+    assert.equal(
+      albumCellOf({ ...row, playlist: { ...row.playlist, purchased: 1 } }, storeOn).badge,
+      'Purchased',
+    );
   });
 
   it('a grid cell without user has no owner line', () => {

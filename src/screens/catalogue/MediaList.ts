@@ -2,7 +2,7 @@
 // offline copy of its first page, the downloaded tracks in offline mode, and what each of
 // the six display modes draws for a row. It imports no React: the view beside it draws.
 import type { FeedItem, Playlist, Track, User } from '../../api/records';
-import { count, isPriced, linkOrNone, switchOn, text } from '../../api/records';
+import { count, isPriced, linkOrNone, playlistPurchased, switchOn, text } from '../../api/records';
 import { priceText } from '../../ui/formats';
 import type { SetupRecord } from '../../core/constants';
 import { loadOfflineTracks, sameTrackId } from '../../offline/downloads';
@@ -95,6 +95,7 @@ export class MediaList extends PagedList<Track, MediaListState> {
       type: this.state.type,
       typeId: this.state.typeId,
       cacheFilter: this.cacheFilter,
+      userid: this.userid,
     });
   }
 
@@ -301,8 +302,13 @@ export function albumCellOf(row: Track, setup: SetupRecord | null | undefined): 
     art: linkOrNone(row.art_md),
     name,
     album,
-    // The album decides whether it is priced; the text is the row's own price.
-    badge: priced ? priceText(row.price) : null,
+    // The album decides whether it is priced; the text is the row's own price, or, once the
+    // member bought the album, that it is theirs.
+    badge: priced
+      ? playlistPurchased(album ?? undefined)
+        ? Strings.getString('purchased')
+        : priceText(row.price)
+      : null,
     owner,
     label: rowLabel(name, owner?.name ?? ''),
   };

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { DEFAULT_SETUP } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
-import { isolate } from '../../ui/bidi';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
 import { styleOf, withApp } from '../../testing/views';
@@ -142,7 +141,7 @@ describe('the media list view', () => {
     await drawList({}, DEFAULT_SETUP, mode);
     await answer(ROWS);
     expect(styleOf(screen.getByText('3:10', { includeHiddenElements: true })).color).toBe(colour);
-    expect(styleOf(screen.getByText(isolate('Kofi Brenya'))).color).toBe(colour);
+    expect(styleOf(screen.getByText('\u2068Kofi Brenya\u2069')).color).toBe(colour);
   });
 
   test('a feed card says who did what, and its title opens the player on the row itself', async () => {

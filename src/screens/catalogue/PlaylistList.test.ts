@@ -42,8 +42,8 @@ describe('the playlist grid', () => {
       ['album', 'discover', 'albumdiscoverplaylist'],
       ['playlist', 'profile-42', 'playlistprofile-42playlist'],
       ['album', 'profile-42', 'albumprofile-42playlist'],
-      ['playlist', 'collection', 'playlistcollectionplaylist'],
-      ['album', 'collection', 'albumcollectionplaylist'],
+      ['playlist', 'collection', 'playlistcollectionplaylist-member-7'],
+      ['album', 'collection', 'albumcollectionplaylist-member-7'],
     ];
     for (const [type, typeId, id] of hosts) assert.equal(grid({ type, typeId }).cacheId(), id);
     assert.equal(grid({ cacheFilter: '' }).cacheId(), 'playlistdiscover');
@@ -97,6 +97,17 @@ describe('the playlist grid', () => {
         String(price),
       );
     }
+    // A bought one is not offered at its price again.
+    assert.deepEqual(playlistCellOf({ id: 1, name: 'Tides', price: '2.50', purchased: 1 }, DEFAULT_SETUP), {
+      art: undefined,
+      name: 'Tides',
+      badge: 'Purchased',
+      label: 'Tides, Purchased',
+    });
+    assert.equal(
+      playlistCellOf({ id: 1, price: '2.50', purchased: 0 }, DEFAULT_SETUP).badge,
+      `${BASE_CURRENCY}2.50`,
+    );
   });
 
   it('opens the tapped playlist on its page with the engine', async () => {

@@ -2,7 +2,7 @@
 // `list/playlist` by offset, the offline copy of its first page, and a cell of cover, price
 // badge and name that opens the playlist's page.
 import type { Playlist } from '../../api/records';
-import { linkOrNone, text } from '../../api/records';
+import { linkOrNone, playlistPurchased, text } from '../../api/records';
 import type { SetupRecord } from '../../core/constants';
 import { cacheIdFor } from '../../offline/listCache';
 import { PagedList, paramValue, type PagedListInputs, type PagedListState } from '../../ui/PagedList';
@@ -43,7 +43,12 @@ export class PlaylistList extends PagedList<Playlist> {
   }
 
   cacheId(): string {
-    return cacheIdFor('albums', { type: this.type, typeId: this.typeId, cacheFilter: this.cacheFilter });
+    return cacheIdFor('albums', {
+      type: this.type,
+      typeId: this.typeId,
+      cacheFilter: this.cacheFilter,
+      userid: this.userid,
+    });
   }
 
   protected fetchPage(offset: number): Promise<unknown> {
@@ -74,6 +79,8 @@ export class PlaylistList extends PagedList<Playlist> {
 
 export function playlistCellOf(row: Playlist, setup: SetupRecord | null | undefined): PlaylistCell {
   const name = text(row.name);
-  const badge = priceBadge(row.price, setup);
+  // A playlist the member bought is not offered at its price again.
+  const price = priceBadge(row.price, setup);
+  const badge = price && playlistPurchased(row) ? Strings.getString('purchased') : price;
   return { art: linkOrNone(row.art), name, badge, label: badge ? `${name}, ${badge}` : name };
 }

@@ -48,11 +48,13 @@ export const FEED_LISTS: readonly ListSpec[] = [
 ];
 
 /**
- * Reads the copies of every list of the tabs, so that each list made once they are in has
+ * Reads the copies of every list of the tabs (the stream's is the signed-in member's), so that each list made once they are in has
  * its rows in its first drawing. Resolves when every read has ended, whatever it found.
  */
-export function readFeedListsAhead(services: ListCacheServices): Promise<void> {
+export function readFeedListsAhead(services: ListCacheServices, userid: unknown): Promise<void> {
   return Promise.all(
-    FEED_LISTS.map((list) => readAhead(services, 'tracklists', cacheIdFor('tracklists', list))),
+    FEED_LISTS.map((list) =>
+      readAhead(services, 'tracklists', cacheIdFor('tracklists', { ...list, userid })),
+    ),
   ).then(() => undefined);
 }

@@ -204,7 +204,10 @@ describe('opening the player', () => {
     services.audio.calls.length = 0;
 
     screen.paymentPageChanged('https://quillwave.test/api/pay/success');
-    assert.equal(details().length, 2, 'asked again');
+    // The page's word is checked with the service first, then the record is asked afresh.
+    assert.equal(details().length, 3, 'the service asked');
+    await answer('track/details', { ...locked, canPlay: 1 });
+    assert.equal(details().length, 4, 'asked again');
     assert.deepEqual(audioCalls(), [], 'nothing starts before the service says so');
     await answer('track/details', { ...locked, canPlay: 1 });
     assert.equal(screen.controls().price, null);

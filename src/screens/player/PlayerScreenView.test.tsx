@@ -8,7 +8,6 @@ import { createMemoryStack } from '../../core/navigation';
 import { findDownload } from '../../offline/downloads';
 import { nodeDatabaseProvider } from '../../platform/database/node';
 import type { FakeDownloader } from '../../platform/downloader/fake';
-import { isolate } from '../../ui/bidi';
 import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
@@ -82,8 +81,8 @@ describe('the player screen', () => {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     expect(screen.getByRole('adjustable', { name: 'Playback position' })).toBeTruthy();
-    expect(screen.getByText(isolate('Harbour Lights'))).toBeTruthy();
-    expect(screen.getByText(`By ${isolate('Mira Vale')}`)).toBeTruthy();
+    expect(screen.getByText('\u2068Harbour Lights\u2069')).toBeTruthy();
+    expect(screen.getByText('By \u2068Mira Vale\u2069')).toBeTruthy();
     expect(iconIn(screen.getByRole('button', { name: 'Like' }), 'simple-line-icons').color).toBe(
       dark.brandPrimary,
     );
@@ -141,8 +140,8 @@ describe('the player screen', () => {
       asked.resolve(neighbour);
       await settle();
     });
-    expect(screen.getByText(isolate(neighbour.title))).toBeTruthy();
-    expect(screen.queryByText(isolate('Harbour Lights'))).toBeNull();
+    expect(screen.getByText(`\u2068${neighbour.title}\u2069`)).toBeTruthy();
+    expect(screen.queryByText('\u2068Harbour Lights\u2069')).toBeNull();
   });
 
   test('the info sheet shows the counters and the sections; the play button follows the pause', async () => {
@@ -151,7 +150,7 @@ describe('the player screen', () => {
     expect(screen.getByTestId('player-info-sheet')).toBeTruthy();
     expect(screen.getByText('40')).toBeTruthy();
     expect(screen.getByText('Description :')).toBeTruthy();
-    expect(screen.getByText(isolate('Recorded live'))).toBeTruthy();
+    expect(screen.getByText('\u2068Recorded live\u2069')).toBeTruthy();
     expect(screen.queryByText('Record Label :')).toBeNull();
     expect(screen.getByText('Buy Link :')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));

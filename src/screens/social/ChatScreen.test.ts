@@ -7,7 +7,7 @@ import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, type FakeServices } from '../../testing';
-import { ChatScreen, displayOthersContent } from './ChatScreen';
+import { CHAT_MAX_LENGTH, ChatScreen, displayOthersContent } from './ChatScreen';
 
 let services: FakeServices;
 let engine: RecordingEngine;
@@ -218,25 +218,59 @@ describe('sending', () => {
   }
 });
 
-describe('sending again after a failure', () => {
-  it('takes a message the service saved late from the conversation instead of posting it twice', async () => {
+describe('the service’s 2,000-character limit', () => {
+  it('keeps what fits of a longer text, never half a character, and says so at the limit', async () => {
     const screen = open();
     await answer('chats', page(3, 1));
-    screen.setText('Are you there?');
+    assert.equal(screen.lengthNote, null, 'no count far from the limit');
+    screen.setText('a'.repeat(1799));
+    assert.equal(screen.lengthNote, null);
+    screen.setText('a'.repeat(1800));
+    assert.deepEqual(screen.lengthNote, { count: '1,800 / 2,000', limitReached: null });
+
+    screen.setText('b'.repeat(2500));
+    assert.equal(screen.state.text.length, CHAT_MAX_LENGTH);
+    assert.deepEqual(screen.lengthNote, {
+      count: '2,000 / 2,000',
+      limitReached: 'A message can be up to 2,000 characters long',
+    });
+    // A character of two code units across the limit is left out whole.
+    screen.setText(`${'c'.repeat(1999)}🎵🎵`);
+    assert.equal(screen.state.text, 'c'.repeat(1999));
+
+    screen.setText('d'.repeat(2400));
     void screen.submitChat();
-    await answer('chat/send', undefined);
-    const sendsBefore = services.api.to('chat/send').length;
-    void screen.submitChat();
-    assert.equal(screen.state.loading, true);
-    assert.equal(param(services.api.last('chats'), 'offset'), 0, 'the newest page is asked first');
-    // The message that timed out is there, beside an older one of the same text.
-    await answer('chats', [
-      message(400100, 7, { message: 'Are you there?', text: 'Are you there?' }),
-      message(3, 7, { message: 'Are you there?' }),
-      message(2, 2),
-    ]);
-    assert.equal(services.api.to('chat/send').length, sendsBefore, 'not sent a second time');
-    assert.deepEqual([screen.state.loading, screen.state.text, ids(screen)], [false, '', [1, 2, 3, 400100]]);
+    const sent = param(services.api.last('chat/send'), 'text');
+    assert.equal(typeof sent === 'string' && sent.length, CHAT_MAX_LENGTH);
+  });
+});
+
+describe('sending again after a failure', () => {
+  it('takes a message the service saved late from the conversation instead of posting it twice', async () => {
+    const saved = message(400100, 7, { message: 'Are you there?', text: 'Are you there?' });
+    const older = message(3, 7, { message: 'Are you there?', text: 'Are you there?' });
+    // The older message of the same text already shown, listed before the new one and after it.
+    for (const newest of [
+      [older, saved, message(2, 2)],
+      [saved, older, message(2, 2)],
+    ]) {
+      services = fakeServices();
+      const screen = open();
+      await answer('chats', [older, message(2, 2), message(1, 7)]);
+      screen.setText('Are you there?');
+      void screen.submitChat();
+      await answer('chat/send', undefined);
+      const sendsBefore = services.api.to('chat/send').length;
+      void screen.submitChat();
+      assert.equal(screen.state.loading, true);
+      assert.equal(param(services.api.last('chats'), 'offset'), 0, 'the newest page is asked first');
+      await answer('chats', newest);
+      assert.equal(services.api.to('chat/send').length, sendsBefore, 'not sent a second time');
+      assert.deepEqual(
+        [screen.state.loading, screen.state.text, ids(screen)],
+        [false, '', [1, 2, 3, 400100]],
+      );
+    }
   });
 
   it('sends the text again when the conversation does not have it, and a new text without asking', async () => {
@@ -261,6 +295,58 @@ describe('sending again after a failure', () => {
     void screen.submitChat();
     assert.equal(services.api.to('chats').length, asked, 'another text is simply sent');
     assert.equal(services.api.to('chat/send').length, 4);
+  });
+});
+
+describe('what counts as the first try saved late', () => {
+  const words = { message: 'Hello', text: 'Hello' };
+  // Newest first, as the service sends them: an older message of the member with the same
+  // words, and a new one of the other member's with them too.
+  const older = message(3, 7, words);
+  const theirs = message(400100, 2, words);
+
+  for (const loaded of [true, false]) {
+    it(`is the member's own message newer than the conversation held before (${loaded ? 'loaded' : 'never loaded'})`, async () => {
+      const screen = open();
+      if (loaded) await answer('chats', [older, message(2, 2)]);
+      else {
+        services.api.last('chats').reject();
+        await settle();
+      }
+      screen.setText('Hello');
+      void screen.submitChat();
+      if (!loaded) {
+        // Nothing was shown: what the conversation holds is read before anything is sent.
+        assert.equal(services.api.to('chat/send').length, 0);
+        await answer('chats', [older, message(2, 2)]);
+      }
+      await answer('chat/send', undefined);
+
+      void screen.submitChat();
+      await answer('chats', [theirs, older, message(2, 2)]);
+      assert.equal(services.api.to('chat/send').length, 2, 'neither message is the first try: sent again');
+      await answer('chat/send', undefined);
+
+      void screen.submitChat();
+      await answer('chats', [message(400101, 7, words), theirs, older, message(2, 2)]);
+      assert.equal(services.api.to('chat/send').length, 2, 'the late one is taken, not sent a third time');
+      assert.deepEqual([screen.state.text, ids(screen).at(-1)], ['', 400101]);
+    });
+  }
+
+  it('a conversation that cannot be read before the first try: nothing in it is taken for that try', async () => {
+    const screen = open();
+    services.api.last('chats').reject();
+    await settle();
+    screen.setText('Hello');
+    void screen.submitChat();
+    services.api.last('chats').reject();
+    await settle();
+    await answer('chat/send', undefined);
+    void screen.submitChat();
+    await settle();
+    // Which message is new cannot be told: sent again rather than lost.
+    assert.equal(services.api.to('chat/send').length, 2);
   });
 });
 

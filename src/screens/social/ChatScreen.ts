@@ -19,6 +19,20 @@ import { withoutTrailingLines } from '../../ui/sendOnEnter';
 
 export const CHAT_PAGE_SIZE = 10;
 
+/** The longest message the service takes, in UTF-16 code units (as a text field counts them). */
+export const CHAT_MAX_LENGTH = 2000;
+
+/** From this length on, the field shows how much of the limit is used. */
+export const CHAT_COUNT_FROM = 1800;
+
+/** The text cut to the limit, never between the two halves of a character outside the basic plane. */
+export function withinChatLimit(value: string): string {
+  if (value.length <= CHAT_MAX_LENGTH) return value;
+  const cut = value.slice(0, CHAT_MAX_LENGTH);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
 /** How close to the top (in points) a scroll must come to ask for older messages. */
 export const TOP_REACH = 5;
 
@@ -56,8 +70,13 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
   user: User;
   cid: Id | null;
   private readonly share: ShareService | undefined;
-  /** The text of the last send that failed, and the messages shown then. */
-  private unconfirmed: { text: string; shown: ReadonlySet<string> } | null = null;
+  /**
+   * The text of the last send that failed, and the messages the conversation held before its
+   * first try; null when that could not be known, and then nothing is taken for that try.
+   */
+  private unconfirmed: { text: string; shown: ReadonlySet<string> | null } | null = null;
+  /** Whether the newest page has come from the service for the conversation shown. */
+  private newestKnown = false;
 
   constructor(inputs: ChatScreenInputs) {
     // The chat keeps no offline copy: the cache file named here is never read or written.
@@ -89,6 +108,8 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     this.user = opening.user;
     this.cid = opening.cid;
     this.offset = 0;
+    this.newestKnown = false;
+    this.unconfirmed = null;
     this.updateState({ itemLists: [], text: '' });
     void this.loadLists(false);
   }
@@ -118,6 +139,7 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     continuation: boolean,
   ): ChatMessage[] {
     const oldestFirst = [...page].reverse();
+    if (!continuation) this.newestKnown = true;
     return continuation ? [...oldestFirst, ...current] : oldestFirst;
   }
 
@@ -153,21 +175,42 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     return Strings.getString('no_messages_found');
   }
 
+  /** Typing or pasting past the limit keeps what fits: the service refuses longer messages. */
   setText(value: string): void {
     if (this.destroyed) return;
-    this.updateState({ text: value });
+    this.updateState({ text: withinChatLimit(value) });
+  }
+
+  /** The count under the field near the limit, and the limit in words once it is reached. */
+  get lengthNote(): { count: string; limitReached: string | null } | null {
+    const length = this.state.text.length;
+    if (length < CHAT_COUNT_FROM) return null;
+    const language = Strings.getLanguage();
+    const max = CHAT_MAX_LENGTH.toLocaleString(language);
+    return {
+      count: `${length.toLocaleString(language)} / ${max}`,
+      limitReached:
+        length >= CHAT_MAX_LENGTH ? Strings.getString('message-too-long').replace('%s', max) : null,
+    };
   }
 
   // ---- sending ----
 
   async submitChat(): Promise<void> {
     const typedAtSend = this.state.text;
-    const sent = withoutTrailingLines(typedAtSend);
+    const sent = withinChatLimit(withoutTrailingLines(typedAtSend));
     if (this.destroyed || sent === '' || this.state.loading) return;
     const resent = this.unconfirmed?.text === sent ? this.unconfirmed : null;
-    const shown = resent?.shown ?? new Set(this.state.itemLists.map((row) => String(row.id)));
     this.unconfirmed = null;
     this.updateState({ loading: true });
+    // What the service held before this message: only a row beyond it can be this message
+    // saved late. A conversation whose newest page never came is read first for it.
+    const shown = resent
+      ? resent.shown
+      : this.newestKnown
+        ? new Set(this.state.itemLists.map((row) => String(row.id)))
+        : await this.heldBefore();
+    if (this.destroyed) return;
     // The same text sent again after a failure: a slow service may have saved the first one
     // since, so the conversation is asked first rather than posting it twice.
     let message = resent ? await this.findSaved(sent, shown) : undefined;
@@ -207,18 +250,34 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     });
   }
 
-  /** The member's own message with this text that is new in the conversation's newest page, if the service has it. */
-  private async findSaved(sent: string, shown: ReadonlySet<string>): Promise<ChatMessage | undefined> {
+  /** The ids of the conversation's newest page as the service holds it now, or null when unknown. */
+  private async heldBefore(): Promise<ReadonlySet<string> | null> {
     let answer: unknown;
     try {
-      answer = await this.services.api.get('chats', [
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-        ['cid', this.cid],
-        ['to', paramValue(this.user.id)],
-        ['offset', 0],
-        ['limit', this.limit],
-      ]);
+      answer = await this.fetchPage(0);
+    } catch {
+      return null;
+    }
+    if (!Array.isArray(answer)) return null;
+    const ids = new Set<string>();
+    for (const entry of answer) {
+      const row = asRecord<ChatMessage>(entry);
+      if (row && isUsableId(row.id)) ids.add(String(row.id));
+    }
+    return ids;
+  }
+
+  /**
+   * The member's own message with this text that is new in the conversation's newest page,
+   * if the service has it. Without knowing what the conversation held before, no row can be
+   * told from an older message of the same words, so none is taken: sending again is the
+   * lesser harm.
+   */
+  private async findSaved(sent: string, shown: ReadonlySet<string> | null): Promise<ChatMessage | undefined> {
+    if (!shown) return undefined;
+    let answer: unknown;
+    try {
+      answer = await this.fetchPage(0);
     } catch {
       return undefined;
     }

@@ -43,7 +43,10 @@ describe('the chat', () => {
     const other = screen.getByTestId('chat-other');
     expect(styleOf(own).justifyContent).toBe('flex-end');
     expect(styleOf(other).justifyContent).toBe('flex-start');
-    expect(within(own).getByText(/On my way/)).toBeTruthy();
+    // The service's text in its own bidirectional isolate, so that an override in it stays inside.
+    expect(within(own).getByTestId('chat-message')).toHaveTextContent('\u2068On my way\u2069', {
+      exact: true,
+    });
 
     expect(within(other).queryByText(/Shared a track/)).toBeNull();
     const cards = within(other).getAllByTestId(/^chat-card-/);
@@ -63,5 +66,17 @@ describe('the chat', () => {
     expect(screen.queryByTestId('chat-sending')).toBeNull();
     expect(screen.getByTestId('chat-field').props.value).toBe('Are you there?');
     expect(screen.getAllByTestId(/^chat-(own|other)$/)).toHaveLength(2);
+  });
+
+  test('the field takes no more than the service does, and shows the count and the limit near it', async () => {
+    await drawChat();
+    expect(screen.getByTestId('chat-field').props.maxLength).toBe(2000);
+    expect(screen.queryByTestId('chat-length')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('chat-field'), 'x'.repeat(2600));
+    expect(screen.getByTestId('chat-field').props.value).toHaveLength(2000);
+    expect(within(screen.getByTestId('chat-length')).getByRole('alert')).toHaveTextContent(
+      'A message can be up to 2,000 characters long',
+    );
+    expect(within(screen.getByTestId('chat-length')).getByText('2,000 / 2,000')).toBeTruthy();
   });
 });

@@ -30,7 +30,7 @@ import { currentLabels } from '../../ui/strings/labels';
 import { sendOnEnter } from '../../ui/sendOnEnter';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { rowKeys } from '../catalogue/MediaList';
-import { ChatScreen, type AttachmentCard } from './ChatScreen';
+import { CHAT_MAX_LENGTH, ChatScreen, type AttachmentCard } from './ChatScreen';
 import { BarIcon, TitleBar } from '../../ui/TitleBar';
 import { Spinner } from '../../ui/Spinner';
 
@@ -153,6 +153,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
         ListEmptyComponent={<ListNotice model={screen} theme={theme} icon="bubbles" testID="chat-empty" />}
         testID="chat-list"
       />
+      <LengthNote screen={screen} />
       <View style={[styles.bottom, { borderTopColor: theme.borderLineColor }]}>
         {screen.avatar ? (
           <Picture alt="" source={{ uri: screen.avatar }} style={styles.ownAvatar} contentFit="cover" />
@@ -168,6 +169,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
           style={[styles.field, { color: theme.blackColor, borderColor: theme.borderLineColor }]}
           multiline
           numberOfLines={1}
+          maxLength={CHAT_MAX_LENGTH}
           {...sendOnEnter(() => void screen.submitChat())}
           testID="chat-field"
         />
@@ -187,6 +189,26 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
         </View>
       ) : null}
     </KeyboardAvoidingView>,
+  );
+}
+
+/** Near the service's limit: how much of it is used, and the limit in words once reached. */
+function LengthNote({ screen }: { screen: ChatScreen }) {
+  const note = screen.lengthNote;
+  if (!note) return null;
+  const theme = screen.theme;
+  return (
+    <View style={styles.lengthNote} accessibilityLiveRegion="polite" testID="chat-length">
+      {note.limitReached ? (
+        <Text
+          style={[styles.lengthText, styles.limitText, { color: theme.blackColor }]}
+          accessibilityRole="alert"
+        >
+          {note.limitReached}
+        </Text>
+      ) : null}
+      <Text style={[styles.lengthText, { color: theme.secondaryTextColor }]}>{note.count}</Text>
+    </View>
   );
 }
 
@@ -273,7 +295,16 @@ const styles = StyleSheet.create({
   columnOwn: { alignItems: 'flex-end' },
   columnOther: { alignItems: 'flex-start' },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8, minWidth: 40, minHeight: 34 },
-  message: { fontSize: 15 },
+  // A long word without a break (an address, a row of letters) wraps inside the bubble: on
+  // the web by the browser's rule, which also lets the bubble shrink to its column.
+  message: {
+    fontSize: 15,
+    flexShrink: 1,
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as object) : null),
+  },
+  lengthNote: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 4 },
+  lengthText: { fontSize: 12 },
+  limitText: { flex: 1, marginRight: 8 },
   time: { fontSize: 11, marginTop: 3, alignSelf: 'stretch' },
   bubbleAvatar: { width: 30, height: 30, borderRadius: 15 },
   noPicture: { backgroundColor: 'rgba(128,128,128,0.25)' },

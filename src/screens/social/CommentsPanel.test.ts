@@ -202,7 +202,7 @@ describe('the replies view', () => {
 describe('writing', () => {
   it('an empty field gives the brand toast at the bottom and sends nothing; spaces are sent as typed', async () => {
     const panel = open();
-    await settle(); // the panel's first focus
+    await answer('load/comments', []);
     await panel.submitComment();
     assert.equal(services.api.to('add/comment').length, 0);
     assert.deepEqual(
@@ -300,9 +300,10 @@ describe('writing', () => {
       services = fakeServices();
       host = new ScreenBase<HostState>({ ...MEMBER, setup: DEFAULT_SETUP, services, player: engine });
       const panel = open();
-      await settle();
+      await answer('load/comments', [comment(1)]);
       panel.setCommentText(typed);
       void panel.submitComment();
+      await settle();
       const calls = services.api.to('add/comment');
       assert.deepEqual(
         calls.map((call) => call.params.find(([name]) => name === 'message')?.[1]),
@@ -388,6 +389,69 @@ describe('sending again after a failure', () => {
     assert.equal(services.api.to('add/comment').length, 3);
     await answer('add/comment', comment(10, { message: 'Lost one' }));
     await fourth;
+    assert.equal(panel.state.commentText, '');
+  });
+});
+
+describe('what counts as the first try saved late', () => {
+  // The service answers newest first: a new row comes before the older rows of the thread.
+  const older = comment(5, { message: 'Hello', isOwner: 1, user: { id: 7 } });
+  const othersNew = comment(9, { message: 'Hello', isOwner: 0, user: { id: 8 } });
+
+  for (const loaded of [true, false]) {
+    it(`only the member's own row newer than the thread held before (thread ${loaded ? 'loaded' : 'never loaded'})`, async () => {
+      const panel = open();
+      if (loaded) await answer('load/comments', [older]);
+      else await fail('load/comments');
+      panel.setCommentText('Hello');
+      const first = panel.submitComment();
+      if (!loaded) {
+        // Nothing was shown: what the thread holds is read before anything is sent.
+        assert.equal(services.api.to('add/comment').length, 0);
+        await answer('load/comments', [older]);
+      }
+      await fail('add/comment');
+      // Read again: an older own comment of the same words, and someone else's new one.
+      await answer('load/comments', [othersNew, older]);
+      await first;
+      assert.deepEqual(
+        [panel.state.commentText, toastTexts()],
+        ['Hello', ['Something went wrong, try again']],
+      );
+
+      const second = panel.submitComment();
+      await answer('load/comments', [othersNew, older]);
+      assert.equal(services.api.to('add/comment').length, 2, 'neither row is the first try: sent again');
+      await answer('add/comment', comment(11, { message: 'Hello', isOwner: 1 }));
+      await second;
+
+      // Saved late this time: the thread's new own row is the comment, sent once.
+      panel.setCommentText('Again');
+      const third = panel.submitComment();
+      if (!loaded) await answer('load/comments', [comment(11, { message: 'Hello', isOwner: 1 }), older]);
+      await fail('add/comment');
+      const late = comment(12, { message: 'Again', isOwner: 1 });
+      await answer('load/comments', [late, othersNew, comment(11, { message: 'Hello', isOwner: 1 }), older]);
+      await third;
+      assert.equal(services.api.to('add/comment').length, 3);
+      assert.equal(panel.state.itemLists[0]?.id, 12);
+    });
+  }
+
+  it('a thread that cannot be read before the first try: nothing in it is taken for that try', async () => {
+    const panel = open();
+    await fail('load/comments');
+    panel.setCommentText('Hello');
+    const first = panel.submitComment();
+    await fail('load/comments');
+    await fail('add/comment');
+    await first;
+    const second = panel.submitComment();
+    await settle();
+    // Which row is new cannot be told: the comment is sent again rather than lost.
+    assert.equal(services.api.to('add/comment').length, 2);
+    await answer('add/comment', comment(11, { message: 'Hello', isOwner: 1 }));
+    await second;
     assert.equal(panel.state.commentText, '');
   });
 });

@@ -78,12 +78,17 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
   // Each list counts its refreshes and reply openings; an answer sent before the latest one
   // belongs to a list that is no longer on screen and is dropped.
   private readonly generation: Record<ListName, number> = { comments: 0, replies: 0 };
-  /** The last comment whose sending failed, and the rows its thread showed before it. */
+  /**
+   * The last comment whose sending failed, and the rows its thread held before the first
+   * try; null when that could not be known, and then nothing is taken for the first try.
+   */
   private unconfirmed: {
     message: string;
     subject: [string, string | number | null];
-    shown: ReadonlySet<string>;
+    shown: ReadonlySet<string> | null;
   } | null = null;
+  /** Whether each list's first page has come from the service since it was last emptied. */
+  private readonly firstPageKnown: Record<ListName, boolean> = { comments: false, replies: false };
 
   constructor(inputs: CommentsPanelInputs) {
     super(inputs);
@@ -132,6 +137,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       this.updateState({ fetchFinished: true, itemListNotEnd: true, commentsFailed: true });
       return;
     }
+    if (!next) this.firstPageKnown.comments = true;
     this.updateState({
       itemLists: next ? [...this.state.itemLists, ...page] : page,
       fetchFinished: true,
@@ -158,6 +164,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       this.updateState({ replyFetchFinished: true, replyItemListNotEnd: true, repliesFailed: true });
       return;
     }
+    if (!next) this.firstPageKnown.replies = true;
     this.updateState({
       replyItemLists: next ? [...this.state.replyItemLists, ...page] : page,
       replyFetchFinished: true,
@@ -215,6 +222,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     this.generation.replies += 1;
     this.commentId = commentId;
     this.replyOffset = 0;
+    this.firstPageKnown.replies = false;
     // Emptied here too, so another comment's replies never show while this one's load.
     this.updateState({
       viewType: 2,
@@ -228,6 +236,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
 
   closeReplies(): void {
     this.generation.replies += 1;
+    this.firstPageKnown.replies = false;
     this.commentId = '';
     this.replyOffset = 0;
     this.updateState({
@@ -283,9 +292,16 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       unconfirmed.message === message &&
       unconfirmed.subject[0] === subject[0] &&
       unconfirmed.subject[1] === subject[1];
-    const shown = resent ? unconfirmed.shown : new Set(this.rowsOf(list).map((row) => text(row.id)));
     this.unconfirmed = null;
     this.updateState({ loading: true });
+    // What the service held before this comment: only a row beyond it can be this comment
+    // saved late. A thread whose first page never came is read first for it.
+    const shown = resent
+      ? unconfirmed.shown
+      : this.firstPageKnown[list]
+        ? new Set(this.rowsOf(list).map((row) => text(row.id)))
+        : await this.heldBefore(subject);
+    if (this.destroyed) return;
     // The same text sent again after a failure: a slow server may have saved the first one
     // since, so the thread is asked first.
     let added: Comment | undefined = resent ? await this.findSaved(subject, message, shown) : undefined;
@@ -344,18 +360,33 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     }
   }
 
-  /** The member's own comment with this text that is new in the thread's first page, if the service has it. */
-  private async findSaved(
-    subject: [string, string | number | null],
-    message: string,
-    shown: ReadonlySet<string>,
-  ): Promise<Comment | undefined> {
-    const answer = await this.request('load/comments', [
+  /** The ids of the thread's first page as the service holds it now, or null when unknown. */
+  private async heldBefore(subject: [string, string | number | null]): Promise<ReadonlySet<string> | null> {
+    const rows = usableRows(await this.firstPageOf(subject));
+    return rows ? new Set(rows.map((row) => text(row.id))) : null;
+  }
+
+  private firstPageOf(subject: [string, string | number | null]): Promise<unknown> {
+    return this.request('load/comments', [
       ['type', subject[0]],
       ['type_id', subject[1]],
       ['offset', 0],
       ['limit', this.limit],
     ]);
+  }
+
+  /**
+   * The member's own comment with this text that is new in the thread's first page, if the
+   * service has it. Without knowing what the thread held before, no row can be told from
+   * an older comment of the same words, so none is taken: sending again is the lesser harm.
+   */
+  private async findSaved(
+    subject: [string, string | number | null],
+    message: string,
+    shown: ReadonlySet<string> | null,
+  ): Promise<Comment | undefined> {
+    if (!shown) return undefined;
+    const answer = await this.firstPageOf(subject);
     const me = text(this.userid);
     return (usableRows(answer) ?? []).find(
       (row) =>

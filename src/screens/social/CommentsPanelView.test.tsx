@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { Comment } from '../../api/records';
 import { createMemoryStack } from '../../core/navigation';
-import { isolate } from '../../ui/bidi';
 import { ScreenBase, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { fakeServices, MEMBER, RecordingEngine, settle, VISITOR, type FakeServices } from '../../testing';
@@ -74,7 +73,7 @@ describe('the comment thread', () => {
       comment(2, { replies: 0, isOwner: '1' }),
     ]);
     const [first, second] = screen.getAllByTestId('comment-row');
-    expect(within(first!).getByText(isolate('Writer 1'))).toBeTruthy();
+    expect(within(first!).getByText('\u2068Writer 1\u2069')).toBeTruthy();
     expect(within(first!).getByRole('link', { name: '3 Replies' })).toBeTruthy();
     expect(within(first!).getByRole('link', { name: 'Delete' })).toBeTruthy();
     expect(within(first!).getByText('1h')).toBeTruthy();

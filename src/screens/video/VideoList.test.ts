@@ -117,8 +117,9 @@ describe('offline copy', () => {
       [
         ['browse', 'latestvideo'],
         ['top-videos', 'topvideo'],
-        ['watch-later', 'latervideo'],
-        ['watch-history', 'historyvideo'],
+        // The member's own lists carry the member, so that nobody else on the device sees them.
+        ['watch-later', 'latervideo-member-7'],
+        ['watch-history', 'historyvideo-member-7'],
         ['videos', 'latest1video'],
       ],
     );

@@ -58,6 +58,7 @@ export class VideoList extends PagedList<Video, VideoListState> {
       type: this.state.type,
       typeId: this.state.typeId,
       cacheFilter: this.cacheFilter,
+      userid: this.userid,
     });
   }
 

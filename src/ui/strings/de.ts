@@ -203,6 +203,12 @@ export const de: StringTable = {
   'sleep-timer-off': 'Timer ausschalten',
   'sleep-in': 'Schlaf in %s',
   'sleep-at-end': 'Schlaf am Ende des Titels',
+  'message-too-long': 'Eine Nachricht darf höchstens %s Zeichen lang sein',
+  purchased: 'Gekauft',
+  'pro-member': 'Du bist Pro-Mitglied',
+  'payment-checking': 'Zahlung wird geprüft …',
+  'payment-not-confirmed':
+    'Der Dienst hat die Zahlung noch nicht bestätigt. Wenn du bezahlt hast, erscheint sie in Kürze.',
   'songs-count-one': '%d Titel',
   'songs-count-few': '%d Titel',
   'songs-count-many': '%d Titel',

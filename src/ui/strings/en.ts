@@ -203,6 +203,12 @@ export const en = {
   'sleep-timer-off': 'Turn off timer',
   'sleep-in': 'Sleep in %s',
   'sleep-at-end': 'Sleep at the end of the track',
+  'message-too-long': 'A message can be up to %s characters long',
+  purchased: 'Purchased',
+  'pro-member': 'You are a Pro member',
+  'payment-checking': 'Checking your payment…',
+  'payment-not-confirmed':
+    'The service has not confirmed the payment yet. If you paid, it will show shortly.',
   'songs-count-one': '%d Song',
   'songs-count-few': '%d Songs',
   'songs-count-many': '%d Songs',

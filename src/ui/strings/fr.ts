@@ -203,6 +203,12 @@ export const fr: StringTable = {
   'sleep-timer-off': 'Désactiver le minuteur',
   'sleep-in': 'Arrêt dans %s',
   'sleep-at-end': 'Arrêt à la fin du titre',
+  'message-too-long': 'Un message peut contenir jusqu’à %s caractères',
+  purchased: 'Acheté',
+  'pro-member': 'Vous êtes membre Pro',
+  'payment-checking': 'Vérification de votre paiement…',
+  'payment-not-confirmed':
+    'Le service n’a pas encore confirmé le paiement. Si vous avez payé, il apparaîtra sous peu.',
   'songs-count-one': '%d titre',
   'songs-count-few': '%d titres',
   'songs-count-many': '%d de titres',

@@ -203,6 +203,12 @@ export const it: StringTable = {
   'sleep-timer-off': 'Disattiva timer',
   'sleep-in': 'Spegnimento tra %s',
   'sleep-at-end': 'Spegnimento a fine brano',
+  'message-too-long': 'Un messaggio può contenere fino a %s caratteri',
+  purchased: 'Acquistato',
+  'pro-member': 'Sei un membro Pro',
+  'payment-checking': 'Verifica del pagamento…',
+  'payment-not-confirmed':
+    'Il servizio non ha ancora confermato il pagamento. Se hai pagato, comparirà a breve.',
   'songs-count-one': '%d brano',
   'songs-count-few': '%d brani',
   'songs-count-many': '%d di brani',

@@ -202,6 +202,12 @@ export const ja: StringTable = {
   'sleep-timer-off': 'タイマーをオフ',
   'sleep-in': 'あと%sで停止',
   'sleep-at-end': '曲の終わりで停止',
+  'message-too-long': 'メッセージは%s文字までです',
+  purchased: '購入済み',
+  'pro-member': 'Proメンバーです',
+  'payment-checking': 'お支払いを確認しています…',
+  'payment-not-confirmed':
+    'サービスはまだお支払いを確認していません。お支払い済みの場合は、まもなく反映されます。',
   'songs-count-one': '%d曲',
   'songs-count-few': '%d曲',
   'songs-count-many': '%d曲',

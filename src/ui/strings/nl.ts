@@ -203,6 +203,12 @@ export const nl: StringTable = {
   'sleep-timer-off': 'Timer uitzetten',
   'sleep-in': 'Stopt over %s',
   'sleep-at-end': 'Stopt aan het einde van het nummer',
+  'message-too-long': 'Een bericht mag maximaal %s tekens lang zijn',
+  purchased: 'Gekocht',
+  'pro-member': 'Je bent Pro-lid',
+  'payment-checking': 'Je betaling wordt gecontroleerd…',
+  'payment-not-confirmed':
+    'De dienst heeft de betaling nog niet bevestigd. Als je hebt betaald, verschijnt die zo.',
   'songs-count-one': '%d nummer',
   'songs-count-few': '%d nummers',
   'songs-count-many': '%d nummers',

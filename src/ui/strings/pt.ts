@@ -203,6 +203,12 @@ export const pt: StringTable = {
   'sleep-timer-off': 'Desligar temporizador',
   'sleep-in': 'Para em %s',
   'sleep-at-end': 'Para no fim da faixa',
+  'message-too-long': 'Uma mensagem pode ter até %s caracteres',
+  purchased: 'Comprado',
+  'pro-member': 'Você é membro Pro',
+  'payment-checking': 'Verificando seu pagamento…',
+  'payment-not-confirmed':
+    'O serviço ainda não confirmou o pagamento. Se você pagou, ele aparecerá em breve.',
   'songs-count-one': '%d música',
   'songs-count-few': '%d músicas',
   'songs-count-many': '%d de músicas',

@@ -1,0 +1,137 @@
+// Screenshots of what a purchase changes, in the light and dark themes, taken from a web
+// export against the demo service, into docs/screens/: the album page once the album is
+// bought, and Pricing for a member who has the Pro plan.
+// Run: npx tsx scripts/screens/purchases.ts [--no-export]
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium';
+import { exportWeb } from '../exportWeb';
+
+const PORT = Number(process.env.E2E_PORT ?? 8091);
+const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const OUT = join(__dirname, '..', '..', 'docs', 'screens');
+
+async function waitForServer(): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    try {
+      if ((await fetch(`${ORIGIN}/__demo/info`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('The demo service did not start');
+}
+
+/** Waits until the pictures on the page have loaded, so the shot shows them. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((image) => {
+        const box = image.getBoundingClientRect();
+        return (
+          box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight
+        );
+      })
+      .every((image) => image.complete),
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function shoot(page: Page, name: string, theme: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: join(OUT, `${name}-${theme}.png`) });
+}
+
+/** Buys on the demo payment page's own form, as its Pay button does. */
+async function buy(
+  apiBase: string,
+  member: { id: number; key: string },
+  type: string,
+  typeId: string,
+  price: string,
+): Promise<void> {
+  const form = new URLSearchParams({
+    type,
+    type_id: typeId,
+    price,
+    userid: String(member.id),
+    key: member.key,
+    outcome: 'success',
+  });
+  const answer = await fetch(`${apiBase}pay/confirm`, { method: 'POST', body: form, redirect: 'manual' });
+  if (answer.status !== 303) throw new Error(`the demo payment of ${type} ${typeId} was refused`);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_HELP);
+  if (!process.argv.includes('--no-export')) {
+    exportWeb(DIST, {
+      QUILLWAVE_WEBSITE: `${ORIGIN}/`,
+      QUILLWAVE_API_KEY: 'qwdemo0123456789',
+      QUILLWAVE_APP_LINK: `${ORIGIN}/`,
+    });
+  }
+  mkdirSync(OUT, { recursive: true });
+  const server = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'demo-service/main.ts', '--static', DIST],
+    {
+      env: { ...process.env, PORT: String(PORT) },
+      stdio: 'ignore',
+    },
+  );
+  const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
+  try {
+    await waitForServer();
+    for (const theme of ['light', 'dark']) {
+      await fetch(`${ORIGIN}/__demo/reset`, { method: 'POST' });
+      const { apiBase } = (await (await fetch(`${ORIGIN}/__demo/info`)).json()) as { apiBase: string };
+      const member = (await (await fetch(`${apiBase}login?username=demo&password=demo`)).json()) as {
+        id: number;
+        key: string;
+        username: string;
+      };
+      await buy(apiBase, member, 'album', '2001', '4.99');
+      await buy(apiBase, member, 'pro-users', 'yearly', '49.99');
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: ORIGIN });
+      const page = await context.newPage();
+      await page.addInitScript(
+        ({ id, key, username, chosen }) => {
+          if (localStorage.getItem('@velmoraAPP:userid')) return;
+          localStorage.setItem('@velmoraAPP:userid', String(id));
+          localStorage.setItem('@velmoraAPP:user_name', username);
+          localStorage.setItem('@velmoraAPP:did_getstarted', '1');
+          localStorage.setItem('@velmoraAPP:api_key', key);
+          localStorage.setItem('@velmoraAPP:theme', chosen);
+        },
+        { ...member, chosen: theme },
+      );
+      await page.goto('/albumProfile?id=2001');
+      await page.getByTestId('album-purchased').waitFor();
+      await page.getByTestId('media-list-playlist').getByRole('button').first().waitFor();
+      await shoot(page, 'album-purchased', theme);
+
+      await page.goto('/pricing');
+      await page.getByTestId('pricing-pro').waitFor();
+      await shoot(page, 'pricing-pro', theme);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

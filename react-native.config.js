@@ -1,9 +1,10 @@
-// The ad SDK refuses to start an app whose manifest carries no AdMob app id, and this build
-// shows no banner (ADMOB_ID in src/core/constants.ts is empty), so its native module stays
-// out of the phone builds. To show ads: set ADMOB_ID, add the library's config plugin with
-// the AdMob app ids to app.config.ts, and drop this entry.
+// The ad SDK refuses to start an app whose manifest carries no AdMob app id, so its native
+// module is linked only into a build that shows ads: one made with QUILLWAVE_ADMOB_ID (and
+// the two AdMob app ids, which app.config.ts then hands to the library's config plugin).
+const adsOn = Boolean(process.env.QUILLWAVE_ADMOB_ID?.trim());
+
 module.exports = {
-  dependencies: {
-    'react-native-google-mobile-ads': { platforms: { android: null, ios: null } },
-  },
+  dependencies: adsOn
+    ? {}
+    : { 'react-native-google-mobile-ads': { platforms: { android: null, ios: null } } },
 };

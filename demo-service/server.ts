@@ -28,6 +28,7 @@ import {
   wavHeader,
 } from './media';
 import { sitePage } from './pages';
+import { type AppIdentity, appIdentityFromEnv, wellKnownFile } from './wellKnown';
 
 export const DEFAULT_API_KEY = 'qwdemo0123456789';
 export const DEFAULT_DEMO_PASSWORD = 'demo';
@@ -43,6 +44,8 @@ export interface DemoServiceOptions {
   demoPassword?: string;
   /** false: no lines at the start (a caller that says where to go itself); failures still print. */
   banner?: boolean;
+  /** The app that the domain's link files vouch for; default the DEMO_ANDROID_* and DEMO_IOS_* settings. */
+  app?: AppIdentity;
 }
 
 export interface DemoService {
@@ -284,6 +287,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     throw new Error('DEMO_API_KEY must be 16 characters, lower-case letters and digits');
   }
   const demoPassword = options.demoPassword ?? process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const app = options.app ?? appIdentityFromEnv(process.env);
   if (demoPassword === '') throw new Error('DEMO_PASSWORD must not be empty');
   if (staticRoot) {
     const stat = await fs.stat(staticRoot).catch(() => null);
@@ -661,6 +665,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
         return handleMedia(req, res, url);
       }
       if (p.startsWith('/site/')) return handleSite(res, url);
+      const linkFile = wellKnownFile(p, app);
+      // Served as they are, never redirected: the phones refuse a redirected file.
+      if (linkFile !== undefined) return send(res, 200, 'application/json', linkFile);
       if (staticRoot && (req.method === 'GET' || req.method === 'HEAD'))
         return serveStatic(staticRoot, p, res);
       fail(res, 404, staticRoot ? 'Not found' : 'Not found: this service was started without --static');

@@ -10,6 +10,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { PLATFORM } from '../platform/os';
+import { phoneLinking } from '../core/appLinks';
+import { WEBSITE } from '../core/constants';
 import { closeTopSheet } from '../ui/openSheets';
 import { themeTable } from '../ui/theme';
 import { createStackNav, type NavigationHandle } from '../core/navigation';
@@ -154,8 +156,12 @@ export default function AppNavigator({ firstRoute, theme }: AppNavigatorProps) {
     const table = themeTable(theme);
     return { ...base, colors: { ...base.colors, background: table.containerBgColor } };
   }, [theme]);
-  // Phones keep their own back handling; only the web has an address bar to keep.
-  const linking = useMemo(() => (PLATFORM === 'web' ? browserHistory(firstRoute) : undefined), [firstRoute]);
+  // The web keeps the address bar in step with the stack; phones open the links they are
+  // handed (their back button stays their own).
+  const linking = useMemo(
+    () => (PLATFORM === 'web' ? browserHistory(firstRoute) : phoneLinking(firstRoute, WEBSITE)),
+    [firstRoute],
+  );
   return (
     <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Quillwave' }}>
       <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>

@@ -37,7 +37,8 @@ function RouteNameScreen({ routeName }: RouteScreenProps) {
   return <Text>{routeName}</Text>;
 }
 
-const member = { userid: '7', did_getstarted: '1' };
+// A plain key from an older version counts: it is moved into the protected store.
+const member = { userid: '7', did_getstarted: '1', api_key: 'k-7' };
 
 const noPurge = async (): Promise<void> => undefined;
 

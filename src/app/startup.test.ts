@@ -125,6 +125,47 @@ describe('start-up', () => {
     assert.equal(d.stored('api_key'), 'old-key');
   });
 
+  describe('a member id without a key', () => {
+    const RESTORED = { ...MEMBER_SETTINGS, cover: 'https://a/c.png', last_track: '{"id":1}' };
+
+    it('after a restore to a new phone: signed out, the member data cleared, the start screen', async () => {
+      const d = device(RESTORED);
+      const outcome = await startApp(d.deps).ready;
+      assert.equal(outcome.firstRoute, 'start');
+      assert.equal(outcome.signedOut, 'forgotten');
+      const auth = d.store.getState().auth;
+      assert.deepEqual([auth.userid, auth.username, auth.avatar, auth.apikey], [null, null, null, null]);
+      await d.deps.storage.get('userid');
+      for (const key of ['userid', 'user_name', 'avatar', 'cover', 'last_track']) {
+        assert.equal(d.stored(key), undefined, key);
+      }
+      // The device's own choices stay.
+      assert.deepEqual(
+        [d.stored('language'), d.stored('theme'), d.stored('did_getstarted')],
+        ['ja', 'light', '1'],
+      );
+    });
+
+    it('with a protected store that cannot be read: signed out for this start, nothing cleared', async () => {
+      const values = createMemoryKeyValueStore(
+        Object.fromEntries(Object.entries(MEMBER_SETTINGS).map(([key, value]) => [P + key, value])),
+      );
+      const credentials = createMemoryCredentialStore({ [`${P}api_key`]: 'k-7' });
+      credentials.failing.add('get');
+      const locked = device({}, offline, values, credentials);
+      const outcome = await startApp(locked.deps).ready;
+      assert.deepEqual([outcome.firstRoute, outcome.signedOut], ['start', 'unreadable']);
+      assert.equal(locked.store.getState().auth.userid, null);
+      await locked.deps.storage.get('userid');
+      assert.equal(locked.stored('userid'), '7');
+
+      credentials.failing.clear();
+      const later = device({}, offline, values, credentials);
+      assert.equal((await startApp(later.deps).ready).firstRoute, 'feed');
+      assert.equal(later.store.getState().auth.apikey, 'k-7');
+    });
+  });
+
   it('after a theme change opens the account menu once, then the usual rules again', async () => {
     const values = createMemoryKeyValueStore({ [`${P}changetheme`]: '1', [`${P}theme`]: 'light' });
     const first = device({}, offline, values);
@@ -260,7 +301,9 @@ describe('first route', () => {
       { changetheme: '1' },
     ];
     for (const settings of devices) {
-      const d = device(settings);
+      // The hint reads no credential: a member's key is taken to be there.
+      const key: Record<string, string> = settings.userid ? { [`${P}api_key`]: 'k-7' } : {};
+      const d = device(settings, offline, undefined, createMemoryCredentialStore(key));
       const ahead = await likelyFirstRoute(d.deps.storage as Storage);
       assert.equal(ahead, (await startApp(d.deps).ready).firstRoute, JSON.stringify(settings));
     }

@@ -6,11 +6,11 @@ import type { ApiClient } from '../api/types';
 import { authDetails, type AuthAction, type AuthDetails } from '../core/AppStore';
 import { DEFAULT_SETUP, isSetupRecord, type SetupRecord } from '../core/constants';
 import type { RouteName } from '../core/routes';
-import { PRELOAD_KEYS, type Storage } from '../core/Storage';
+import { CredentialUnreadable, PRELOAD_KEYS, type Storage } from '../core/Storage';
 
 export interface StartupDeps {
   api: Pick<ApiClient, 'get'>;
-  storage: Pick<Storage, 'get' | 'set' | 'preLoad'>;
+  storage: Pick<Storage, 'get' | 'set' | 'preLoad' | 'forgetMember'>;
   store: { dispatch(action: AuthAction): unknown };
   /** Makes the language current; start-up waits for its texts where they are fetched. */
   setLanguage(code: string): void | Promise<void>;
@@ -35,6 +35,12 @@ export interface StartupOutcome {
   setupSource: SetupSource;
   /** The settings could not be read; the app started as on a fresh install. */
   settingsUnreadable: boolean;
+  /**
+   * A member id was stored without a key: the member is signed out. `forgotten` when the
+   * key was gone (the member's data was cleared); `unreadable` when the protected store
+   * could not be read (the data stays for a start that can read it).
+   */
+  signedOut?: 'forgotten' | 'unreadable';
 }
 
 export interface StartupRun {
@@ -134,9 +140,11 @@ export function startApp(deps: StartupDeps): StartupRun {
   const ready = setupOrTimeout.then(async (answer) => {
     let stored: (string | null)[];
     let settingsUnreadable = false;
+    let keyUnreadable = false;
     try {
       const results = await deps.storage.preLoad((errors) => {
         if (errors) settingsUnreadable = true;
+        if (errors?.some((error) => error instanceof CredentialUnreadable)) keyUnreadable = true;
       });
       stored = PRELOAD_KEYS.map((_, index) => results[index]?.[1] ?? null);
     } catch {
@@ -145,7 +153,7 @@ export function startApp(deps: StartupDeps): StartupRun {
       settingsUnreadable = true;
     }
     const [
-      userid,
+      storedUserid,
       password,
       userName,
       didGetstarted,
@@ -157,6 +165,16 @@ export function startApp(deps: StartupDeps): StartupRun {
       changetheme,
       setupData,
     ] = stored;
+
+    // Every request of a member carries the key: an id without one is nobody signed in
+    // (a backup restored on a new phone brings the settings back, never the key).
+    let userid = storedUserid;
+    let signedOut: StartupOutcome['signedOut'];
+    if (storedUserid !== null && storedUserid !== undefined && storedUserid !== '' && !apiKey) {
+      userid = null;
+      signedOut = keyUnreadable ? 'unreadable' : 'forgotten';
+      if (signedOut === 'forgotten') void deps.storage.forgetMember().catch(() => undefined);
+    }
 
     const storedSetup = answer ? undefined : readStoredSetup(setupData ?? null);
     const setup: SetupRecord = answer ?? storedSetup ?? { ...DEFAULT_SETUP };
@@ -175,12 +193,13 @@ export function startApp(deps: StartupDeps): StartupRun {
         : undefined;
     const themeChanged = changetheme ? changetheme : '0';
 
+    const member = signedOut === undefined;
     const auth: AuthDetails = {
       userid: userid ?? null,
-      username: userName ?? null,
-      password: password ?? null,
-      avatar: avatar ?? null,
-      cover: cover ?? null,
+      username: member ? (userName ?? null) : null,
+      password: member ? (password ?? null) : null,
+      avatar: member ? (avatar ?? null) : null,
+      cover: member ? (cover ?? null) : null,
       didGetstarted: didGetstarted ?? null,
       apikey: apiKey ?? null,
       language: chosenLanguage ?? null,
@@ -209,6 +228,7 @@ export function startApp(deps: StartupDeps): StartupRun {
       auth,
       setupSource,
       settingsUnreadable,
+      ...(signedOut ? { signedOut } : {}),
     };
   });
 

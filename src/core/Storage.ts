@@ -29,6 +29,21 @@ const CREDENTIAL_KEYS = new Set(['api_key']);
 /** The signed-in member's name and pictures, which sign-in writes and sign-out removes. */
 export const MEMBER_PROFILE_KEYS = ['user_name', 'avatar', 'cover'] as const;
 
+/**
+ * What a member who is no longer signed in leaves behind on the device, beyond the key:
+ * removed when the key is gone while the id is still there (a restore to a new phone
+ * brings back the settings but never the key).
+ */
+export const MEMBER_KEYS = ['userid', 'password', ...MEMBER_PROFILE_KEYS, 'api_key', 'last_track'] as const;
+
+/** In `multiGet`'s errors: the protected store could not be read, so the key is unknown. */
+export class CredentialUnreadable extends Error {
+  constructor(readonly key: string) {
+    super(`The protected store could not be read for ${key}`);
+    this.name = 'CredentialUnreadable';
+  }
+}
+
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -98,7 +113,10 @@ export class Storage {
         values = names.map(() => null);
       }
       for (const [index, key] of keys.entries()) {
-        if (CREDENTIAL_KEYS.has(key)) values[index] = await this.readCredential(key, values[index] ?? null);
+        if (!CREDENTIAL_KEYS.has(key)) continue;
+        values[index] = await this.readCredential(key, values[index] ?? null, () =>
+          errors.push(new CredentialUnreadable(key)),
+        );
       }
       return { errors, results: names.map((name, index): StoredPair => [name, values[index] ?? null]) };
     }).then(({ errors, results }) => {
@@ -125,6 +143,15 @@ export class Storage {
     for (const key of MEMBER_PROFILE_KEYS) await this.remove(key);
   }
 
+  /**
+   * Forgets a member who is signed out without having logged out: the id, the key, the
+   * name and pictures and the last track. All removals are queued at once, so a sign-in
+   * that follows is never undone by one of them.
+   */
+  forgetMember(): Promise<void> {
+    return Promise.all(MEMBER_KEYS.map((key) => this.remove(key))).then(() => undefined);
+  }
+
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = this.queue.then(operation, operation);
     this.queue = run.catch(() => undefined);
@@ -140,13 +167,18 @@ export class Storage {
    * The protected copy wins; a plain copy left by an older version is moved into the
    * protected store and removed from the plain one.
    */
-  private async readCredential(key: string, plain: string | null): Promise<string | null> {
+  private async readCredential(
+    key: string,
+    plain: string | null,
+    unreadable?: () => void,
+  ): Promise<string | null> {
     const name = this.format(key);
     let value: string | null;
     try {
       value = await this.credentials.get(name);
     } catch {
       // An unreadable protected store hides nothing that the plain copy does not show.
+      unreadable?.();
       return plain;
     }
     if (value !== null) {

@@ -10,6 +10,7 @@ export const BUILD_SETTINGS: BuildSettings = extra
       apiKey: extra.apiKey,
       appLink: extra.appLink,
       facebookAppId: extra.facebookAppId,
+      admobId: extra.admobId,
     })
   : // Node runs and view tests read the environment as a build would.
     settingsFromEnv(typeof process === 'undefined' ? {} : process.env).settings;

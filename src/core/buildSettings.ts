@@ -8,6 +8,8 @@ export interface BuildSettings {
   appLink: string;
   /** The Facebook app this build signs in with; absent: no Facebook sign-in. */
   facebookAppId?: string;
+  /** The ad unit of the home feed's banners; absent: no banners, and no ad SDK in the build. */
+  admobId?: string;
 }
 
 // The local demo service; used when a build is made without settings.
@@ -72,6 +74,17 @@ function checkFacebookAppId(value: unknown): string | undefined {
   return id;
 }
 
+/** An unset or blank unit means the build shows no ads. */
+function checkAdUnitId(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const id = typeof value === 'string' ? value.trim() : value;
+  if (id === '') return undefined;
+  if (typeof id !== 'string' || !/^ca-app-pub-[0-9]{1,20}\/[0-9]{1,20}$/.test(id)) {
+    throw new BuildSettingError('QUILLWAVE_ADMOB_ID', 'must be an ad unit id such as ca-app-pub-123/456');
+  }
+  return id;
+}
+
 export function validateBuildSettings(input: Partial<Record<keyof BuildSettings, unknown>>): BuildSettings {
   const text = (setting: string, value: unknown): string => {
     if (typeof value !== 'string' || value.trim() === '') {
@@ -87,13 +100,20 @@ export function validateBuildSettings(input: Partial<Record<keyof BuildSettings,
   }
   const appLink = checkAddress('QUILLWAVE_APP_LINK', text('QUILLWAVE_APP_LINK', input.appLink), false);
   const facebookAppId = checkFacebookAppId(input.facebookAppId);
-  return facebookAppId ? { website, apiKey, appLink, facebookAppId } : { website, apiKey, appLink };
+  const admobId = checkAdUnitId(input.admobId);
+  return {
+    website,
+    apiKey,
+    appLink,
+    ...(facebookAppId ? { facebookAppId } : {}),
+    ...(admobId ? { admobId } : {}),
+  };
 }
 
 /**
  * Reads the settings from an environment. With none of the three set, the build uses the
  * demo service; with only some set, the missing ones are an error rather than a silent mix
- * of two services. The Facebook app id stands apart: any build may have one or not.
+ * of two services. The Facebook app id and the ad unit stand apart: any build may have them or not.
  */
 export function settingsFromEnv(env: Record<string, string | undefined>): {
   settings: BuildSettings;
@@ -103,14 +123,18 @@ export function settingsFromEnv(env: Record<string, string | undefined>): {
   const apiKey = env.QUILLWAVE_API_KEY;
   const appLink = env.QUILLWAVE_APP_LINK;
   const facebookAppId = checkFacebookAppId(env.QUILLWAVE_FACEBOOK_APP_ID);
+  const admobId = checkAdUnitId(env.QUILLWAVE_ADMOB_ID);
   if (!website && !apiKey && !appLink) {
     return {
-      settings: facebookAppId ? { ...DEMO_SETTINGS, facebookAppId } : DEMO_SETTINGS,
+      settings:
+        facebookAppId || admobId
+          ? { ...DEMO_SETTINGS, ...(facebookAppId ? { facebookAppId } : {}), ...(admobId ? { admobId } : {}) }
+          : DEMO_SETTINGS,
       usingDemo: true,
     };
   }
   return {
-    settings: validateBuildSettings({ website, apiKey, appLink: appLink || website, facebookAppId }),
+    settings: validateBuildSettings({ website, apiKey, appLink: appLink || website, facebookAppId, admobId }),
     usingDemo: false,
   };
 }

@@ -40,7 +40,7 @@ function recordId(params: ScreenParams | undefined, field = 'item'): string | nu
 const plain: RouteAddress = { write: () => ({}), read: () => ({}) };
 
 /** A screen that draws only from a record handed over in the run: written, never reopened. */
-const runOnly: RouteAddress = { write: () => ({}), read: () => null };
+export const runOnly: RouteAddress = { write: () => ({}), read: () => null };
 
 /** A member's, a playlist's or an album's page: the record by its id, fetched afresh. */
 const byItemId: RouteAddress = {

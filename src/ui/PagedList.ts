@@ -4,7 +4,7 @@
 import type { Id, ServerRecord } from '../api/records';
 import { asRecord } from '../api/records';
 import { FirstPageCache, hasNoCache, type CacheFile } from '../offline/listCache';
-import { ScreenBase, type ScreenInputs, type ScreenState } from './ScreenBase';
+import { confirmedPurchaseCount, ScreenBase, type ScreenInputs, type ScreenState } from './ScreenBase';
 
 export const DEFAULT_PAGE_SIZE = 10;
 
@@ -46,6 +46,8 @@ export abstract class PagedList<
   private triggeredAt = -1;
   /** The offset of the page whose load failed, for `retry`. */
   private failedOffset: number | null = null;
+  /** The confirmed payments of the run when this list last loaded its first page. */
+  private purchasesSeen = confirmedPurchaseCount();
 
   protected constructor(inputs: PagedListInputs, file: CacheFile, defaultLimit = DEFAULT_PAGE_SIZE) {
     super(inputs);
@@ -56,7 +58,26 @@ export abstract class PagedList<
     // The subclass asks for the first page once its own fields are set (`loadLists(false)`).
   }
 
+  /**
+   * Seen again after a payment the service confirmed: a list whose rows carry prices and
+   * access reads its first page again, so that what was bought no longer shows its price.
+   */
+  protected override handleFocus(): void {
+    super.handleFocus();
+    if (this.destroyed || !this.showsPurchases) return;
+    const purchases = confirmedPurchaseCount();
+    if (purchases === this.purchasesSeen || this.pending !== null) return;
+    this.purchasesSeen = purchases;
+    this.offset = 0;
+    void this.loadLists(false);
+  }
+
   // ---- what each list says of itself ----
+
+  /** Whether the rows show prices or what the member may play (bought or not). */
+  protected get showsPurchases(): boolean {
+    return false;
+  }
 
   /** The id of this list's offline copy in its cache file. */
   abstract cacheId(): string;

@@ -152,6 +152,16 @@ function numberOf(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
+/**
+ * The payments the service confirmed in this run. A list that shows prices and what each row
+ * may do reads its first page again when it is seen after one.
+ */
+let confirmedPurchases = 0;
+
+export function confirmedPurchaseCount(): number {
+  return confirmedPurchases;
+}
+
 export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S> implements PlayerHost {
   activeMenu: ActiveMenu = 'explore';
   theme: ThemeTable;
@@ -484,8 +494,10 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
       outcome = null;
     }
     if (this.destroyed) return;
-    if (outcome === 'success') this.successPayment();
-    else this.toast('payment-not-confirmed', 'danger');
+    if (outcome === 'success') {
+      confirmedPurchases += 1;
+      this.successPayment();
+    } else this.toast('payment-not-confirmed', 'danger');
   }
 
   /**
@@ -551,6 +563,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
       return;
     }
     if (this.destroyed || outcome !== 'success') return;
+    confirmedPurchases += 1;
     this.successPayment();
   }
 

@@ -12,6 +12,7 @@ function adsModule(): AdsModule {
   if (!ads) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     ads = require('react-native-google-mobile-ads') as AdsModule;
+    if (typeof ads.default !== 'function') return ads;
     // Simulators and emulators get test ads, never live ones.
     void ads
       .default()
@@ -24,5 +25,7 @@ function adsModule(): AdsModule {
 
 export function AdBanner({ unitId, onFailedToLoad }: AdBannerProps) {
   const { BannerAd, BannerAdSize } = adsModule();
+  // A build without ads has an empty module in the library's place: nothing to draw.
+  if (!BannerAd) return null;
   return <BannerAd unitId={unitId} size={BannerAdSize.FULL_BANNER} onAdFailedToLoad={onFailedToLoad} />;
 }

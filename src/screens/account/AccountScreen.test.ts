@@ -13,6 +13,7 @@ import {
   type AccountMenuServices,
   type AccountScreenInputs,
 } from './AccountScreen';
+import { WEBSITE } from '../../core/constants';
 
 const SETUP = {
   premium_account: '1',
@@ -246,7 +247,7 @@ describe('account menu: the entries', () => {
       screen.pressEntry(key);
     await settle();
     assert.deepEqual(h.shared, [
-      { title: 'Share Profile', message: 'Share Profile', url: 'https://service.test/ada' },
+      { title: 'Share Profile', message: 'Share Profile', url: `${WEBSITE}userprofile?id=7` },
       { title: 'Share this app', message: 'Share this app', url: 'https://app.test/' },
     ]);
     assert.deepEqual(h.opened, [SETUP.privacy_link, SETUP.terms_link, SETUP.contact_link]);

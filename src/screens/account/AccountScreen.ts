@@ -15,6 +15,7 @@ import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { chooseTheme } from '../../ui/theme/themes';
 import type { AccountServices } from './AuthScreen';
+import { itemLink } from '../itemLinks';
 
 /** The least time before the restart after a theme switch and after a logout. */
 export const THEME_RESTART_DELAY_MS = 300;
@@ -205,7 +206,10 @@ export class AccountScreen extends ScreenBase<AccountScreenState> {
           this.navigation?.navigate('settings', { player: this.player, detail: this.state.details });
         return;
       case 'share-profile':
-        void this.shareLink('share-profile', linkOrNone(this.state.details?.link));
+        void this.shareLink(
+          'share-profile',
+          itemLink('userprofile', { item: { id: this.state.details?.id } }, this.state.details?.link),
+        );
         return;
       case 'explore':
         this.navigation?.navigate('explore', { player: this.player });

@@ -3,7 +3,7 @@
 // like, share and the price button, and the track list fills the rest. Opened by id alone
 // (from its address) it fetches what the service tells of the playlist first.
 import type { Id, Playlist, Track } from '../../api/records';
-import { asRecord, isOn, isPriced, linkOrNone, playlistPurchased, text, toggleFlag } from '../../api/records';
+import { asRecord, isOn, isPriced, playlistPurchased, text, toggleFlag } from '../../api/records';
 import { priceText } from '../../ui/formats';
 import { TRACK_PLAY_ACCESS } from '../../core/constants';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
@@ -13,6 +13,7 @@ import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/Screen
 import { Strings } from '../../ui/strings';
 import type { DisplayType } from './MediaList';
 import { brandToast, onlyId, sameId, shareLink, toggleFailed, type RecordLoad } from './profileActions';
+import { itemLink } from '../itemLinks';
 
 /** The list context the engine asks next and previous within. */
 export const PLAYLIST_TYPE = 'playlist';
@@ -288,7 +289,11 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     return shareLink(
       this.services,
       this.share,
-      { title, message: title, url: linkOrNone(this.item.link) },
+      {
+        title,
+        message: title,
+        url: itemLink('albumProfile', { item: { id: this.item.id } }, this.item.link),
+      },
       () => !this.destroyed,
     );
   }

@@ -90,6 +90,10 @@ export class MediaList extends PagedList<Track, MediaListState> {
   }
 
   /** The id of this list's offline copy: type, context and filter joined. */
+  protected override get showsPurchases(): boolean {
+    return true;
+  }
+
   cacheId(): string {
     return cacheIdFor('tracklists', {
       type: this.state.type,

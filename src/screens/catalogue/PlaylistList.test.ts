@@ -4,6 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import { BASE_CURRENCY, DEFAULT_SETUP, type SetupRecord } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { read, write } from '../../offline/listCache';
+import { ScreenBase } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { MEMBER, RecordingEngine, type FakeServices } from '../../testing';
 import { gridServices, param, records, settleAll } from './grids.fixture';
@@ -120,5 +121,40 @@ describe('the playlist grid', () => {
     const params = opened.params as { item: { id: number }; player: unknown };
     assert.equal(params.item.id, 2013);
     assert.equal(params.player, playlists.player);
+  });
+});
+
+describe('after a purchase', () => {
+  it('the library grid seen again reads its first page anew, so a bought album shows as bought', async () => {
+    const stack = createMemoryStack('collection');
+    const albums = grid({ type: 'album', typeId: 'collection', navigation: stack.nav() });
+    const tides = { id: 2001, name: 'Tides', price: '4.99', purchased: 0 };
+    await answer([tides]);
+    assert.equal(albums.cell(albums.state.itemLists[0]!).badge, `${BASE_CURRENCY}4.99`);
+
+    // Away and back without a purchase: nothing is asked again.
+    stack.nav().navigate('albumProfile', { item: tides });
+    stack.nav().back();
+    await settleAll();
+    assert.equal(requests().length, 1);
+
+    // Bought on the album's page, and confirmed by the service.
+    stack.nav().navigate('albumProfile', { item: tides });
+    const page = new ScreenBase({
+      ...MEMBER,
+      setup: DEFAULT_SETUP,
+      services,
+      player: new RecordingEngine(null, services),
+    });
+    page.showPaymentModal('album', 2001, '4.99');
+    page.paymentPageMessage({ payment: 'success' });
+    services.api.last('load/tracks').resolve([{ id: 1, canPlay: 1, playlist: { ...tides, purchased: 1 } }]);
+    await settleAll();
+    stack.nav().back();
+    await settleAll();
+    assert.equal(requests().length, 2);
+    assert.equal(param(requests()[1]!, 'offset'), 0);
+    await answer([{ ...tides, purchased: 1 }]);
+    assert.equal(albums.cell(albums.state.itemLists[0]!).badge, 'Purchased');
   });
 });

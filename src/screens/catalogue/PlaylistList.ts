@@ -42,6 +42,10 @@ export class PlaylistList extends PagedList<Playlist> {
     void this.loadLists(false);
   }
 
+  protected override get showsPurchases(): boolean {
+    return true;
+  }
+
   cacheId(): string {
     return cacheIdFor('albums', {
       type: this.type,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { User } from '../../api/records';
-import { DEFAULT_SETUP } from '../../core/constants';
+import { DEFAULT_SETUP, WEBSITE } from '../../core/constants';
 import { createMemoryStack } from '../../core/navigation';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { ShareContent } from '../../platform/share/types';
@@ -166,7 +166,7 @@ describe('the member profile', () => {
     assert.equal((chat.params as { cid: unknown }).cid, null);
     await screen.shareProfile();
     assert.deepEqual(shared, [
-      { title: 'Share Profile', message: 'Share Profile', url: 'https://example.test/kofi' },
+      { title: 'Share Profile', message: 'Share Profile', url: `${WEBSITE}userprofile?id=42` },
     ]);
     assert.equal(services.toasts.at(-1)?.text, 'Link copied');
   });

@@ -10,6 +10,7 @@ import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/Screen
 import { Strings, type StringKey } from '../../ui/strings';
 import type { DisplayType } from './MediaList';
 import { brandToast, onlyId, sameId, shareLink, type RecordLoad } from './profileActions';
+import { itemLink } from '../itemLinks';
 
 export interface UserProfileInputs extends ScreenInputs {
   /** The system share sheet. Without one, the share button does nothing. */
@@ -210,7 +211,7 @@ export class UserProfileScreen extends ScreenBase<UserProfileState> {
     return shareLink(
       this.services,
       this.share,
-      { title, message: title, url: linkOrNone(this.item.link) },
+      { title, message: title, url: itemLink('userprofile', { item: { id: this.item.id } }, this.item.link) },
       () => !this.destroyed,
     );
   }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it, mock } from 'node:test';
 
 import type { Track } from '../../api/records';
-import { DEFAULT_SETUP } from '../../core/constants';
+import { DEFAULT_SETUP, WEBSITE } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import type { AudioStatus } from '../../platform/audio/types';
@@ -585,7 +585,11 @@ describe('leaving and sharing', () => {
     const screen = await openPlayer();
     await screen.shareTrack();
     assert.deepEqual(shared, [
-      { title: 'Share track', message: 'Social Share track ', url: 'https://quillwave.test/track/12' },
+      {
+        title: 'Share track',
+        message: 'Social Share track ',
+        url: `${WEBSITE}player?${new URLSearchParams({ id: '12', type: CHART[0], typeId: CHART[1] })}`,
+      },
     ]);
     assert.equal(services.toasts.length, 0);
 

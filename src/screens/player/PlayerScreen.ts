@@ -25,6 +25,7 @@ import {
   type SleepTimerState,
 } from '../../playback/SleepTimer';
 import type { PlayerEngine, PlayerHost } from '../../playback/PlayerEngine';
+import { itemLink } from '../itemLinks';
 
 /** The time between opening the screen and queueing a new track. */
 export const PREPARE_DELAY_MS = 300;
@@ -451,7 +452,11 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       outcome = await this.share.share({
         title,
         message: Strings.getString('share-track-message'),
-        url: linkOrNone(this.item.link),
+        url: itemLink(
+          'player',
+          { item: { id: this.item.id }, type: this.type, typeId: this.typeId },
+          this.item.link,
+        ),
       });
     } catch {
       return;

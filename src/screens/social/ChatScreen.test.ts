@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
 import type { ChatMessage } from '../../api/records';
-import { DEFAULT_SETUP } from '../../core/constants';
+import { DEFAULT_SETUP, WEBSITE } from '../../core/constants';
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
 import type { ScreenParams } from '../../core/routes';
 import { Strings } from '../../ui/strings';
@@ -363,7 +363,9 @@ describe('the title bar', () => {
       share: { share: async (content) => (shared.push(content), 'shared') },
     });
     await screen.shareProfile();
-    assert.deepEqual(shared, [{ title: 'Share Profile', message: 'Share Profile', url: KOFI.link }]);
+    assert.deepEqual(shared, [
+      { title: 'Share Profile', message: 'Share Profile', url: `${WEBSITE}userprofile?id=2` },
+    ]);
     screen.showProfile();
     assert.deepEqual(
       [stack.entries.at(-1)?.name, (stack.entries.at(-1)?.params as ScreenParams | undefined)?.item],

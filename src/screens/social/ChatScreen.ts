@@ -16,6 +16,7 @@ import { relativeTime } from '../../ui/relativeTime';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { withoutTrailingLines } from '../../ui/sendOnEnter';
+import { itemLink } from '../itemLinks';
 
 export const CHAT_PAGE_SIZE = 10;
 
@@ -306,7 +307,11 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     const title = Strings.getString('share-profile');
     let outcome: ShareOutcome;
     try {
-      outcome = await this.share.share({ title, message: title, url: linkOrNone(this.user.link) });
+      outcome = await this.share.share({
+        title,
+        message: title,
+        url: itemLink('userprofile', { item: { id: this.user.id } }, this.user.link),
+      });
     } catch {
       return;
     }

@@ -53,6 +53,10 @@ export class VideoList extends PagedList<Video, VideoListState> {
     void this.loadLists(false);
   }
 
+  protected override get showsPurchases(): boolean {
+    return true;
+  }
+
   cacheId(): string {
     return cacheIdFor('videos', {
       type: this.state.type,

@@ -10,6 +10,7 @@ import { isUsableId, paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { itemLink } from '../itemLinks';
 
 export interface VideoPlayerScreenInputs extends ScreenInputs {
   /** The system share sheet. Without one, the share button does nothing. */
@@ -194,7 +195,7 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
       outcome = await this.share.share({
         title,
         message: Strings.getString('share-video-message'),
-        url: linkOrNone(this.item.link),
+        url: itemLink('videoPlayer', { video: { id: this.item.id } }, this.item.link),
       });
     } catch {
       return;

@@ -9,7 +9,8 @@ import { launchChromium, median } from './util';
 
 const RUNS = 7;
 const SERVICE_DELAY_MS = 300;
-const SEARCH_TEXT = 'jazz';
+// A word of the tracks' titles, as the search finds what a row shows.
+const SEARCH_TEXT = 'night';
 
 declare global {
   var __benchStart: number | undefined;

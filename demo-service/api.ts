@@ -300,18 +300,11 @@ function trackRows(ctx: Ctx, type: string, typeId: string): Row[] {
       return plain(all.filter((t) => t.genreId === typeId).sort(byTimeDesc));
     }
     case 'search': {
+      // What a track row shows: its title and its artist. A track found by its album's or
+      // its genre's name would show nothing of what was asked for.
       const matches = matcher(typeId);
       return plain(
-        all
-          .filter((t) =>
-            matches(
-              t.title,
-              cat.members.get(t.ownerId)?.fullName,
-              albumOf(cat, t.id)?.name,
-              cat.genres.find((g) => g.id === t.genreId)?.name,
-            ),
-          )
-          .sort(byTimeDesc),
+        all.filter((t) => matches(t.title, cat.members.get(t.ownerId)?.fullName)).sort(byTimeDesc),
       );
     }
     case 'feed': {

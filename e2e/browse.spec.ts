@@ -133,16 +133,17 @@ test('a quick search shows only the last text’s results; each keystroke asks e
   await openHomeSignedIn(page);
   await openExplore(page);
   const screen = explore(page);
-  const texts = ['j', 'ja', 'jaz', 'jazz'];
+  // A title word: the search finds what a row shows, its title or its artist.
+  const texts = ['h', 'ha', 'har', 'harb'];
   const everything = await serviceAnswer<Named[]>(
     page,
     'load/tracks',
-    'type=search&type_id=jazz&offset=0&limit=100',
+    'type=search&type_id=harb&offset=0&limit=100',
   );
   const firstText = await serviceAnswer<Named[]>(
     page,
     'load/tracks',
-    'type=search&type_id=j&offset=0&limit=10',
+    'type=search&type_id=h&offset=0&limit=10',
   );
   const lastIds = new Set(everything.map((row) => row.id));
   expect(
@@ -154,12 +155,12 @@ test('a quick search shows only the last text’s results; each keystroke asks e
   const held: Route[] = [];
   await page.route('**/api/**/load/tracks?**', (route) => {
     const url = new URL(route.request().url());
-    if (url.searchParams.get('type') === 'search' && url.searchParams.get('type_id') === 'j')
+    if (url.searchParams.get('type') === 'search' && url.searchParams.get('type_id') === 'h')
       held.push(route);
     else void route.continue();
   });
   await clearDemoLog(page);
-  await screen.getByTestId('explore-search').pressSequentially('jazz');
+  await screen.getByTestId('explore-search').pressSequentially('harb');
 
   const tracks = screen.getByTestId('media-list-search');
   await expect(tracks.locator('[data-testid^="media-row-"]').first()).toBeVisible();
@@ -167,7 +168,7 @@ test('a quick search shows only the last text’s results; each keystroke asks e
   const drawnBefore = await drawnIds(tracks, 'media-row-');
   expect(drawnBefore.length).toBeGreaterThan(0);
   expect(drawnBefore.every((id) => lastIds.has(id))).toBe(true);
-  const late = page.waitForResponse((response) => response.url().includes('type_id=j&'));
+  const late = page.waitForResponse((response) => response.url().includes('type_id=h&'));
   await held[0]!.continue();
   await late;
   // The late answer reached a list that was already replaced: nothing changes.
@@ -195,9 +196,12 @@ test('a quick search shows only the last text’s results; each keystroke asks e
   const members = await serviceAnswer<Named[]>(
     page,
     'people/list',
-    'type=people&term=jazz&offset=0&limit=10',
+    'type=people&term=harb&offset=0&limit=10',
   );
-  if (members.length > 0) await expect(screen.getByTestId(`grid-cell-${members[0]!.id}`)).toBeVisible();
+  if (members.length > 0)
+    await expect(
+      screen.getByTestId('grid-people-people').getByTestId(`grid-cell-${members[0]!.id}`),
+    ).toBeVisible();
   else await expect(screen.getByTestId('grid-people-people-empty')).toContainText('No members found');
 
   // Emptying the field brings the browse tabs back.

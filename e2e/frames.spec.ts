@@ -166,7 +166,7 @@ test('a track goes into a new playlist made in the add-to-playlist sheet', async
   await sheet.getByLabel('Title', { exact: true }).fill('Road trip');
   await sheet.getByRole('button', { name: 'Add Playlist', exact: true }).click();
 
-  const made = sheet.getByRole('checkbox', { name: 'Road trip, 1 Songs', exact: true });
+  const made = sheet.getByRole('checkbox', { name: 'Road trip, 1 Song', exact: true });
   await expect(made).toBeVisible();
   await expect(made).toBeChecked();
   expect(await loggedQueryPairs(page, 'add/playlist')).toEqual([

@@ -351,7 +351,9 @@ test('Escape and the browser back close the comment sheet; space plays and pause
 });
 
 test('a one-minute sleep timer fades the music out and pauses it', async ({ page }) => {
-  test.setTimeout(120_000);
+  // The page's clock is the test's: the minute passes in jumps, and the fade is heard at
+  // several points on the way (the clock flows on between the jumps, hence the margins).
+  await page.clock.install();
   await watchAudio(page);
   await openHomeSignedIn(page);
   const [row] = await chart(page);
@@ -359,15 +361,62 @@ test('a one-minute sleep timer fades the music out and pauses it', async ({ page
   await expectPlaying(page);
 
   await player(page).getByRole('button', { name: 'Sleep timer' }).click();
-  await page.getByTestId('player-sleep-sheet').getByRole('button', { name: '1 minutes' }).click();
+  await page.getByTestId('player-sleep-sheet').getByRole('button', { name: '1 minute', exact: true }).click();
   await expect(page.getByTestId('player-sleep-sheet')).toHaveCount(0);
   await expect(player(page).getByTestId('player-sleep-left')).toHaveText(/^Sleep in (1:00|0:5\d)$/);
 
-  await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible({
-    timeout: 75_000,
-  });
+  await page.clock.fastForward('00:50');
+  await expect(player(page).getByTestId('player-sleep-left')).toHaveText(/^Sleep in 0:(09|10)$/);
+  expect((await audioNow(page))?.volume).toBe(1);
+  // Eight seconds of fade: about 7/8, then 4/8, then 1/8 of the loudness is left.
+  const heard: number[] = [];
+  for (const expected of [7 / 8, 4 / 8, 1 / 8]) {
+    await page.clock.fastForward(3000);
+    await expect
+      .poll(async () => Math.abs(((await audioNow(page))?.volume ?? 1) - expected))
+      .toBeLessThan(0.12);
+    heard.push((await audioNow(page))!.volume);
+  }
+  expect([...heard].sort((a, b) => b - a)).toEqual(heard);
+  expect((await audioNow(page))?.paused).toBe(false);
+
+  await page.clock.fastForward(2000);
+  await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect.poll(async () => (await audioNow(page))?.paused).toBe(true);
   await expect(player(page).getByTestId('player-sleep-left')).toHaveCount(0);
   // The next play is at full loudness again.
+  expect((await audioNow(page))?.volume).toBe(1);
+});
+
+test('the sleep timer at the end of the track stops there: the next track does not start', async ({
+  page,
+}) => {
+  await watchAudio(page);
+  await openHomeSignedIn(page);
+  const [row] = await chart(page);
+  await tapChartRow(page, row!);
+  await expectPlaying(page);
+
+  await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+  await page.getByTestId('player-sleep-sheet').getByRole('button', { name: 'End of track' }).click();
+  await player(page).getByRole('button', { name: 'Sleep timer' }).click();
+  await expect(
+    page.getByTestId('player-sleep-sheet').getByRole('button', { name: 'End of track' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('player-sleep-sheet').getByRole('button', { name: 'Close' }).click();
+  await clearDemoLog(page);
+
+  // Two seconds before the end of the track.
+  await page.evaluate(() => {
+    const audio = globalThis.__playedAudio!;
+    audio.currentTime = Math.max(0, audio.duration - 2);
+  });
+  await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(player(page).getByTestId('player-sleep-left')).toHaveCount(0);
+  await expect(player(page).getByTestId('player-title')).toHaveText(drawn(row!.title));
+  expect(await loggedQueryPairs(page, 'navigate/player')).toEqual([]);
+  expect((await audioNow(page))?.paused).toBe(true);
   expect((await audioNow(page))?.volume).toBe(1);
 });

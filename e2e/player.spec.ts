@@ -140,28 +140,38 @@ test('the member writes a comment and a reply, then deletes the comment', async 
   await player(page).getByRole('button', { name: 'Comments' }).click();
   const panel = page.getByTestId('comments-panel');
   await expect(panel.getByRole('heading', { name: 'Comments' })).toBeVisible();
-  await panel.getByRole('textbox', { name: 'Enter a comment...' }).fill('Lovely mix, thanks');
-  await panel.getByRole('button', { name: 'Send' }).click();
-  const row = panel.getByTestId('comment-row').filter({ hasText: 'Lovely mix, thanks' });
+  // On the web Enter sends, Shift+Enter starts a new line, and a line left empty at the end
+  // is not sent.
+  const field = panel.getByRole('textbox', { name: 'Enter a comment...' });
+  await field.fill('Lovely mix,');
+  await field.press('Shift+Enter');
+  await field.pressSequentially('thanks');
+  await field.press('Shift+Enter');
+  await expect(field).toHaveValue('Lovely mix,\nthanks\n');
+  await field.press('Enter');
+  const row = panel.getByTestId('comment-row').filter({ hasText: 'thanks' });
   await expect(row).toBeVisible();
-  await expect(panel.getByTestId('comment-row').first()).toContainText('Lovely mix, thanks');
-  await expect(panel.getByRole('textbox', { name: 'Enter a comment...' })).toHaveValue('');
+  await expect(panel.getByTestId('comment-row').first()).toContainText('Lovely mix,');
+  await expect(field).toHaveValue('');
+  await expect(row.getByRole('link', { name: /^\d+ Repl/ })).toHaveCount(0);
 
   await row.getByRole('link', { name: 'Reply' }).click();
   const replies = panel.getByTestId('replies-view');
   await expect(panel.getByRole('heading', { name: 'Replies' })).toBeVisible();
   await expect(replies.getByText('No replies found')).toBeVisible();
   await panel.getByRole('textbox', { name: 'Reply' }).fill('Agreed!');
-  await panel.getByRole('button', { name: 'Send' }).click();
+  await panel.getByRole('textbox', { name: 'Reply' }).press('Enter');
   await expect(replies.getByTestId('comment-row').filter({ hasText: 'Agreed!' })).toBeVisible();
   const added = await loggedQueryPairs(page, 'add/comment');
   expect(added.map((query) => [queryValue(query, 'type'), queryValue(query, 'message')])).toEqual([
-    ['track', 'Lovely mix, thanks'],
+    ['track', 'Lovely mix,\nthanks'],
     ['comment', 'Agreed!'],
   ]);
 
   await panel.getByRole('button', { name: 'Close' }).click();
   await expect(panel.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  // The comment counts its reply, in the singular.
+  await expect(row.getByRole('link', { name: '1 Reply', exact: true })).toBeVisible();
   await row.getByRole('link', { name: 'Delete' }).click();
   await expect(row).toHaveCount(0);
   await expect.poll(async () => (await loggedQueryPairs(page, 'remove/comment')).length).toBe(1);

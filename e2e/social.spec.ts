@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  clearDemoLog,
   demo,
   loggedQueries,
   openHomeSignedIn,
@@ -189,10 +190,14 @@ test('a refused send keeps the text in the field and adds no message', async ({ 
   await expect(field).toHaveValue('Is this thing on?');
   await expect(bubbles(page)).toHaveCount(shown);
 
-  // Sent again once the service takes it.
-  await page.getByTestId('chat-send').click();
+  // Sent again once the service takes it, with Enter, and without the line Shift+Enter left.
+  await field.press('Shift+Enter');
+  await expect(field).toHaveValue('Is this thing on?\n');
+  await clearDemoLog(page);
+  await field.press('Enter');
   await expect(bubbles(page)).toHaveCount(shown + 1);
   await expect(field).toHaveValue('');
+  expect((await loggedQueries(page, 'chat/send')).map((query) => query.text)).toEqual(['Is this thing on?']);
 });
 
 test('a message at the service’s limit is sent whole, and a long unbroken word wraps inside its bubble', async ({

@@ -125,6 +125,12 @@ test('the member browses and searches the videos, watches one, likes it, comment
   expect(await loggedQueries(page, 'add/comment')).toEqual([
     expect.objectContaining({ type: 'video', type_id: String(wanted.id), message: 'Great visuals' }),
   ]);
+  // Escape closes the comments here as it does in the audio player.
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(player(page)).toBeVisible();
+  await player(page).getByRole('button', { name: 'Comments' }).click();
+  await expect(panel).toBeVisible();
   await panel.getByRole('button', { name: 'Close' }).click();
   await expect(panel).toHaveCount(0);
 

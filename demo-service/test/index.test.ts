@@ -483,4 +483,21 @@ describe('the API index', () => {
       'a search without the accent finds the title with it',
     );
   });
+
+  it('a track search finds what it is asked: every row has the words in its title or its artist', async () => {
+    for (const term of ['paper', 'Tides', 'harbour']) {
+      const rows = await demo.list('load/tracks', [
+        ...auth(me),
+        ['type', 'search'],
+        ['type_id', term],
+        ['offset', 0],
+        ['limit', 100],
+      ]);
+      assert.ok(rows.length > 0, `${term} finds tracks`);
+      for (const row of rows) {
+        const shown = `${String(row.title)} ${String((row.reposter as { full_name?: unknown }).full_name)}`;
+        assert.ok(shown.toLowerCase().includes(term.toLowerCase()), `${term}: ${shown}`);
+      }
+    }
+  });
 });

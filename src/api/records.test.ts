@@ -9,7 +9,6 @@ import {
   isOn,
   isPriced,
   linkOrNone,
-  priceText,
   recordList,
   switchOn,
   text,
@@ -61,7 +60,6 @@ describe('value rules', () => {
       [undefined, false],
     ];
     for (const [price, priced] of cases) assert.equal(isPriced(price), priced, JSON.stringify(price));
-    assert.equal(priceText('2.50'), 'GH\u20B52.50');
   });
 
   it('absent texts, counters and links read as empty', () => {

@@ -215,11 +215,8 @@ export function playlistPurchased(record: Playlist | undefined): boolean {
 
 /** Written right before every price, with no blank between. */
 export const BASE_CURRENCY = 'GH\u20B5';
-
-/** A price as the server wrote it, right after the currency sign. */
-export function priceText(price: unknown): string {
-  return BASE_CURRENCY + text(price);
-}
+/** The currency's decimals: every price is written with this many (the cedi has 100 pesewas). */
+export const BASE_CURRENCY_DIGITS = 2;
 
 /** A text to show: absent (or not a text) reads as empty; numbers as their digits. */
 export function text(value: unknown): string {

@@ -22,7 +22,7 @@ export const ENABLE_FB_LOGIN: boolean = Boolean(BUILD_SETTINGS.facebookAppId) &&
 /** 1: every track plays whatever the server's `canPlay` says. */
 export const TRACK_PLAY_ACCESS: number = 1;
 // The currency sign belongs to the records that write prices; it is read from here too.
-export { BASE_CURRENCY } from '../api/records';
+export { BASE_CURRENCY, BASE_CURRENCY_DIGITS } from '../api/records';
 /** Empty: the feed shows no banner places (a build setting; the ad SDK is built in only with one). */
 export const ADMOB_ID: string = BUILD_SETTINGS.admobId ?? '';
 

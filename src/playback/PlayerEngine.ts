@@ -82,6 +82,9 @@ export class PlayerEngine {
   // Every screen that shows the play state hears of its changes, not only the current one:
   // a sheet's list may be current while the player screen's button is what the member sees.
   private readonly playStateListeners = new Set<() => void>();
+  // While set, the end of the track playing stops the music instead of moving on (the sleep
+  // timer's end of track); it is called once, at that end.
+  private endHold: (() => void) | null = null;
 
   constructor(
     screen: PlayerHost | null,
@@ -230,6 +233,18 @@ export class PlayerEngine {
     this.notifyPlayState();
   }
 
+  /**
+   * The end of the track that is playing stops the music, and nothing next is asked for;
+   * the listener hears of that end. Returns the release, which lets the list play on.
+   */
+  holdAtTrackEnd(listener: () => void): () => void {
+    const hold = () => listener();
+    this.endHold = hold;
+    return () => {
+      if (this.endHold === hold) this.endHold = null;
+    };
+  }
+
   goNext(): Promise<void> {
     return this.navigate('next');
   }
@@ -264,7 +279,15 @@ export class PlayerEngine {
         // that is no end of a track; every other end moves on.
         const moveOn = this.actualPlaying || !this.services.audio.firstEndIsSpurious;
         this.actualPlaying = true;
-        if (moveOn) void this.goNext();
+        if (!moveOn) break;
+        const hold = this.endHold;
+        if (hold) {
+          this.endHold = null;
+          this.stopPlaying();
+          hold();
+        } else {
+          void this.goNext();
+        }
         break;
       }
     }

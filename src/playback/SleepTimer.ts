@@ -31,8 +31,8 @@ export interface SleepTimerOptions {
 export class SleepTimer extends ModelBase<SleepTimerState> {
   private deadline = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  /** The track the end-of-track timer waits for. */
-  private trackId: unknown = undefined;
+  /** Releases the engine's stop at the end of the track. */
+  private releaseHold: (() => void) | null = null;
   private faded = false;
   private readonly now: () => number;
 
@@ -53,7 +53,9 @@ export class SleepTimer extends ModelBase<SleepTimerState> {
     if (choice !== 'end' && !(Number.isFinite(choice) && choice > 0)) return;
     this.stopTicking();
     this.restoreVolume();
-    if (choice === 'end') this.trackId = this.engine.track?.id;
+    // The engine itself stops at the end of the track: a timer that only looked at the clock
+    // would come a moment late, after the next track had been asked for.
+    if (choice === 'end') this.releaseHold = this.engine.holdAtTrackEnd(() => this.trackEnded());
     else this.deadline = this.now() + choice * 60_000;
     this.updateState({ choice, remainingMs: this.remaining(choice) });
     this.schedule();
@@ -88,10 +90,10 @@ export class SleepTimer extends ModelBase<SleepTimerState> {
     this.timer = null;
     const choice = this.state.choice;
     if (choice === null) return;
-    // The track ended and the next one began: the end of the track has come.
-    const moved = choice === 'end' && this.engine.track?.id !== this.trackId;
-    const left = moved ? 0 : this.remaining(choice);
-    if (left !== null && left <= 0) {
+    const left = this.remaining(choice);
+    // At the end of the track the engine's end notice decides; a track the member skips to
+    // is the one whose end is waited for.
+    if (choice !== 'end' && left !== null && left <= 0) {
       this.fallAsleep();
       return;
     }
@@ -101,6 +103,14 @@ export class SleepTimer extends ModelBase<SleepTimerState> {
     }
     if (left !== this.state.remainingMs) this.updateState({ remainingMs: left });
     this.schedule();
+  }
+
+  private trackEnded(): void {
+    this.releaseHold = null;
+    this.stopTicking();
+    this.faded = true;
+    this.restoreVolume();
+    this.updateState({ choice: null, remainingMs: null });
   }
 
   private fallAsleep(): void {
@@ -120,6 +130,8 @@ export class SleepTimer extends ModelBase<SleepTimerState> {
   private stopTicking(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.releaseHold?.();
+    this.releaseHold = null;
   }
 }
 

@@ -4,7 +4,7 @@
 // Its icons come from the one font the lists already draw with: a list that fails while
 // offline must not need a font file it cannot fetch.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PagedList, PagedListState } from './PagedList';
@@ -20,9 +20,17 @@ export interface ListNoticeProps {
   /** The picture above the empty text. */
   icon?: ComponentProps<typeof SimpleLineIcons>['name'];
   testID?: string;
+  /** Drawn under the empty text (what the member can do next); never under a failure. */
+  children?: ReactNode;
 }
 
-export function ListNotice({ model, theme, icon = 'music-tone', testID = 'list-notice' }: ListNoticeProps) {
+export function ListNotice({
+  model,
+  theme,
+  icon = 'music-tone',
+  testID = 'list-notice',
+  children,
+}: ListNoticeProps) {
   if (model.showsFailure) {
     return (
       <View style={styles.notice} testID={`${testID}-failed`}>
@@ -47,6 +55,7 @@ export function ListNotice({ model, theme, icon = 'music-tone', testID = 'list-n
     <View style={styles.notice} testID={testID}>
       <SimpleLineIcons name={icon} size={36} color={theme.secondaryTextColor} />
       <Text style={[styles.text, { color: theme.blackColor }]}>{empty}</Text>
+      {children}
     </View>
   );
 }

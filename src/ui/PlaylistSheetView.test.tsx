@@ -82,7 +82,7 @@ describe('the add-to-playlist sheet', () => {
     ]);
     await answer('add/playlist', { status: 1 });
     await answer('get/my/playlists', [{ ...ROAD, name: 'Road trip', count: 1, contain: 1 }]);
-    expect(screen.getByRole('checkbox', { name: 'Road trip, 1 Songs', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Road trip, 1 Song', checked: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Tap to create a new playlist' }));
     expect(screen.getByLabelText('Title').props.value).toBe('');

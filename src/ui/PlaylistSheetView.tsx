@@ -3,7 +3,8 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from './Picture';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { count, isOn, linkOrNone, text, type Playlist } from '../api/records';
+import { isOn, linkOrNone, text, type Playlist } from '../api/records';
+import { countText } from './formats';
 import { isolate } from './bidi';
 import { SheetHeader } from './frames/SheetHeader';
 import { PlaylistSheet, type PlaylistSheetState } from './PlaylistSheet';
@@ -134,7 +135,7 @@ function PlaylistRow({
 }) {
   const art = linkOrNone(playlist.art);
   const name = text(playlist.name);
-  const songs = `${count(playlist.count)} ${Strings.getString('songs')}`;
+  const songs = countText('songs', playlist.count);
   const contains = isOn(playlist.contain);
   return (
     <Pressable

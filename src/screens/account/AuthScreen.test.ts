@@ -304,7 +304,9 @@ describe('a second send while the first is out', () => {
 describe('sign-up', () => {
   const full = { username: 'ada', email: 'ada@x.test', name: 'Ada', password: 'a b' };
   const missing: [string, Record<string, string>, string][] = [
-    ['all four empty', {}, 'provide-your-username'],
+    // In the order of the fields: full name, user name, e-mail, password.
+    ['all four empty', {}, 'provide-your-fullname'],
+    ['all but the name', { name: 'Ada' }, 'provide-your-username'],
     ['the e-mail missing', { username: 'ada', name: 'Ada', password: 'pw' }, 'provide-your-email'],
     ['the name missing', { username: 'ada', email: 'e', password: 'pw' }, 'provide-your-fullname'],
     ['only the password missing', { username: 'ada', email: 'e', name: 'Ada' }, 'choose-your-password'],

@@ -191,9 +191,11 @@ export class AuthScreen extends ScreenBase<AuthScreenState> {
   async submitSignup(): Promise<void> {
     if (this.state.loading) return;
     const { username, password, email, name } = this.state;
+    // In the order of the fields on the page, the order Tab walks them: the first one left
+    // empty is the one named.
+    if (name === '') return this.refuse('provide-your-fullname');
     if (username === '') return this.refuse('provide-your-username');
     if (email === '') return this.refuse('provide-your-email');
-    if (name === '') return this.refuse('provide-your-fullname');
     if (password === '') return this.refuse('choose-your-password');
     this.updateState({ loading: true });
     let answer: unknown;

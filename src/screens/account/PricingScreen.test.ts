@@ -43,7 +43,7 @@ describe('pricing', () => {
     ]);
     assert.equal(screen.state.page, 'yearly');
     await withPrices(screen);
-    assert.equal(screen.priceLabel, `${BASE_CURRENCY}50`);
+    assert.equal(screen.priceLabel, `${BASE_CURRENCY}50.00`);
   });
 
   it('pays for the plan shown: its type id and its price as the service gave it', async () => {
@@ -57,7 +57,7 @@ describe('pricing', () => {
     assert.deepEqual(sheet(), [true, 'pro-users', 'yearly', '50']);
     screen.closePaymentModal();
     screen.selectPage('monthly');
-    assert.equal(screen.priceLabel, `${BASE_CURRENCY}5`);
+    assert.equal(screen.priceLabel, `${BASE_CURRENCY}5.00`);
     screen.payNow();
     assert.deepEqual(sheet(), [true, 'pro-users', 'monthly', '5']);
   });

@@ -2,7 +2,8 @@
 // the payment sheet for it. A paid plan reloads the account menu's record and goes back.
 // A member who has the plan is told so instead of being offered it again.
 import type { User } from '../../api/records';
-import { asRecord, isOn, priceText, text } from '../../api/records';
+import { asRecord, isOn, text } from '../../api/records';
+import { priceText } from '../../ui/formats';
 import { paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 

@@ -51,32 +51,38 @@ export function SettingsScreenView({ nav }: RouteScreenProps) {
           testID="settings-record"
         />
       ) : (
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {PROFILE_FIELDS.map((spec) => (
-            <FloatingField
-              key={spec.field}
-              spec={spec}
-              value={state[spec.field]}
-              onChange={(value) => model.setField(spec.field, value)}
-              theme={theme}
-            />
-          ))}
-          <Pressable
-            onPress={() => void model.save()}
-            disabled={!model.canSave}
-            accessibilityRole="button"
-            accessibilityState={{ busy: state.saving, disabled: !model.canSave }}
-            style={({ pressed }) => [
-              styles.save,
-              { backgroundColor: theme.brandPrimary },
-              (pressed || state.saving) && styles.pressed,
-            ]}
-            testID="settings-save"
-          >
-            {state.saving ? <Spinner size="small" color="#ffffff" style={styles.busy} /> : null}
-            <Text style={styles.saveText}>{` ${Strings.getString('save-settings')} `}</Text>
-          </Pressable>
-        </ScrollView>
+        <>
+          <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+            {PROFILE_FIELDS.map((spec) => (
+              <FloatingField
+                key={spec.field}
+                spec={spec}
+                value={state[spec.field]}
+                onChange={(value) => model.setField(spec.field, value)}
+                theme={theme}
+              />
+            ))}
+          </ScrollView>
+          {/* Kept in sight under the form, above the mini player and the footer: at the end of
+              the scrolled fields it was out of sight behind them on a phone. */}
+          <View style={[styles.actions, { borderTopColor: theme.borderLineColor }]}>
+            <Pressable
+              onPress={() => void model.save()}
+              disabled={!model.canSave}
+              accessibilityRole="button"
+              accessibilityState={{ busy: state.saving, disabled: !model.canSave }}
+              style={({ pressed }) => [
+                styles.save,
+                { backgroundColor: theme.brandPrimary },
+                (pressed || state.saving) && styles.pressed,
+              ]}
+              testID="settings-save"
+            >
+              {state.saving ? <Spinner size="small" color="#ffffff" style={styles.busy} /> : null}
+              <Text style={styles.saveText}>{` ${Strings.getString('save-settings')} `}</Text>
+            </Pressable>
+          </View>
+        </>
       )}
     </KeyboardAvoidingView>,
   );
@@ -130,7 +136,8 @@ function FloatingField({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  form: { padding: 16, paddingBottom: 32 },
+  form: { padding: 16, paddingBottom: 16 },
+  actions: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
   field: { marginBottom: 14, paddingTop: 18, borderBottomWidth: 1 },
   label: { position: 'absolute', left: 0, pointerEvents: 'none' },
   labelDown: { top: 26, fontSize: 16 },
@@ -140,8 +147,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 4,
   },

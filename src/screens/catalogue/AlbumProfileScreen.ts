@@ -3,7 +3,8 @@
 // like, share and the price button, and the track list fills the rest. Opened by id alone
 // (from its address) it fetches what the service tells of the playlist first.
 import type { Id, Playlist, Track } from '../../api/records';
-import { asRecord, isOn, isPriced, playlistPurchased, priceText, text, toggleFlag } from '../../api/records';
+import { asRecord, isOn, isPriced, playlistPurchased, text, toggleFlag } from '../../api/records';
+import { priceText } from '../../ui/formats';
 import { TRACK_PLAY_ACCESS } from '../../core/constants';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
 import type { ShareService } from '../../platform/share/types';

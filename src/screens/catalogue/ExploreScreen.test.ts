@@ -40,6 +40,42 @@ function listsOf(lists: SearchLists) {
 }
 
 describe('explore', () => {
+  it('takes the focus when opened from the home search bar, not from the account menu', () => {
+    const cases: [label: string, params: Record<string, unknown> | undefined, focus: boolean][] = [
+      ['the home search bar', { focusSearch: true }, true],
+      ['the account menu', {}, false],
+      ['an address', undefined, false],
+      ['a parameter that is no yes', { focusSearch: 'true' }, false],
+    ];
+    for (const [label, params, focus] of cases) {
+      const screen = new ExploreScreen({
+        ...MEMBER,
+        setup: DEFAULT_SETUP,
+        services,
+        player: new RecordingEngine(null, services),
+        navigation: createMemoryStack('explore', params).nav(),
+      });
+      assert.equal(screen.focusSearch, focus, label);
+    }
+  });
+
+  it('opens on the tab it is asked for ("Find people to follow": the artists), else the first', () => {
+    for (const [tab, index] of [
+      ['artists', 2],
+      ['nonsense', 0],
+      [undefined, 0],
+    ] as const) {
+      const screen = new ExploreScreen({
+        ...MEMBER,
+        setup: DEFAULT_SETUP,
+        services,
+        player: new RecordingEngine(null, services),
+        navigation: createMemoryStack('explore', { tab }).nav(),
+      });
+      assert.equal(screen.state.browseTab, index, String(tab));
+    }
+  });
+
   it('five keystrokes leave only the fifth text’s lists, and only their answers are shown', async () => {
     const screen = explore();
     const engineScreen = screen.player.component;

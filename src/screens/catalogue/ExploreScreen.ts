@@ -60,10 +60,19 @@ export class ExploreScreen extends ScreenBase<ExploreState> {
   private auth: AuthInputs;
   private generation = 0;
 
+  /**
+   * Opened from the home screen's search bar, where the member asked to search: the field
+   * takes the focus, and on a phone the keyboard rises. From anywhere else it does not.
+   */
+  readonly focusSearch: boolean;
+
   constructor(private readonly inputs: ScreenInputs) {
     super(inputs);
+    this.focusSearch = inputs.navigation?.getParam<unknown>('focusSearch', false) === true;
     this.auth = inputs;
-    this.extendState({ term: '', browseTab: 0, searchTab: 0 });
+    // "Find people to follow" opens on the artists.
+    const tab = BROWSE_TABS.indexOf(inputs.navigation?.getParam<unknown>('tab', undefined) as BrowseTabKey);
+    this.extendState({ term: '', browseTab: Math.max(0, tab), searchTab: 0 });
     this.loadGenres();
     // Opened from its address (a reload, a link, the browser's back): the text it names.
     const search = this.navigation?.getParam<unknown>(SEARCH_PARAM, '');

@@ -59,7 +59,7 @@ function SearchField({ screen, theme }: { screen: ExploreScreen; theme: ThemeTab
       accessibilityLabel={placeholder.trim()}
       searchRole="input"
       // Nothing is capitalised or completed either.
-      inputProps={{ autoCapitalize: 'none', autoComplete: 'off', autoFocus: true }}
+      inputProps={{ autoCapitalize: 'none', autoComplete: 'off', autoFocus: screen.focusSearch }}
       trailing={<SimpleLineIcons name="music-tone-alt" size={16} color={theme.greyColor} aria-hidden />}
       theme={theme}
       testID="explore-search"

@@ -64,6 +64,8 @@ describe('home screen header', () => {
       const top = stack.entries.at(-1)!;
       assert.equal(top.name, route);
       assert.equal((top.params as { player: unknown }).player, engine);
+      // Only the search bar asks for the field to be ready to type in.
+      assert.equal((top.params as { focusSearch?: unknown }).focusSearch, open === 'openSearch' || undefined);
     }
   });
 });

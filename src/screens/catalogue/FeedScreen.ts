@@ -126,8 +126,18 @@ export class FeedScreen extends ScreenBase<FeedScreenState> {
     return !this.isLoggedIn();
   }
 
+  /** The search bar: explore opens with its field ready to type in (the keyboard up). */
   openSearch(): void {
+    this.navigation?.navigate('explore', { player: this.player, focusSearch: true });
+  }
+
+  /** The empty stream's offers: the catalogue to explore, or the artists to follow. */
+  openExplore(): void {
     this.navigation?.navigate('explore', { player: this.player });
+  }
+
+  findPeople(): void {
+    this.navigation?.navigate('explore', { player: this.player, tab: 'artists' });
   }
 
   openNotifications(): void {

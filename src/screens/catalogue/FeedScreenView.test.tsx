@@ -171,4 +171,26 @@ describe('the home screen', () => {
     expect(services.api.to('load/tracks').map((call) => call.params[2]?.[1])).toContain('feed');
     expect(screen.getByTestId('feed-bell')).toBeTruthy();
   });
+  test("a new member's empty stream offers to explore and to find people to follow", async () => {
+    const { stack } = await drawFeed(MEMBER);
+    const hidden = { includeHiddenElements: true };
+    const stream = screen.getByTestId('media-list-feed', hidden);
+    await act(async () => {
+      services.api
+        .to('load/tracks')
+        .filter((call) => call.params[2]?.[1] === 'feed')
+        .forEach((call) => call.resolve([]));
+      await settle();
+    });
+    expect(within(stream).getByText('No tracks available', hidden)).toBeTruthy();
+    const offers = within(stream).getByTestId('stream-empty-offers', hidden);
+    await fireEvent.press(within(offers).getByRole('button', { name: 'Find people to follow', ...hidden }));
+    expect(stack.entries.at(-1)).toMatchObject({ name: 'explore', params: { tab: 'artists' } });
+    await act(async () => {
+      stack.nav().back();
+      await settle();
+    });
+    await fireEvent.press(within(offers).getByRole('button', { name: 'Explore Music', ...hidden }));
+    expect(stack.entries.at(-1)?.name).toBe('explore');
+  });
 });

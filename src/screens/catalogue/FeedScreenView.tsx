@@ -238,7 +238,7 @@ const TabScene = memo(function TabScene({
       return streamNeedsLogin ? (
         <LoginPromptView navigation={screen.navigation} player={screen.player} />
       ) : (
-        <MediaListView {...STREAM_LIST} {...lists} />
+        <MediaListView {...STREAM_LIST} {...lists} emptyActions={<EmptyStream screen={screen} />} />
       );
     case 'top-charts':
       return <MediaListView {...TOP_CHART_LIST} {...lists} headerComponent={<Banner screen={screen} />} />;
@@ -246,6 +246,36 @@ const TabScene = memo(function TabScene({
       return <MediaListView {...NEW_RELEASES_LIST} {...lists} headerComponent={<Banner screen={screen} />} />;
   }
 });
+
+/** A new member follows nobody yet: the stream says what fills it and offers both ways there. */
+function EmptyStream({ screen }: { screen: FeedScreen }) {
+  const theme = screen.theme;
+  const button = (label: string, onPress: () => void, testID: string, filled: boolean) => (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.offer,
+        filled
+          ? { backgroundColor: theme.brandPrimary, borderColor: theme.brandPrimary }
+          : { borderColor: theme.blackColor },
+        pressed && styles.pressed,
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.offerText, { color: filled ? '#fff' : theme.blackColor }]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.offers} testID="stream-empty-offers">
+      <Text style={[styles.offerNote, { color: theme.secondaryTextColor }]}>
+        {Strings.getString('stream-empty-note')}
+      </Text>
+      {button(Strings.getString('explore-music'), () => screen.openExplore(), 'stream-explore', true)}
+      {button(Strings.getString('find-people'), () => screen.findPeople(), 'stream-find-people', false)}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -268,4 +298,17 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 12, paddingTop: 16, paddingBottom: 8 },
   caption: { fontSize: 11 },
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
+  offers: { alignItems: 'center', marginTop: 8, maxWidth: 360 },
+  offerNote: { fontSize: 14, textAlign: 'center', marginBottom: 16 },
+  offer: {
+    minHeight: 44,
+    minWidth: 220,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  offerText: { fontSize: 15, fontWeight: '600' },
 });

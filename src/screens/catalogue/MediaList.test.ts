@@ -347,7 +347,7 @@ describe('row contents', () => {
       [undefined, storeOn, null],
       ['abc', storeOn, null],
       ['2.50', storeOn, `${BASE_CURRENCY}2.50`],
-      [3, storeOn, `${BASE_CURRENCY}3`],
+      [3, storeOn, `${BASE_CURRENCY}3.00`],
       ['2.50', storeOff, null],
     ];
     for (const [price, setup, badge] of cases)

@@ -2,7 +2,8 @@
 // offline copy of its first page, the downloaded tracks in offline mode, and what each of
 // the six display modes draws for a row. It imports no React: the view beside it draws.
 import type { FeedItem, Playlist, Track, User } from '../../api/records';
-import { count, isPriced, linkOrNone, playlistPurchased, priceText, switchOn, text } from '../../api/records';
+import { count, isPriced, linkOrNone, playlistPurchased, switchOn, text } from '../../api/records';
+import { priceText } from '../../ui/formats';
 import type { SetupRecord } from '../../core/constants';
 import { loadOfflineTracks, sameTrackId } from '../../offline/downloads';
 import { cacheIdFor } from '../../offline/listCache';

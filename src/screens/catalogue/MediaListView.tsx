@@ -36,6 +36,8 @@ import { FlashList } from '../../ui/lazyLists';
 export interface MediaListViewProps extends Pick<MediaListInputs, ListViewInputs | 'displayType'> {
   /** Drawn above the rows in every mode but the sideways band. */
   headerComponent?: ReactElement | null;
+  /** Drawn under the empty notice: what the member can do about an empty list. */
+  emptyActions?: ReactNode;
 }
 
 /** The sideways band's height and cell width. */
@@ -51,16 +53,20 @@ export function MediaListView(props: MediaListViewProps) {
       displayType: props.displayType,
     });
   });
-  return <MediaListBody model={model} headerComponent={props.headerComponent} />;
+  return (
+    <MediaListBody model={model} headerComponent={props.headerComponent} emptyActions={props.emptyActions} />
+  );
 }
 
 /** Draws a list that its host made and owns (the search tabs make theirs anew at every text). */
 export function MediaListBody({
   model,
   headerComponent,
+  emptyActions,
 }: {
   model: MediaList;
   headerComponent?: ReactElement | null;
+  emptyActions?: ReactNode;
 }) {
   const state = useModelState(model);
   const rows = state.itemLists;
@@ -85,7 +91,11 @@ export function MediaListBody({
       <Spinner size="large" color={theme.brandPrimary} testID="media-loading" />
     </View>
   );
-  const empty = <ListNotice model={model} theme={theme} testID="media-empty" />;
+  const empty = (
+    <ListNotice model={model} theme={theme} testID="media-empty">
+      {emptyActions}
+    </ListNotice>
+  );
   const horizontal = mode === 'horizontal-grid';
 
   return minContent(
@@ -430,8 +440,9 @@ const FeedCard = memo(function FeedCard({ row, rowKey, model }: Omit<RowProps, '
           accessibilityRole="button"
           accessibilityLabel={`${currentLabels().play}: ${card.label}`}
           style={styles.cardPlay}
+          testID="feed-card-play"
         >
-          <SimpleLineIcons name="control-play" size={28} color="#fff" />
+          <SimpleLineIcons name="control-play" size={22} color="#fff" />
         </Pressable>
         <View style={styles.counters}>
           <Counter icon="heart" value={card.counters.likes} />
@@ -509,15 +520,14 @@ const styles = StyleSheet.create({
   },
   cardLabelText: { color: '#fff', fontSize: 12 },
   cardTitle: { fontSize: 15, fontWeight: 'bold' },
+  // In the corner the labels leave free: a cover's middle holds its own initials or title.
   cardPlay: {
     position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: 64,
-    height: 64,
-    marginLeft: -32,
-    marginTop: -32,
-    borderRadius: 32,
+    top: 10,
+    right: 10,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
     justifyContent: 'center',

@@ -142,8 +142,12 @@ export interface PictureCellProps {
   badge?: string | null;
   /** A round badge, or the square-cornered price tag of the media lists. */
   badgeShape?: 'tag' | 'pill';
-  /** A small play mark in the picture's corner, or a large one in its middle. */
-  playMark?: 'corner' | 'centre';
+  /**
+   * A small play mark in the picture's lower corner, or a larger one in its upper corner
+   * (the price tag takes the other). Never in the middle: a cover's initials or its title
+   * are drawn there.
+   */
+  playMark?: 'corner' | 'top-corner';
   /** The picture's size and edges; lists draw it at their own height. */
   pictureStyle: StyleProp<ImageStyle>;
   /** How long a loaded picture fades in, if at all. */
@@ -207,11 +211,9 @@ export function PictureCell({
             <View style={styles.cornerPlay}>
               <SimpleLineIcons name="control-play" size={14} color="#fff" />
             </View>
-          ) : playMark === 'centre' ? (
-            <View style={styles.centrePlay} pointerEvents="none">
-              <View style={styles.playCircle}>
-                <SimpleLineIcons name="control-play" size={18} color="#fff" />
-              </View>
+          ) : playMark === 'top-corner' ? (
+            <View style={styles.topPlay} pointerEvents="none" testID="cell-play">
+              <SimpleLineIcons name="control-play" size={16} color="#fff" />
             </View>
           ) : null}
         </View>
@@ -338,11 +340,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centrePlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  playCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+  topPlay: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
     borderWidth: 2,
     borderColor: '#fff',
     backgroundColor: 'rgba(0,0,0,0.45)',

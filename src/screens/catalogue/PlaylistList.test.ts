@@ -85,7 +85,7 @@ describe('the playlist grid', () => {
     const off = { ...DEFAULT_SETUP, enable_store: 0 };
     const cases: [unknown, SetupRecord, string | null][] = [
       ['2.50', DEFAULT_SETUP, `${BASE_CURRENCY}2.50`],
-      [3, DEFAULT_SETUP, `${BASE_CURRENCY}3`],
+      [3, DEFAULT_SETUP, `${BASE_CURRENCY}3.00`],
       ['0.00', DEFAULT_SETUP, null],
       ['0', DEFAULT_SETUP, null],
       [undefined, DEFAULT_SETUP, null],

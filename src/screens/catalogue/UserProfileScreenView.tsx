@@ -1,7 +1,8 @@
 // A member's page: the title bar with follow, chat, share and information, and the four
 // tabs of their stream (headed by their spotlight), tracks, playlists and albums; opened by
 // id alone, the member's record is fetched first.
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Modal from 'react-native-modal';
 import type { SceneRendererProps } from 'react-native-tab-view';
 
@@ -9,6 +10,8 @@ import type { RouteScreenProps } from '../../core/routeRegistry';
 import { shareService } from '../../platform/share';
 import { show } from '../../ui/frames';
 import { Strings } from '../../ui/strings';
+import type { ThemeTable } from '../../ui/theme';
+import { toggleState } from '../../ui/toggleState';
 import { currentLabels } from '../../ui/strings/labels';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { MediaListView } from './MediaListView';
@@ -51,14 +54,7 @@ export default function UserProfileScreenView({ nav }: RouteScreenProps) {
         {ready ? (
           <>
             {screen.showsFollow ? (
-              <TitleIcon
-                icon="user-follow"
-                label={labels.follow}
-                colour={screen.following ? theme.brandPrimary : theme.blackColor}
-                selected={screen.following}
-                onPress={() => void screen.follow()}
-                testID="profile-follow"
-              />
+              <FollowButton following={screen.following} onPress={() => void screen.follow()} theme={theme} />
             ) : null}
             {screen.showsChat ? (
               <TitleIcon
@@ -208,8 +204,59 @@ function ProfileTab({ tab, screen }: { tab: ProfileTabKey; screen: UserProfileSc
   }
 }
 
+/**
+ * Follow in words: an outlined "Follow", or a filled "Following" with a tick, so that nobody
+ * has to tell the state by a colour (a first tap once unfollowed a member already followed).
+ */
+function FollowButton({
+  following,
+  onPress,
+  theme,
+}: {
+  following: boolean;
+  onPress(): void;
+  theme: ThemeTable;
+}) {
+  const word = Strings.getString(following ? 'following-member' : 'follow-member');
+  const colour = following ? '#ffffff' : theme.brandPrimary;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={word}
+      {...toggleState(following)}
+      style={({ pressed }) => [styles.followTarget, pressed && styles.pressed]}
+      testID="profile-follow"
+    >
+      <View
+        style={[
+          styles.follow,
+          { borderColor: theme.brandPrimary },
+          following && { backgroundColor: theme.brandPrimary },
+        ]}
+      >
+        <SimpleLineIcons name={following ? 'user-following' : 'user-follow'} size={14} color={colour} />
+        <Text style={[styles.followText, { color: colour }]} numberOfLines={1}>
+          {word}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  followTarget: { minHeight: 44, justifyContent: 'center', marginHorizontal: 4 },
+  follow: {
+    minHeight: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  followText: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
   tab: { width: 'auto', paddingHorizontal: 16 },
   noIndicator: { height: 0, backgroundColor: 'transparent' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { DEFAULT_SETUP } from '../../core/constants';
@@ -52,5 +52,31 @@ describe.each(PAGES)('the %s title bar', (route, Page, item) => {
     if (language === 'en') english = labels;
     else expect(labels).not.toEqual(english);
     Strings.setLanguage('en');
+  });
+});
+
+describe("the member page's follow button", () => {
+  test('says in words whether the member is followed, on screen and to screen readers', async () => {
+    const services = fakeServices();
+    const stack = createMemoryStack('explore');
+    stack.nav().push('userprofile', { item: { id: 42, full_name: 'Kofi Brenya', is_following: 1 } });
+    await render(<UserProfileScreenView nav={stack.nav()} routeName="userprofile" />, {
+      wrapper: withApp({ ...MEMBER, setup: DEFAULT_SETUP }, services),
+    });
+    await act(settle);
+    const button = () => screen.getByTestId('profile-follow');
+    expect(screen.getByText('Following')).toBeTruthy();
+    expect(button().props.accessibilityLabel).toBe('Following');
+    expect(button().props.accessibilityState).toEqual({ selected: true });
+
+    await act(async () => {
+      fireEvent.press(button());
+      await settle();
+    });
+    expect(screen.queryByText('Following')).toBeNull();
+    expect(screen.getByText('Follow')).toBeTruthy();
+    expect(button().props.accessibilityLabel).toBe('Follow');
+    expect(button().props.accessibilityState).toEqual({ selected: false });
+    expect(services.api.to('user/follow')).toHaveLength(1);
   });
 });

@@ -665,7 +665,7 @@ describe('what the screen draws', () => {
     assert.deepEqual(screen.infoSections(), [
       { heading: 'Record Label :', body: 'Harbour Records' },
       { heading: 'Buy Link :', body: null },
-      { heading: 'Release Date :', body: '2024-03-01' },
+      { heading: 'Release Date :', body: 'March 1, 2024' },
     ]);
   });
 

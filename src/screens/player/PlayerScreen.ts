@@ -3,7 +3,8 @@
 // carries the like, repost, share, download and sheet operations of the screen. It is the
 // one screen that takes a new track over from the engine (`reload`).
 import type { Id, Track } from '../../api/records';
-import { asRecord, count, isOn, isPriced, linkOrNone, priceText, text, toggleFlag } from '../../api/records';
+import { asRecord, count, isOn, isPriced, linkOrNone, text, toggleFlag } from '../../api/records';
+import { countText, dateText, priceText } from '../../ui/formats';
 import { TRACK_PLAY_ACCESS } from '../../core/constants';
 import { FROM_ADDRESS } from '../../core/routeAddresses';
 import { sameTrackId } from '../../offline/downloads';
@@ -586,10 +587,7 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
   sleepOptions(): SleepOption[] {
     return this.sleepChoices.map((choice) => ({
       choice,
-      label:
-        choice === 'end'
-          ? Strings.getString('sleep-end-of-track')
-          : Strings.getString('sleep-minutes').replace('%d', String(choice)),
+      label: choice === 'end' ? Strings.getString('sleep-end-of-track') : countText('minutes', choice),
     }));
   }
 
@@ -655,7 +653,8 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
       const value = item[field];
       if (value === '') continue;
       const heading = `${Strings.getString(key)} :`;
-      sections.push({ heading, body: value === undefined || value === null ? null : text(value) });
+      const body = value === undefined || value === null ? null : text(value);
+      sections.push({ heading, body: body !== null && field === 'track_release' ? dateText(body) : body });
     }
     return sections;
   }

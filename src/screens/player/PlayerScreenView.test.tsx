@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -170,6 +170,26 @@ describe('the player screen', () => {
       await settle();
     });
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  });
+
+  test('the sleep sheet marks the running choice, in sight and for screen readers', async () => {
+    const engine = await openPlayer(TRACK);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(screen.queryByTestId('player-sleep-chosen')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'End of track' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    const chosen = screen.getByRole('button', { name: 'End of track' });
+    expect(chosen.props.accessibilityState).toEqual({ selected: true });
+    expect(within(chosen).getByTestId('player-sleep-chosen')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '30 minutes' }).props.accessibilityState).toEqual({
+      selected: false,
+    });
+    expect(screen.getAllByTestId('player-sleep-chosen')).toHaveLength(1);
+    await act(async () => {
+      engine.event('end');
+      await settle();
+    });
+    expect(screen.queryByTestId('player-sleep-chosen')).toBeNull();
   });
 
   test('a stop at the end of the list shows Play, and a tap plays the track again', async () => {

@@ -1,5 +1,6 @@
 // The full-screen player: the artwork under a dark veil with the actions, the progress bar
 // and the controls, and the info, next-up and comment sheets over it.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from '../../ui/Picture';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
@@ -40,6 +41,7 @@ import {
 } from './PlayerScreen';
 import { Spinner } from '../../ui/Spinner';
 import { IconButton, type IconButtonProps, type IconName } from '../../ui/IconButton';
+import { toggleState } from '../../ui/toggleState';
 
 const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
@@ -496,17 +498,37 @@ function SleepSheet({ screen }: ScreenProps) {
         iconLabel={currentLabels().close}
         onIconPress={() => screen.closeSheet('sleep')}
       />
-      {screen.sleepOptions().map((option) => (
-        <Pressable
-          key={String(option.choice)}
-          onPress={() => screen.startSleepTimer(option.choice)}
-          accessibilityRole="button"
-          accessibilityState={{ selected: timer.choice === option.choice }}
-          style={({ pressed }) => [styles.sleepOption, pressed && styles.pressed]}
-        >
-          <Text style={[styles.sleepOptionText, { color: theme.blackColor }]}>{option.label}</Text>
-        </Pressable>
-      ))}
+      {screen.sleepOptions().map((option) => {
+        const chosen = timer.choice === option.choice;
+        return (
+          <Pressable
+            key={String(option.choice)}
+            onPress={() => screen.startSleepTimer(option.choice)}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            {...toggleState(chosen)}
+            style={({ pressed }) => [styles.sleepOption, pressed && styles.pressed]}
+          >
+            <Text
+              style={[
+                styles.sleepOptionText,
+                { color: chosen ? theme.brandPrimary : theme.blackColor },
+                chosen && styles.sleepChosen,
+              ]}
+            >
+              {option.label}
+            </Text>
+            {chosen ? (
+              <Ionicons
+                name="checkmark-circle"
+                size={22}
+                color={theme.brandPrimary}
+                testID="player-sleep-chosen"
+              />
+            ) : null}
+          </Pressable>
+        );
+      })}
       {timer.choice !== null ? (
         <Pressable
           onPress={() => screen.cancelSleepTimer()}
@@ -624,8 +646,15 @@ const styles = StyleSheet.create({
   byLine: { color: WHITE, fontSize: 15, marginTop: 8, opacity: 0.85 },
   sleepLeft: { color: WHITE, fontSize: 13, marginTop: 10, fontVariant: ['tabular-nums'] },
   sleepSheet: { paddingBottom: 24 },
-  sleepOption: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 20 },
+  sleepOption: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
   sleepOptionText: { fontSize: 16 },
+  sleepChosen: { fontWeight: '700' },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8, marginBottom: 12 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   progress: { paddingHorizontal: 20, marginBottom: 8 },

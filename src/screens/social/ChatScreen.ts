@@ -16,6 +16,7 @@ import { relativeTime } from '../../ui/relativeTime';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import { memberById, onlyId, type RecordLoad } from '../catalogue/profileActions';
+import { withoutTrailingLines } from '../../ui/sendOnEnter';
 import { itemLink } from '../itemLinks';
 
 export const CHAT_PAGE_SIZE = 10;
@@ -222,7 +223,8 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
   // ---- sending ----
 
   async submitChat(): Promise<void> {
-    const sent = withinChatLimit(this.state.text);
+    const typedAtSend = this.state.text;
+    const sent = withinChatLimit(withoutTrailingLines(typedAtSend));
     if (this.destroyed || sent === '' || this.state.loading) return;
     const resent = this.unconfirmed?.text === sent ? this.unconfirmed : null;
     this.unconfirmed = null;
@@ -268,7 +270,7 @@ export class ChatScreen extends PagedList<ChatMessage, ChatScreenState> {
     const known = this.state.itemLists.some((row) => String(row.id) === id);
     this.updateState({
       itemLists: known ? this.state.itemLists : [...this.state.itemLists, message],
-      text: typed === sent ? '' : typed,
+      text: typed === typedAtSend ? '' : typed,
       loading: false,
       fetchFinished: true,
     });

@@ -27,6 +27,7 @@ import { showContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
+import { sendOnEnter } from '../../ui/sendOnEnter';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { rowKeys } from '../catalogue/MediaList';
 import { RecordPending } from '../catalogue/RecordPending';
@@ -188,6 +189,7 @@ export default function ChatScreenView({ nav }: RouteScreenProps) {
               multiline
               numberOfLines={1}
               maxLength={CHAT_MAX_LENGTH}
+              {...sendOnEnter(() => void screen.submitChat())}
               testID="chat-field"
             />
             <Pressable

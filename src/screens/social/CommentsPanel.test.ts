@@ -251,12 +251,12 @@ describe('writing', () => {
     assert.equal(panel.state.commentText, 'Second, and a third thought');
   });
 
-  it('a reply goes to the open comment, first in the replies, and leaves the parent count alone', async () => {
+  it('a reply goes to the open comment, first in the replies, and the comment counts it', async () => {
     const panel = open();
-    await answer('load/comments', [comment(1, { replies: 3 })]);
+    await answer('load/comments', [comment(1, { replies: 3 }), comment(2, { replies: 3 })]);
     panel.openReplies(1);
     await answer('load/comments', [comment(10)]);
-    panel.setReplyText('Agreed');
+    panel.setReplyText('Agreed\n');
     const sent = panel.submitReply();
     assert.deepEqual(services.api.last('add/comment').params.slice(2), [
       ['type', 'comment'],
@@ -269,7 +269,48 @@ describe('writing', () => {
       panel.state.replyItemLists.map((row) => row.id),
       [11, 10],
     );
+    assert.equal(panel.state.replyText, '');
+    panel.closeReplies();
+    assert.deepEqual(
+      panel.state.itemLists.map((row) => [row.id, row.replies]),
+      [
+        [1, 4],
+        [2, 3],
+      ],
+    );
+    assert.equal(panel.commentRow(panel.state.itemLists[0]!, false).repliesCount, '4');
+
+    // A reply deleted counts down, and back up when the service refuses.
+    panel.openReplies(1);
+    await answer('load/comments', [comment(11, { isOwner: 1 }), comment(10)]);
+    void panel.delete(panel.state.replyItemLists[0]!, 0, true);
     assert.equal(panel.state.itemLists[0]?.replies, 3);
+    await answer('remove/comment', { status: 0 });
+    assert.equal(panel.state.itemLists[0]?.replies, 4);
+  });
+
+  it('line breaks left at the end are not sent; blanks with none after them are', async () => {
+    const cases: [typed: string, sent: string | null][] = [
+      ['Lovely\n', 'Lovely'],
+      ['Two\nlines \n\n  ', 'Two\nlines'],
+      ['\n', null],
+      ['  ', '  '],
+    ];
+    for (const [typed, sent] of cases) {
+      services = fakeServices();
+      host = new ScreenBase<HostState>({ ...MEMBER, setup: DEFAULT_SETUP, services, player: engine });
+      const panel = open();
+      await answer('load/comments', [comment(1)]);
+      panel.setCommentText(typed);
+      void panel.submitComment();
+      await settle();
+      const calls = services.api.to('add/comment');
+      assert.deepEqual(
+        calls.map((call) => call.params.find(([name]) => name === 'message')?.[1]),
+        sent === null ? [] : [sent],
+        JSON.stringify(typed),
+      );
+    }
   });
 
   it('when the comment cannot be added, the overlay goes, the text stays and the member is told', async () => {

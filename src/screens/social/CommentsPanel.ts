@@ -9,6 +9,7 @@ import { relativeTime } from '../../ui/relativeTime';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import type { ToastStyle } from '../../ui/theme/themes';
+import { withoutTrailingLines } from '../../ui/sendOnEnter';
 
 /** The screen whose sheet holds the panel; the panel closes the sheet through it. */
 export interface CommentsHost extends PlayerHost {
@@ -273,7 +274,8 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
 
   private async submit(list: ListName): Promise<void> {
     const replying = list === 'replies';
-    const message = replying ? this.state.replyText : this.state.commentText;
+    const typedAtSend = replying ? this.state.replyText : this.state.commentText;
+    const message = withoutTrailingLines(typedAtSend);
     if (this.state.loading || !this.isLoggedIn()) return;
     if (replying && this.commentId === '') return;
     if (message === '') {
@@ -331,8 +333,9 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
     // The field empties only if it still holds what was sent: text typed while the comment
     // was on its way stays.
     const typed = replying ? this.state.replyText : this.state.commentText;
-    const left = typed === message ? '' : typed;
+    const left = typed === typedAtSend ? '' : typed;
     if (generation !== this.generation[list]) {
+      if (replying) this.countReplies(subject[1], 1);
       // The list it was written to has been refreshed or closed meanwhile: the server has it.
       this.updateState(
         replying ? { loading: false, replyText: left } : { loading: false, commentText: left },
@@ -340,6 +343,7 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       return;
     }
     if (replying) {
+      this.countReplies(this.commentId, 1);
       this.updateState({
         replyItemLists: [added, ...this.state.replyItemLists],
         replyFetchFinished: true,
@@ -408,14 +412,31 @@ export class CommentsPanel extends ScreenBase<CommentsPanelState> {
       rows.filter((_, position) => position !== at),
     );
 
+    const parent = this.commentId;
+    if (isReply) this.countReplies(parent, -1);
+
     const answer = await this.request('remove/comment', [['id', idParam(record.id)]]);
     if (this.destroyed || !refused(answer)) return;
     this.showToast('request-failed', this.theme.toast.danger);
+    if (isReply) this.countReplies(parent, 1);
     // A list loaded afresh since then shows the server's own rows, this one included.
     if (generation !== this.generation[list]) return;
     const current = this.rowsOf(list);
     if (current.includes(record)) return;
     this.setRows(list, insertBetween(current, record, before, after, at));
+  }
+
+  /** The comment's count of replies follows a reply sent or deleted here. */
+  private countReplies(commentId: unknown, change: number): void {
+    const id = text(commentId);
+    if (id === '') return;
+    let changed = false;
+    const rows = this.state.itemLists.map((row) => {
+      if (text(row.id) !== id) return row;
+      changed = true;
+      return { ...row, replies: Math.max(0, countValue(row.replies) + change) };
+    });
+    if (changed) this.updateState({ itemLists: rows });
   }
 
   // ---- drawing ----

@@ -22,9 +22,11 @@ import { showContent } from '../../ui/frames';
 import { isolate } from '../../ui/bidi';
 import { ListNotice } from '../../ui/ListNotice';
 import { SheetHeader } from '../../ui/frames/SheetHeader';
+import { countParts, countText } from '../../ui/formats';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
+import { sendOnEnter } from '../../ui/sendOnEnter';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { CommentsPanel, type CommentsHost, type CommentsPanelState } from './CommentsPanel';
 import { Spinner } from '../../ui/Spinner';
@@ -152,7 +154,7 @@ function CommentRowView({
   theme: ThemeTable;
 }) {
   const row = panel.commentRow(record, isReply);
-  const repliesLabel = Strings.getString('replies');
+  const replies = countParts('replies', row.repliesCount);
   const link = [styles.link, { color: theme.blackColor }];
   return (
     <View style={styles.row} testID="comment-row">
@@ -181,11 +183,13 @@ function CommentRowView({
             <Pressable
               onPress={() => panel.openReplies(row.id)}
               accessibilityRole="link"
-              accessibilityLabel={`${row.repliesCount} ${repliesLabel}`}
+              accessibilityLabel={countText('replies', row.repliesCount)}
               style={styles.linkTarget}
             >
               <Text style={link}>
-                <Text style={styles.bold}>{row.repliesCount}</Text> {repliesLabel}
+                {replies.before}
+                <Text style={styles.bold}>{replies.number}</Text>
+                {replies.after}
               </Text>
             </Pressable>
           ) : null}
@@ -249,6 +253,7 @@ function BottomBar({ panel, state, theme }: PartProps) {
         accessibilityLabel={placeholder}
         style={[styles.field, { color: theme.blackColor, borderColor: theme.greyColor }]}
         multiline
+        {...sendOnEnter(() => void (replying ? panel.submitReply() : panel.submitComment()))}
         testID="comment-field"
       />
       <Pressable

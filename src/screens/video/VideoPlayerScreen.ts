@@ -243,6 +243,18 @@ export class VideoPlayerScreen extends ScreenBase<VideoPlayerScreenState> {
     this.updateState({ commentModalVisible: true });
   }
 
+  closeComments(): void {
+    this.updateState({ commentModalVisible: false });
+  }
+
+  /** The comments close with Escape and the browser's back, as the audio player's do. */
+  override closeOpenSheet(): boolean {
+    if (super.closeOpenSheet()) return true;
+    if (this.destroyed || !this.state.commentModalVisible) return false;
+    this.closeComments();
+    return true;
+  }
+
   async shareVideo(): Promise<void> {
     if (!this.share) return;
     const title = Strings.getString('share-video');

@@ -187,7 +187,14 @@ export default function VideoPlayerScreenView({ nav }: RouteScreenProps) {
         </ScrollView>
       )}
 
-      <Modal isVisible={state.commentModalVisible} style={styles.sheet} propagateSwipe>
+      <Modal
+        isVisible={state.commentModalVisible}
+        style={styles.sheet}
+        swipeDirection="down"
+        onSwipeComplete={() => screen.closeComments()}
+        onBackButtonPress={() => screen.closeComments()}
+        propagateSwipe
+      >
         {/* Made on each opening, so the comments start afresh. */}
         {state.commentModalVisible ? (
           <CommentsPanelView

@@ -7,6 +7,9 @@ import { currentLabels } from '../strings/labels';
 import type { ScreenBase } from '../ScreenBase';
 import { useModelState } from '../useScreenModel';
 
+/** Enough to leave only the cover's colours behind the dark layer. */
+const BACKDROP_BLUR = 30;
+
 /** The bar over the footer while a track is loaded: tap it for the player, or play/pause. */
 export function MiniPlayer({ model }: { model: ScreenBase }) {
   const state = useModelState(model);
@@ -18,9 +21,17 @@ export function MiniPlayer({ model }: { model: ScreenBase }) {
   const reposter = text(track.reposter?.full_name);
   return (
     <View style={styles.bar} testID="mini-player">
-      {/* Red shows until the picture has loaded, then the dark layer keeps the text readable. */}
+      {/* Red shows until the picture has loaded, then the dark layer keeps the text readable.
+          Blurred: drawn sharp across the whole bar, a cover's lettering showed through huge. */}
       {art ? (
-        <Picture source={{ uri: art }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
+        <Picture
+          source={{ uri: art }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          blurRadius={BACKDROP_BLUR}
+          alt=""
+          testID="mini-player-backdrop"
+        />
       ) : null}
       <View style={styles.shade} />
       <Pressable

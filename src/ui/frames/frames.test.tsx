@@ -137,6 +137,8 @@ describe('the mini player', () => {
       const layers = bar.children as TestInstance[];
       expect(styleOf(layers[0] as TestInstance)).toMatchObject({ position: 'absolute' });
       expect((layers[0] as TestInstance).props.source).toEqual([{ uri: TRACK.art }]);
+      // Only the cover's colours behind the dark layer, never its lettering across the bar.
+      expect(screen.getByTestId('mini-player-backdrop').props.blurRadius).toBeGreaterThanOrEqual(20);
       expect(styleOf(layers[1] as TestInstance).backgroundColor).toBe('rgba(0,0,0,0.8)');
       expect(styleOf(screen.getByText('Night Drive'))).toMatchObject({ color: '#fff' });
       expect(screen.getByText('Night Drive').props.numberOfLines).toBe(1);

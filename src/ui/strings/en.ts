@@ -199,7 +199,6 @@ export const en = {
   mode: 'Mode',
   'request-failed': 'Something went wrong, try again',
   'sleep-timer': 'Sleep timer',
-  'sleep-minutes': '%d minutes',
   'sleep-end-of-track': 'End of track',
   'sleep-timer-off': 'Turn off timer',
   'sleep-in': 'Sleep in %s',
@@ -213,6 +212,23 @@ export const en = {
   'download-not-stored': 'This download could not be stored on this device',
   'update-ready': 'A new version of Quillwave is ready',
   'update-now': 'Update',
+  'songs-count-one': '%d Song',
+  'songs-count-few': '%d Songs',
+  'songs-count-many': '%d Songs',
+  'songs-count-other': '%d Songs',
+  'replies-count-one': '%d Reply',
+  'replies-count-few': '%d Replies',
+  'replies-count-many': '%d Replies',
+  'replies-count-other': '%d Replies',
+  'stream-empty-note':
+    'Your stream shows what the members you follow post. Explore music, or find people to follow.',
+  'find-people': 'Find people to follow',
+  'follow-member': 'Follow',
+  'following-member': 'Following',
+  'minutes-count-one': '%d minute',
+  'minutes-count-few': '%d minutes',
+  'minutes-count-many': '%d minutes',
+  'minutes-count-other': '%d minutes',
 };
 
 export type StringKey = keyof typeof en;

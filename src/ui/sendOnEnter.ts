@@ -1,7 +1,7 @@
 // Enter sends what was typed in a message field on the web, as members expect of a chat or
 // a comment box there, and Shift+Enter starts a new line. A phone's keyboard keeps its Enter
 // for new lines: the send button is right beside the field.
-import type { NativeSyntheticEvent, TextInputKeyPressEventData, TextInputProps } from 'react-native';
+import type { TextInputKeyPressEvent, TextInputProps } from 'react-native';
 
 import { PLATFORM, type PlatformName } from '../platform/os';
 
@@ -19,8 +19,8 @@ interface KeyPress {
 export function sendOnEnter(send: () => void, platform: PlatformName = PLATFORM): Partial<TextInputProps> {
   if (platform !== 'web') return {};
   return {
-    onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-      const press = event.nativeEvent as TextInputKeyPressEventData & KeyPress;
+    onKeyPress: (event: TextInputKeyPressEvent) => {
+      const press = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & KeyPress;
       if (press.key !== 'Enter' || press.shiftKey || press.altKey || press.ctrlKey || press.metaKey) return;
       // An input method still composing a word takes the Enter for itself (229 in older engines).
       if (press.isComposing || press.keyCode === 229) return;

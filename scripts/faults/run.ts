@@ -276,7 +276,7 @@ async function runCase(
     ).toBeVisible();
     ctx.notes.downloadedId = await downloadOne(page, ctx);
     await expect.poll(() => page.evaluate(hasCopy, CHART_COPY).catch(() => false)).toBe(true);
-    const before = await snapshot(page, ctx.notes.downloadedId as number);
+    const before = await snapshot(page, ctx.notes.downloadedId as number, ctx.member.id);
 
     stage.name = 'preparing';
     await row.prepare?.(ctx);
@@ -300,7 +300,7 @@ async function runCase(
 
     // What the fault left, before recovery can write over it (a bad row stored in a copy that
     // the next sound answer replaces, say).
-    result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number));
+    result.lost = compare(before, await snapshot(page, ctx.notes.downloadedId as number, ctx.member.id));
 
     stage.name = 'recovering';
     await control(service, 'DELETE', '/__demo/fault');
@@ -311,7 +311,10 @@ async function runCase(
     // the data as it was too.
     stage.name = 'checking the data';
     if (!row.visitor) {
-      for (const loss of compare(before, await snapshot(page, ctx.notes.downloadedId as number))) {
+      for (const loss of compare(
+        before,
+        await snapshot(page, ctx.notes.downloadedId as number, ctx.member.id),
+      )) {
         if (!result.lost.includes(loss)) result.lost.push(`${loss} after recovery`);
       }
     }
@@ -431,7 +434,11 @@ async function downloadOne(page: Page, ctx: CaseContext): Promise<number> {
   );
   await expect
     .poll(
-      () => page.evaluate(async (id) => (await globalThis.__quillwave?.findDownload(id))?.file ?? '', row.id),
+      () =>
+        page.evaluate(
+          async ({ id, member }) => (await globalThis.__quillwave?.findDownload(id, member))?.file ?? '',
+          { id: row.id, member: ctx.member.id },
+        ),
       {
         timeout: 20_000,
       },
@@ -446,9 +453,10 @@ async function hasCopy(id: string): Promise<boolean> {
   return Array.isArray(rows) && rows.length > 0;
 }
 
-async function snapshot(page: Page, downloadedId: number): Promise<Snapshot> {
+/** The stored data; the download is looked up as the member who made it, even in a visitor's case. */
+async function snapshot(page: Page, downloadedId: number, member: unknown): Promise<Snapshot> {
   return page.evaluate(
-    async ({ id, copyId }) => {
+    async ({ id, copyId, member }) => {
       const hook = globalThis.__quillwave;
       if (!hook) throw new Error('no journey hook in this build');
       const settings: Record<string, string> = {};
@@ -462,7 +470,7 @@ async function snapshot(page: Page, downloadedId: number): Promise<Snapshot> {
       }
       const storage = (hook.services as unknown as { storage: { get(key: string): Promise<string | null> } })
         .storage;
-      const record = await hook.findDownload(id);
+      const record = await hook.findDownload(id, member);
       return {
         settings,
         setupCopy: localStorage.getItem('@velmoraAPP:setup_data'),
@@ -472,7 +480,7 @@ async function snapshot(page: Page, downloadedId: number): Promise<Snapshot> {
         copy: await hook.read('tracklists', copyId),
       };
     },
-    { id: downloadedId, copyId: CHART_COPY },
+    { id: downloadedId, copyId: CHART_COPY, member },
   );
 }
 

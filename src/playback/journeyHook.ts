@@ -50,8 +50,13 @@ const hook = {
   download: (track: downloads.DownloadableTrack) => downloads.download(services, screen, track),
   deleteDownload: (track: downloads.DownloadableTrack) => downloads.deleteDownload(services, screen, track),
   /** The record of the track made by the member signed in now (the visitor when none). */
-  findDownload: async (id: unknown) =>
-    downloads.findDownload(services, id, await appServices.storage.get('userid').catch(() => null)),
+  /** A download as the member signed in sees it, or as the given member would. */
+  findDownload: async (id: unknown, member?: unknown) =>
+    downloads.findDownload(
+      services,
+      id,
+      member ?? (await appServices.storage.get('userid').catch(() => null)),
+    ),
   read: (file: listCache.CacheFile, id: string) => listCache.read(appServices, file, id),
   write: (file: listCache.CacheFile, id: string, rows: unknown[]) =>
     listCache.write(appServices, file, id, rows),

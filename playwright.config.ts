@@ -20,6 +20,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS },
     trace: 'off',
+    // Under the wide layout's 1,024 px: the journeys run the phone layout unless they ask otherwise.
+    viewport: { width: 1000, height: 720 },
   },
   webServer: {
     command: `npx tsx demo-service/main.ts --static ${dist}`,

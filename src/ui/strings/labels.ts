@@ -49,6 +49,18 @@ export interface LabelTable {
   darkTheme: string;
   /** The web's stand-in for pull-to-refresh: loads a list's first page again. */
   refreshList: string;
+  /** The wide layout's side navigation. */
+  mainNavigation: string;
+  volume: string;
+  mute: string;
+  unmute: string;
+  /** The help dialog that "?" opens. */
+  keyboardShortcuts: string;
+  focusSearch: string;
+  /** A row's menu of actions (right click). */
+  moreActions: string;
+  share: string;
+  addToPlaylist: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -88,6 +100,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s likes, %s views, %s comments',
     darkTheme: 'Dark theme',
     refreshList: 'Refresh',
+    mainNavigation: 'Main navigation',
+    volume: 'Volume',
+    mute: 'Mute',
+    unmute: 'Unmute',
+    keyboardShortcuts: 'Keyboard shortcuts',
+    focusSearch: 'Search',
+    moreActions: 'More actions',
+    share: 'Share',
+    addToPlaylist: 'Add to playlist',
   },
   de: {
     play: 'Abspielen',
@@ -123,6 +144,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s Likes, %s Aufrufe, %s Kommentare',
     darkTheme: 'Dunkles Design',
     refreshList: 'Aktualisieren',
+    mainNavigation: 'Hauptnavigation',
+    volume: 'Lautstärke',
+    mute: 'Stumm schalten',
+    unmute: 'Ton einschalten',
+    keyboardShortcuts: 'Tastenkürzel',
+    focusSearch: 'Suchen',
+    moreActions: 'Weitere Aktionen',
+    share: 'Teilen',
+    addToPlaylist: 'Zur Playlist hinzufügen',
   },
   es: {
     play: 'Reproducir',
@@ -158,6 +188,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s me gusta, %s vistas, %s comentarios',
     darkTheme: 'Tema oscuro',
     refreshList: 'Actualizar',
+    mainNavigation: 'Navegación principal',
+    volume: 'Volumen',
+    mute: 'Silenciar',
+    unmute: 'Activar sonido',
+    keyboardShortcuts: 'Atajos de teclado',
+    focusSearch: 'Buscar',
+    moreActions: 'Más acciones',
+    share: 'Compartir',
+    addToPlaylist: 'Añadir a una lista',
   },
   fr: {
     play: 'Lire',
@@ -193,6 +232,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s j’aime, %s vues, %s commentaires',
     darkTheme: 'Thème sombre',
     refreshList: 'Actualiser',
+    mainNavigation: 'Navigation principale',
+    volume: 'Volume',
+    mute: 'Couper le son',
+    unmute: 'Rétablir le son',
+    keyboardShortcuts: 'Raccourcis clavier',
+    focusSearch: 'Rechercher',
+    moreActions: 'Autres actions',
+    share: 'Partager',
+    addToPlaylist: 'Ajouter à une playlist',
   },
   it: {
     play: 'Riproduci',
@@ -228,6 +276,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s mi piace, %s visualizzazioni, %s commenti',
     darkTheme: 'Tema scuro',
     refreshList: 'Aggiorna',
+    mainNavigation: 'Navigazione principale',
+    volume: 'Volume',
+    mute: 'Disattiva audio',
+    unmute: 'Riattiva audio',
+    keyboardShortcuts: 'Scorciatoie da tastiera',
+    focusSearch: 'Cerca',
+    moreActions: 'Altre azioni',
+    share: 'Condividi',
+    addToPlaylist: 'Aggiungi a una playlist',
   },
   ja: {
     play: '再生',
@@ -263,6 +320,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: 'いいね %s、再生 %s、コメント %s',
     darkTheme: 'ダークテーマ',
     refreshList: '更新',
+    mainNavigation: 'メインナビゲーション',
+    volume: '音量',
+    mute: 'ミュート',
+    unmute: 'ミュート解除',
+    keyboardShortcuts: 'キーボードショートカット',
+    focusSearch: '検索',
+    moreActions: 'その他の操作',
+    share: '共有',
+    addToPlaylist: 'プレイリストに追加',
   },
   nl: {
     play: 'Afspelen',
@@ -298,6 +364,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s likes, %s weergaven, %s reacties',
     darkTheme: 'Donker thema',
     refreshList: 'Vernieuwen',
+    mainNavigation: 'Hoofdnavigatie',
+    volume: 'Volume',
+    mute: 'Dempen',
+    unmute: 'Dempen opheffen',
+    keyboardShortcuts: 'Sneltoetsen',
+    focusSearch: 'Zoeken',
+    moreActions: 'Meer acties',
+    share: 'Delen',
+    addToPlaylist: 'Aan afspeellijst toevoegen',
   },
   pl: {
     play: 'Odtwórz',
@@ -333,6 +408,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s polubień, %s wyświetleń, %s komentarzy',
     darkTheme: 'Ciemny motyw',
     refreshList: 'Odśwież',
+    mainNavigation: 'Nawigacja główna',
+    volume: 'Głośność',
+    mute: 'Wycisz',
+    unmute: 'Wyłącz wyciszenie',
+    keyboardShortcuts: 'Skróty klawiszowe',
+    focusSearch: 'Szukaj',
+    moreActions: 'Więcej działań',
+    share: 'Udostępnij',
+    addToPlaylist: 'Dodaj do playlisty',
   },
   pt: {
     play: 'Reproduzir',
@@ -368,6 +452,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s gostos, %s visualizações, %s comentários',
     darkTheme: 'Tema escuro',
     refreshList: 'Atualizar',
+    mainNavigation: 'Navegação principal',
+    volume: 'Volume',
+    mute: 'Silenciar',
+    unmute: 'Ativar som',
+    keyboardShortcuts: 'Atalhos de teclado',
+    focusSearch: 'Pesquisar',
+    moreActions: 'Mais ações',
+    share: 'Compartilhar',
+    addToPlaylist: 'Adicionar à playlist',
   },
   ru: {
     play: 'Воспроизвести',
@@ -403,6 +496,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     postCounts: '%s лайков, %s просмотров, %s комментариев',
     darkTheme: 'Тёмная тема',
     refreshList: 'Обновить',
+    mainNavigation: 'Основная навигация',
+    volume: 'Громкость',
+    mute: 'Выключить звук',
+    unmute: 'Включить звук',
+    keyboardShortcuts: 'Сочетания клавиш',
+    focusSearch: 'Поиск',
+    moreActions: 'Другие действия',
+    share: 'Поделиться',
+    addToPlaylist: 'Добавить в плейлист',
   },
 };
 

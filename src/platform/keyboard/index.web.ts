@@ -69,6 +69,8 @@ export function shortcutOf(event: Pick<KeyboardEvent, 'key' | 'shiftKey'>): Shor
       return 'search';
     case '?':
       return 'help';
+    case 'Escape':
+      return 'escape';
     default:
       return null;
   }
@@ -77,9 +79,11 @@ export function shortcutOf(event: Pick<KeyboardEvent, 'key' | 'shiftKey'>): Shor
 /** Puts the focus in the screen's search field; false when the screen has none. */
 export function focusSearchField(): boolean {
   if (typeof document === 'undefined') return false;
-  const field = document.querySelector<HTMLElement>(
+  // The screens lower in the stack keep their fields, hidden: the shown one is wanted.
+  const fields = document.querySelectorAll<HTMLElement>(
     'input[type="search"], [role="searchbox"], input[enterkeyhint="search"]',
   );
+  const field = [...fields].find((candidate) => candidate.offsetParent !== null);
   if (!field) return false;
   field.focus();
   return true;

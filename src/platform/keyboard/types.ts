@@ -2,7 +2,16 @@
 
 /** A desktop player's shortcut; each handler says whether it used the key. */
 export type ShortcutName =
-  'seekBack' | 'seekForward' | 'previous' | 'next' | 'volumeUp' | 'volumeDown' | 'mute' | 'search' | 'help';
+  | 'seekBack'
+  | 'seekForward'
+  | 'previous'
+  | 'next'
+  | 'volumeUp'
+  | 'volumeDown'
+  | 'mute'
+  | 'search'
+  | 'help'
+  | 'escape';
 
 export interface KeyHandlers {
   /** Space pressed outside a text field or a control of its own; true when it was used. */

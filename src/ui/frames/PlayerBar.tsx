@@ -13,7 +13,7 @@ import {
 
 import { linkOrNone, text, type Track } from '../../api/records';
 import type { AudioPlayer, AudioStatus } from '../../platform/audio/types';
-import { focusSearchField, listenToKeys } from '../../platform/keyboard';
+import { focusSearchField, listenToKeys, type KeyHandlers, type ShortcutName } from '../../platform/keyboard';
 import { volumeOf, type VolumeControl } from '../../playback/volume';
 import { Picture } from '../Picture';
 import type { ScreenBase } from '../ScreenBase';
@@ -31,6 +31,30 @@ export function barClock(seconds: number): string {
   const minutes = Math.floor((whole % 3600) / 60);
   const secs = String(whole % 60).padStart(2, '0');
   return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${secs}` : `${minutes}:${secs}`;
+}
+
+// Every screen in the stack draws its bar; the newest one takes the keys, once.
+const keyHolders: KeyHandlers[] = [];
+let stopListening: (() => void) | null = null;
+
+const newestHolder: KeyHandlers = {
+  playPause: () => keyHolders.at(-1)?.playPause() ?? false,
+  shortcuts: new Proxy({} as NonNullable<KeyHandlers['shortcuts']>, {
+    get: (_target, name: ShortcutName) => () => keyHolders.at(-1)?.shortcuts?.[name]?.() ?? false,
+  }),
+};
+
+function holdKeys(handlers: KeyHandlers): () => void {
+  keyHolders.push(handlers);
+  stopListening ??= listenToKeys(newestHolder);
+  return () => {
+    const index = keyHolders.lastIndexOf(handlers);
+    if (index >= 0) keyHolders.splice(index, 1);
+    if (keyHolders.length === 0) {
+      stopListening?.();
+      stopListening = null;
+    }
+  };
 }
 
 function useAudioStatus(audio: AudioPlayer): AudioStatus {
@@ -57,7 +81,7 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
 
   useEffect(
     () =>
-      listenToKeys({
+      holdKeys({
         playPause: () => {
           if (!model.player.track) return false;
           model.toggleFromMiniPlayer();
@@ -80,6 +104,14 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
         },
       }),
     [model, audio, volume],
+  );
+  // While the help shows, Escape is its own: the screen under it stays as it is.
+  useEffect(
+    () =>
+      helpShown
+        ? holdKeys({ playPause: () => false, shortcuts: { escape: () => (setHelpShown(false), true) } })
+        : undefined,
+    [helpShown],
   );
 
   const labels = currentLabels();

@@ -43,7 +43,8 @@ test('a page of broken rows is neither drawn nor stored, and a list refreshes on
 
   await demo(page, 'POST', '/__demo/fault', { endpoint: 'load/tracks', body: 'bad-records' });
   await list.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.getByText(FAILED, { exact: true })).toBeVisible();
+  // The toast says so; another home list still loading under the same fault may say it too.
+  await expect(page.getByText(FAILED, { exact: true }).first()).toBeVisible();
   await showsGoodRows(page, first);
 
   // The offline copy is still the good first page.

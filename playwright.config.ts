@@ -24,6 +24,8 @@ export default defineConfig({
     // that passes through it is out of page.route's reach: the journeys that stop or refuse
     // requests run without it. The journeys of the installed app (offline.spec.ts) allow it.
     serviceWorkers: 'block',
+    // Under the wide layout's 1,024 px: the journeys run the phone layout unless they ask otherwise.
+    viewport: { width: 1000, height: 720 },
   },
   webServer: {
     command: `npx tsx demo-service/main.ts --static ${dist}`,

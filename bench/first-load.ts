@@ -17,7 +17,7 @@ const GOAL_GZIP_KIB = 250;
  * code of the first screen, which the page fetches as the screen opens.
  */
 async function startRouteScripts(browser: Browser, url: string): Promise<string[]> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: { width: 1000, height: 720 } });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForFunction(

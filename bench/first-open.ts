@@ -38,7 +38,10 @@ async function timeOpening(
   watch: string,
   open: (page: import('@playwright/test').Page) => Promise<void>,
 ): Promise<number> {
-  const context = await browser.newContext({ baseURL: `${app.service.url}/` });
+  const context = await browser.newContext({
+    baseURL: `${app.service.url}/`,
+    viewport: { width: 1000, height: 720 },
+  });
   const page = await context.newPage();
   try {
     await page.addInitScript('globalThis.__name = (fn) => fn;');

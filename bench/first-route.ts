@@ -46,7 +46,7 @@ async function measure(
   url: string,
   prepare?: (page: Page) => Promise<unknown>,
 ): Promise<Run> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: { width: 1000, height: 720 } });
   const page = await context.newPage();
   await page.addInitScript(WATCH_FIRST_ROUTE);
   await prepare?.(page);

@@ -32,7 +32,7 @@ const offlineCache: Bench = async (context) => {
   const app = await startJourneyApp(context);
   const browser = await launchChromium(context.chromium);
   try {
-    const browserContext = await browser.newContext();
+    const browserContext = await browser.newContext({ viewport: { width: 1000, height: 720 } });
     let page = await browserContext.newPage();
     await openJourneyPage(page, app);
     const all = (await (

@@ -10,7 +10,7 @@ const playbackStart: Bench = async (context) => {
   const app = await startJourneyApp(context);
   const browser = await launchChromium(context.chromium);
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage({ viewport: { width: 1000, height: 720 } });
     await openJourneyPage(page, app);
     const rows = (await (
       await page.request.get(`${app.apiBase}load/tracks?type=latest&offset=0&limit=${TRACKS}`)

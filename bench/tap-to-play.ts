@@ -69,7 +69,10 @@ const tapToPlay: Bench = async (context) => {
   const app = await startJourneyApp(context);
   const browser = await launchChromium(context.chromium);
   try {
-    const page = await browser.newPage({ baseURL: `${app.service.url}/` });
+    const page = await browser.newPage({
+      baseURL: `${app.service.url}/`,
+      viewport: { width: 1000, height: 720 },
+    });
     // tsx compiles the page scripts below with esbuild's keepNames, which wraps functions in a
     // `__name` helper the page lacks; the journeys' own compiler does not.
     await page.addInitScript('globalThis.__name = (fn) => fn;');

@@ -58,7 +58,7 @@ export function folderSize(dir: string): number {
 export async function firstPaint(browser: Browser, url: string, runs = 5): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ viewport: { width: 1000, height: 720 } });
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
     const paint = await page.waitForFunction(

@@ -68,6 +68,9 @@ interface Snapshot {
   copy: unknown;
 }
 
+// The campaign's cases were written for the phone layout: a width under the wide layout's.
+const PHONE_LAYOUT = { width: 1000, height: 720 };
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
@@ -209,7 +212,7 @@ async function runCase(
   };
   await control(service, 'POST', '/__demo/reset');
   const serviceBase = `http://127.0.0.1:${service.port}/`;
-  const context = await browser.newContext({ baseURL: APP_ORIGIN });
+  const context = await browser.newContext({ baseURL: APP_ORIGIN, viewport: PHONE_LAYOUT });
   await context.route(`${APP_ORIGIN}**`, async (route) => {
     const url = serviceBase + route.request().url().slice(APP_ORIGIN.length);
     try {

@@ -758,6 +758,11 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     this.navigation?.navigate(route, { player: this.player });
   }
 
+  /** The wide layout's side navigation: as the footer, with explore and the member's lists. */
+  openSection(route: 'explore' | 'notifications' | 'messages' | FooterButton['route']): void {
+    this.navigation?.navigate(route, { player: this.player });
+  }
+
   // ---- downloads ----
 
   loadDownloads(): Promise<void> {

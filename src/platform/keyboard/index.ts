@@ -6,3 +6,7 @@ export type * from './types';
 export function listenToKeys(_handlers: KeyHandlers): () => void {
   return () => undefined;
 }
+
+export function focusSearchField(): boolean {
+  return false;
+}

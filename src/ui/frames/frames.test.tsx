@@ -274,3 +274,40 @@ describe('the purchase prompt', () => {
     expect(screen.queryByTestId('payment-sheet')).toBeNull();
   });
 });
+
+describe('the wide layout', () => {
+  function atWidth(width: number) {
+    return jest
+      .spyOn(jest.requireActual<typeof import('react-native')>('react-native'), 'useWindowDimensions')
+      .mockReturnValue({ width, height: 850, scale: 1, fontScale: 1 });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    [1023, false],
+    [1024, true],
+  ])('at %d px the side navigation and player bar replace the footer: %s', async (width, wide) => {
+    atWidth(width);
+    engine.setTrack({ id: 1, title: 'Song' }, null, null);
+    await render(show(screenModel(), <Text>Body</Text>));
+    expect(screen.queryByTestId('side-nav') !== null).toBe(wide);
+    expect(screen.queryByTestId('player-bar') !== null).toBe(wide);
+    expect(screen.queryByTestId('footer') !== null).toBe(!wide);
+    expect(screen.queryByTestId('mini-player') !== null).toBe(!wide);
+  });
+
+  test('the side navigation marks the current section, adds explore and shows the unread badges', async () => {
+    atWidth(1366);
+    const model = screenModel();
+    model.activeMenu = 'explore';
+    await render(show(model, <Text>Body</Text>));
+    await act(() => model.updateState({ countNotifications: 4, countMessages: 120 }));
+    expect(screen.getByTestId('side-explore').props['aria-current']).toBe('page');
+    expect(screen.getByTestId('side-home').props['aria-current']).toBeUndefined();
+    expect(screen.getByTestId('side-notifications').props.accessibilityLabel).toBe('Notifications, 4 unread');
+    expect(within(screen.getByTestId('side-messages-badge')).getByText('99+')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('side-explore'));
+    expect(stack.entries.at(-1)?.name).toBe('explore');
+  });
+});

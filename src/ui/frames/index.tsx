@@ -11,10 +11,15 @@ import { Strings } from '../strings';
 import { useModelState } from '../useScreenModel';
 import { FooterMenu } from './FooterMenu';
 import { MiniPlayer } from './MiniPlayer';
+import { PlayerBar } from './PlayerBar';
 import { PromptDialog } from './PromptDialog';
+import { SideNav } from './SideNav';
+import { COLUMN_MAX_WIDTH, useWideLayout } from '../wideLayout';
 
 export { FooterMenu } from './FooterMenu';
 export { MiniPlayer } from './MiniPlayer';
+export { PlayerBar } from './PlayerBar';
+export { SideNav } from './SideNav';
 export { PromptDialog } from './PromptDialog';
 export { SheetHeader } from './SheetHeader';
 
@@ -48,11 +53,23 @@ function ScreenFrame({
 }) {
   const state = useModelState(model);
   const theme = model.theme;
+  // Resizing swaps only the frame around the content, so the screen and its state stay.
+  const wide = useWideLayout();
   return (
     <View style={[styles.fill, { backgroundColor: theme.containerBgColor }]}>
-      <View style={styles.fill}>{children}</View>
-      {withFooter ? <MiniPlayer model={model} /> : null}
-      {withFooter ? <FooterMenu model={model} /> : null}
+      {withFooter && wide ? (
+        <View style={styles.row}>
+          <SideNav model={model} />
+          <View style={styles.fill}>
+            <View style={styles.column}>{children}</View>
+          </View>
+        </View>
+      ) : (
+        <View style={styles.fill}>{children}</View>
+      )}
+      {withFooter && wide ? <PlayerBar model={model} /> : null}
+      {withFooter && !wide ? <MiniPlayer model={model} /> : null}
+      {withFooter && !wide ? <FooterMenu model={model} /> : null}
       <PromptDialog
         visible={model.loginPromptShowing()}
         title={Strings.getString('you-need-login')}
@@ -73,19 +90,20 @@ function ScreenFrame({
         theme={theme}
         testID="purchase-prompt"
       />
-      {displayPlaylistModal(model)}
-      {displayPaymentModal(model)}
+      {displayPlaylistModal(model, wide)}
+      {displayPaymentModal(model, wide)}
     </View>
   );
 }
 
 /** The add-to-playlist sheet: made each time it opens, gone when it closes. */
-export function displayPlaylistModal(model: ScreenBase) {
+export function displayPlaylistModal(model: ScreenBase, wide = false) {
   const visible = model.state.playlistModalVisible;
   return (
     <Modal
       isVisible={visible}
-      style={styles.sheet}
+      style={wide ? styles.dialog : styles.sheet}
+      onBackdropPress={() => model.closePlaylistModal()}
       swipeDirection="down"
       onSwipeComplete={() => model.closePlaylistModal()}
       onBackButtonPress={() => model.closePlaylistModal()}
@@ -98,12 +116,13 @@ export function displayPlaylistModal(model: ScreenBase) {
 }
 
 /** The payment sheet; every opening loads the page afresh. */
-export function displayPaymentModal(model: ScreenBase) {
+export function displayPaymentModal(model: ScreenBase, wide = false) {
   const visible = model.state.paymentModalVisible;
   return (
     <Modal
       isVisible={visible}
-      style={styles.sheet}
+      style={wide ? styles.dialog : styles.sheet}
+      onBackdropPress={() => model.closePaymentModal()}
       swipeDirection="down"
       onSwipeComplete={() => model.closePaymentModal()}
       onBackButtonPress={() => model.closePaymentModal()}
@@ -117,4 +136,8 @@ export function displayPaymentModal(model: ScreenBase) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: { margin: 0, justifyContent: 'flex-end' },
+  // On a wide window a sheet is a dialog in the middle, closed by Escape or a click beside it.
+  dialog: { alignSelf: 'center', justifyContent: 'center', width: 560, maxWidth: '90%', marginVertical: 60 },
+  row: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -51,6 +51,18 @@ export interface LabelTable {
   refreshList: string;
   /** The member's about sheet when they have shared nothing about themselves. */
   noMemberInfo: string;
+  /** The wide layout's side navigation. */
+  mainNavigation: string;
+  volume: string;
+  mute: string;
+  unmute: string;
+  /** The help dialog that "?" opens. */
+  keyboardShortcuts: string;
+  focusSearch: string;
+  /** A row's menu of actions (right click). */
+  moreActions: string;
+  share: string;
+  addToPlaylist: string;
 }
 
 export type LabelKey = keyof LabelTable;
@@ -91,6 +103,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Dark theme',
     refreshList: 'Refresh',
     noMemberInfo: 'Nothing shared about this member yet',
+    mainNavigation: 'Main navigation',
+    volume: 'Volume',
+    mute: 'Mute',
+    unmute: 'Unmute',
+    keyboardShortcuts: 'Keyboard shortcuts',
+    focusSearch: 'Search',
+    moreActions: 'More actions',
+    share: 'Share',
+    addToPlaylist: 'Add to playlist',
   },
   de: {
     play: 'Abspielen',
@@ -127,6 +148,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Dunkles Design',
     refreshList: 'Aktualisieren',
     noMemberInfo: 'Dieses Mitglied hat noch nichts über sich geteilt',
+    mainNavigation: 'Hauptnavigation',
+    volume: 'Lautstärke',
+    mute: 'Stumm schalten',
+    unmute: 'Ton einschalten',
+    keyboardShortcuts: 'Tastenkürzel',
+    focusSearch: 'Suchen',
+    moreActions: 'Weitere Aktionen',
+    share: 'Teilen',
+    addToPlaylist: 'Zur Playlist hinzufügen',
   },
   es: {
     play: 'Reproducir',
@@ -163,6 +193,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Tema oscuro',
     refreshList: 'Actualizar',
     noMemberInfo: 'Este miembro aún no ha compartido nada sobre sí',
+    mainNavigation: 'Navegación principal',
+    volume: 'Volumen',
+    mute: 'Silenciar',
+    unmute: 'Activar sonido',
+    keyboardShortcuts: 'Atajos de teclado',
+    focusSearch: 'Buscar',
+    moreActions: 'Más acciones',
+    share: 'Compartir',
+    addToPlaylist: 'Añadir a una lista',
   },
   fr: {
     play: 'Lire',
@@ -199,6 +238,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Thème sombre',
     refreshList: 'Actualiser',
     noMemberInfo: 'Ce membre n’a encore rien partagé sur lui',
+    mainNavigation: 'Navigation principale',
+    volume: 'Volume',
+    mute: 'Couper le son',
+    unmute: 'Rétablir le son',
+    keyboardShortcuts: 'Raccourcis clavier',
+    focusSearch: 'Rechercher',
+    moreActions: 'Autres actions',
+    share: 'Partager',
+    addToPlaylist: 'Ajouter à une playlist',
   },
   it: {
     play: 'Riproduci',
@@ -235,6 +283,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Tema scuro',
     refreshList: 'Aggiorna',
     noMemberInfo: 'Questo membro non ha ancora condiviso nulla di sé',
+    mainNavigation: 'Navigazione principale',
+    volume: 'Volume',
+    mute: 'Disattiva audio',
+    unmute: 'Riattiva audio',
+    keyboardShortcuts: 'Scorciatoie da tastiera',
+    focusSearch: 'Cerca',
+    moreActions: 'Altre azioni',
+    share: 'Condividi',
+    addToPlaylist: 'Aggiungi a una playlist',
   },
   ja: {
     play: '再生',
@@ -271,6 +328,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'ダークテーマ',
     refreshList: '更新',
     noMemberInfo: 'このメンバーはまだ自己紹介をしていません',
+    mainNavigation: 'メインナビゲーション',
+    volume: '音量',
+    mute: 'ミュート',
+    unmute: 'ミュート解除',
+    keyboardShortcuts: 'キーボードショートカット',
+    focusSearch: '検索',
+    moreActions: 'その他の操作',
+    share: '共有',
+    addToPlaylist: 'プレイリストに追加',
   },
   nl: {
     play: 'Afspelen',
@@ -307,6 +373,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Donker thema',
     refreshList: 'Vernieuwen',
     noMemberInfo: 'Dit lid heeft nog niets over zichzelf gedeeld',
+    mainNavigation: 'Hoofdnavigatie',
+    volume: 'Volume',
+    mute: 'Dempen',
+    unmute: 'Dempen opheffen',
+    keyboardShortcuts: 'Sneltoetsen',
+    focusSearch: 'Zoeken',
+    moreActions: 'Meer acties',
+    share: 'Delen',
+    addToPlaylist: 'Aan afspeellijst toevoegen',
   },
   pl: {
     play: 'Odtwórz',
@@ -343,6 +418,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Ciemny motyw',
     refreshList: 'Odśwież',
     noMemberInfo: 'Ten członek nie udostępnił jeszcze nic o sobie',
+    mainNavigation: 'Nawigacja główna',
+    volume: 'Głośność',
+    mute: 'Wycisz',
+    unmute: 'Wyłącz wyciszenie',
+    keyboardShortcuts: 'Skróty klawiszowe',
+    focusSearch: 'Szukaj',
+    moreActions: 'Więcej działań',
+    share: 'Udostępnij',
+    addToPlaylist: 'Dodaj do playlisty',
   },
   pt: {
     play: 'Reproduzir',
@@ -379,6 +463,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Tema escuro',
     refreshList: 'Atualizar',
     noMemberInfo: 'Este membro ainda não partilhou nada sobre si',
+    mainNavigation: 'Navegação principal',
+    volume: 'Volume',
+    mute: 'Silenciar',
+    unmute: 'Ativar som',
+    keyboardShortcuts: 'Atalhos de teclado',
+    focusSearch: 'Pesquisar',
+    moreActions: 'Mais ações',
+    share: 'Compartilhar',
+    addToPlaylist: 'Adicionar à playlist',
   },
   ru: {
     play: 'Воспроизвести',
@@ -415,6 +508,15 @@ export const LABEL_TABLES: Readonly<Record<LanguageCode, Readonly<LabelTable>>> 
     darkTheme: 'Тёмная тема',
     refreshList: 'Обновить',
     noMemberInfo: 'Участник пока ничего о себе не рассказал',
+    mainNavigation: 'Основная навигация',
+    volume: 'Громкость',
+    mute: 'Выключить звук',
+    unmute: 'Включить звук',
+    keyboardShortcuts: 'Сочетания клавиш',
+    focusSearch: 'Поиск',
+    moreActions: 'Другие действия',
+    share: 'Поделиться',
+    addToPlaylist: 'Добавить в плейлист',
   },
 };
 

@@ -1,0 +1,136 @@
+// The web client on a laptop or desktop: the side navigation, the player bar and the keys.
+import { expect, test, type Page } from '@playwright/test';
+
+import { chart, openHomeSignedIn, pageErrors, resetDemo, tapChartRow, watchAudio } from './support';
+
+test.use({ viewport: { width: 1366, height: 850 } });
+
+function playedAudio(
+  page: Page,
+): Promise<{ time: number; paused: boolean; volume: number; src: string } | null> {
+  return page.evaluate(() => {
+    const audio = globalThis.__playedAudio ?? globalThis.__audioElements.at(-1);
+    return audio
+      ? { time: audio.currentTime, paused: audio.paused, volume: audio.volume, src: audio.src }
+      : null;
+  });
+}
+
+// The screens lower in the stack keep their own bars, hidden.
+const bar = (page: Page) => page.locator('[data-testid="player-bar"]:visible');
+
+/** Plays the chart's first track and goes back to home, where the bar holds it. */
+async function playFromHome(page: Page): Promise<string> {
+  await watchAudio(page);
+  await openHomeSignedIn(page);
+  const [row] = await chart(page);
+  await tapChartRow(page, row!);
+  await expect.poll(async () => (await playedAudio(page))?.paused, { timeout: 15_000 }).toBe(false);
+  await page.getByRole('button', { name: 'Minimize player' }).click();
+  await expect(bar(page)).toBeVisible();
+  return row!.title;
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetDemo(page);
+});
+
+test('the side navigation moves between sections while the track plays on in the bar', async ({ page }) => {
+  const errors = pageErrors(page);
+  const title = await playFromHome(page);
+  await expect(page.getByTestId('footer')).toHaveCount(0);
+  await expect(page.getByTestId('mini-player')).toHaveCount(0);
+  const nav = page.getByRole('navigation', { name: 'Main navigation' });
+  for (const [entry, address] of [
+    ['Explore', /explore/],
+    ['Library', /collection/],
+    ['Live radio', /radios/],
+    ['Menu', /account/],
+    ['Home', /feed|\/$/],
+  ] as const) {
+    await nav.getByRole('link', { name: entry, exact: true }).click();
+    await expect(page).toHaveURL(address);
+    await expect(nav.getByRole('link', { name: entry, exact: true })).toHaveAttribute('aria-current', 'page');
+    await expect(bar(page).getByTestId('player-bar-title')).toContainText(title);
+  }
+  expect((await playedAudio(page))?.paused).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+test('seek, volume, mute and next from the bar; the volume is kept for the next run', async ({ page }) => {
+  await playFromHome(page);
+  const first = (await playedAudio(page))!.src;
+
+  const seek = bar(page).getByRole('slider', { name: 'Playback position' });
+  const box = (await seek.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(async () => (await playedAudio(page))!.time).toBeGreaterThan(10);
+
+  const volume = bar(page).getByRole('slider', { name: 'Volume' });
+  const level = (await volume.boundingBox())!;
+  await page.mouse.click(level.x + level.width * 0.3, level.y + level.height / 2);
+  await expect.poll(async () => (await playedAudio(page))!.volume).toBeLessThan(0.4);
+  await bar(page).getByRole('button', { name: 'Mute' }).click();
+  await expect.poll(async () => (await playedAudio(page))!.volume).toBe(0);
+  await expect(bar(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
+
+  await bar(page).getByRole('button', { name: 'Next track' }).click();
+  await expect.poll(async () => (await playedAudio(page))?.src).not.toBe(first);
+
+  await page.reload();
+  await expect(bar(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
+});
+
+test('the keys of a desktop player, its help dialog, and none of them while typing', async ({ page }) => {
+  await playFromHome(page);
+  await page.locator('body').click({ position: { x: 700, y: 5 } });
+
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await playedAudio(page))?.paused).toBe(true);
+  await page.keyboard.press('Space');
+  await expect.poll(async () => (await playedAudio(page))?.paused).toBe(false);
+
+  const before = (await playedAudio(page))!.time;
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await playedAudio(page))!.time).toBeGreaterThan(before + 8);
+
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(async () => (await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
+  await page.keyboard.press('m');
+  await expect.poll(async () => (await playedAudio(page))!.volume).toBe(0);
+  await page.keyboard.press('m');
+  await expect.poll(async () => (await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
+
+  await page.keyboard.press('?');
+  const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+  await expect(help).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(help).toHaveCount(0);
+
+  await page.keyboard.press('/');
+  await expect(page).toHaveURL(/explore/);
+  const field = page.locator('input[enterkeyhint="search"]:visible').first();
+  await field.click();
+  await page.keyboard.type('m /');
+  await expect(field).toHaveValue('m /');
+  expect((await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
+});
+
+test('a resize from wide to narrow and back keeps the screen and the track', async ({ page }) => {
+  const title = await playFromHome(page);
+  await page.getByRole('navigation').getByRole('link', { name: 'Library', exact: true }).click();
+  await expect(page).toHaveURL(/collection/);
+
+  await page.setViewportSize({ width: 800, height: 850 });
+  await expect(page.getByTestId('side-nav')).toHaveCount(0);
+  await expect(page.locator('[data-testid="mini-player"]:visible')).toContainText(title);
+  await expect(page).toHaveURL(/collection/);
+
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await expect(page.locator('[data-testid="side-nav"]:visible')).toBeVisible();
+  await expect(bar(page).getByTestId('player-bar-title')).toContainText(title);
+  await expect(page).toHaveURL(/collection/);
+  expect((await playedAudio(page))?.paused).toBe(false);
+});

@@ -295,7 +295,9 @@ interface KeyPress {
 }
 
 // react-native-web passes `onKeyDown` on to the element; phones never draw this bar.
-const KeyView = View as ComponentType<ViewProps & { onKeyDown?: (event: KeyPress) => void }>;
+const KeyView = View as ComponentType<
+  Omit<ViewProps, 'onKeyDown'> & { onKeyDown?: (event: KeyPress) => void }
+>;
 
 /** A bar that is clicked, dragged or moved by the arrow keys; it does nothing while `max` is 0. */
 function Slider(props: {

@@ -105,7 +105,13 @@ async function main(): Promise<void> {
       services.map(async (service) => {
         while (next < cases.length) {
           const [row, kind] = cases[next++]!;
-          const result = await runCase(browser, service, row, kind);
+          let result = await runCase(browser, service, row, kind);
+          // Setting up comes before any fault: a set-up that timed out on a busy machine says
+          // nothing of the case, which gets one more go in a fresh profile.
+          if (result.note.startsWith('setting up:')) {
+            process.stdout.write(`again ${row.endpoint} × ${kind} (${result.note.slice(0, 120)})\n`);
+            result = await runCase(browser, service, row, kind);
+          }
           results.push(result);
           const why = verdict(result)
             ? ''
@@ -276,7 +282,7 @@ async function runCase(
     await expect(page.getByTestId('feed-screen')).toBeVisible({ timeout: 20_000 });
     await expect(
       page.getByTestId('media-list-charts-new-hot').locator('[data-testid^="media-row-"]').first(),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 20_000 });
     ctx.notes.downloadedId = await downloadOne(page, ctx);
     await expect.poll(() => page.evaluate(hasCopy, CHART_COPY).catch(() => false)).toBe(true);
     const before = await snapshot(page, ctx.notes.downloadedId as number, ctx.member.id);

@@ -98,19 +98,7 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     const serial = ++this.recordSerial;
     const id = this.playlistId;
     if (this.state.recordLoad !== 'loading') this.updateState({ recordLoad: 'loading' });
-    let answer: unknown;
-    try {
-      answer = await this.services.api.get('load/tracks', [
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-        ['type', PLAYLIST_TYPE],
-        ['type_id', id],
-        ['offset', 0],
-        ['limit', 1],
-      ]);
-    } catch {
-      answer = undefined;
-    }
+    const answer = await this.askFirstTrack(id);
     if (this.destroyed || serial !== this.recordSerial) return;
     const rows = usableRows<Track>(answer);
     if (rows === null || (rows.length === 0 && Array.isArray(answer) && answer.length > 0)) {
@@ -249,19 +237,7 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
     const serial = ++this.recordSerial;
     const id = this.playlistId;
     const mightPlay = this.mayPlay();
-    let answer: unknown;
-    try {
-      answer = await this.services.api.get('load/tracks', [
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-        ['type', PLAYLIST_TYPE],
-        ['type_id', id],
-        ['offset', 0],
-        ['limit', 1],
-      ]);
-    } catch {
-      answer = undefined;
-    }
+    const answer = await this.askFirstTrack(id);
     if (this.destroyed || serial !== this.recordSerial) return;
     const rows = usableRows<Track>(answer);
     // The track list starts again in any case: its rows say what each track may do now.
@@ -304,6 +280,22 @@ export class AlbumProfileScreen extends ScreenBase<AlbumProfileState> {
 
   trackList(): { type: string; typeId: string | number; limit: number; displayType: DisplayType } {
     return { type: PLAYLIST_TYPE, typeId: this.playlistId, limit: 20, displayType: 'lists' };
+  }
+
+  /** The playlist's first track as the service answers it, or undefined when the request failed. */
+  private async askFirstTrack(id: Id): Promise<unknown> {
+    try {
+      return await this.services.api.get('load/tracks', [
+        ['userid', paramValue(this.userid)],
+        ['key', this.apikey],
+        ['type', PLAYLIST_TYPE],
+        ['type_id', id],
+        ['offset', 0],
+        ['limit', 1],
+      ]);
+    } catch {
+      return undefined;
+    }
   }
 }
 

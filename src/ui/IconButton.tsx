@@ -1,9 +1,11 @@
 // A button drawn as one icon, named for screen readers, and telling its state when it is a
 // toggle (like, repost, follow). The player, the video player and the title bars share it.
+// On the web a pointer over it lays a round wash under the icon; phones never hover.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, type Insets } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { StyleSheet, type Insets } from 'react-native';
 
+import { hoveredIn, WebPressable, type HostElement, type PointerState } from './pointer';
 import { toggleState } from './toggleState';
 
 export type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
@@ -21,6 +23,14 @@ export interface IconButtonProps {
   hitSlop?: number | Insets;
   /** Drawn dimmed, told as unavailable, and not pressed. */
   disabled?: boolean;
+  /**
+   * Drawn only while `revealed` is true or the button has the focus or the pointer (a row's
+   * "more actions"): it stays in the tab order, so the keyboard finds it all the same.
+   */
+  revealed?: boolean;
+  onFocus?(): void;
+  onBlur?(): void;
+  ref?: Ref<HostElement>;
   testID?: string;
 }
 
@@ -34,33 +44,46 @@ export function IconButton({
   box = 44,
   hitSlop,
   disabled = false,
+  revealed,
+  onFocus,
+  onBlur,
+  ref,
   testID,
 }: IconButtonProps) {
-  const state = toggleState(selected);
+  const { accessibilityState, ...toggle } = toggleState(selected) as {
+    accessibilityState?: { selected?: boolean };
+  };
   return (
-    <Pressable
+    <WebPressable
+      ref={ref}
       onPress={onPress}
+      onFocus={onFocus}
+      onBlur={onBlur}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      {...state}
-      {...(disabled ? { accessibilityState: { ...state.accessibilityState, disabled: true } } : {})}
+      {...toggle}
+      accessibilityState={disabled ? { ...accessibilityState, disabled: true } : accessibilityState}
       hitSlop={hitSlop}
-      style={({ pressed }) => [
+      style={(pointer: PointerState) => [
         styles.button,
-        { width: box, height: box },
-        pressed && styles.pressed,
+        { width: box, height: box, borderRadius: box / 2 },
+        hoveredIn(pointer) && !disabled && styles.hovered,
+        pointer.pressed && styles.pressed,
         disabled && styles.disabled,
+        revealed === false && !hoveredIn(pointer) && !pointer.focused && styles.unrevealed,
       ]}
       testID={testID}
     >
       <SimpleLineIcons name={icon} size={size} color={color} />
-    </Pressable>
+    </WebPressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
+  hovered: { backgroundColor: 'rgba(127,127,127,0.18)' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.35 },
+  unrevealed: { opacity: 0 },
 });

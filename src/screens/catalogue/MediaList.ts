@@ -1,16 +1,37 @@
 // The list of tracks that nearly every screen embeds: pages of `load/tracks` by offset, the
 // offline copy of its first page, the downloaded tracks in offline mode, and what each of
 // the six display modes draws for a row. It imports no React: the view beside it draws.
-import type { FeedItem, Playlist, Track, User } from '../../api/records';
-import { count, isPriced, linkOrNone, playlistPurchased, switchOn, text } from '../../api/records';
+import type { FeedItem, Id, Playlist, Track, User } from '../../api/records';
+import {
+  count,
+  isOn,
+  isPriced,
+  linkOrNone,
+  playlistPurchased,
+  switchOn,
+  text,
+  toggleFlag,
+} from '../../api/records';
 import { priceText } from '../../ui/formats';
 import type { SetupRecord } from '../../core/constants';
 import { loadOfflineTracks, sameTrackId } from '../../offline/downloads';
 import { cacheIdFor } from '../../offline/listCache';
 import type { PlayerHost } from '../../playback/PlayerEngine';
+import type { ShareService } from '../../platform/share/types';
 import { relativeTime } from '../../ui/relativeTime';
 import { PagedList, paramValue, type PagedListInputs, type PagedListState } from '../../ui/PagedList';
 import { Strings, type StringKey } from '../../ui/strings';
+import { brandToast, sameId, shareLink } from './profileActions';
+import {
+  canDownload,
+  hasRowMenu,
+  likeTrackParams,
+  repostTrackParams,
+  rowMenuEntries,
+  trackShareContent,
+  type RowMenuAction,
+  type RowMenuEntry,
+} from './rowMenu';
 
 export const DISPLAY_TYPES = [
   'horizontal-grid',
@@ -39,6 +60,10 @@ export interface MediaListInputs extends PagedListInputs {
   displayType: DisplayType;
   cacheFilter?: string;
   component?: RowHost;
+  /** The system share sheet, for a row menu's share (else the services'); without one, share does nothing. */
+  share?: ShareService;
+  /** The build's play-access switch (tests set it); downloads are offered under it. */
+  trackPlayAccess?: number;
 }
 
 export interface MediaListState extends PagedListState<Track> {
@@ -53,11 +78,16 @@ export class MediaList extends PagedList<Track, MediaListState> {
   readonly cacheFilter: string | undefined;
   /** The host that takes tapped rows; none for every list but the next-up sheet's. */
   readonly host: RowHost | null;
+  private readonly share: ShareService | undefined;
+  private readonly trackPlayAccess: number | undefined;
 
   constructor(inputs: MediaListInputs) {
     super(inputs, 'tracklists', DEFAULT_LIMIT);
     this.cacheFilter = inputs.cacheFilter;
     this.host = inputs.component ?? null;
+    // The app's services carry the share sheet; a list made by another screen (the search's) finds it there.
+    this.share = inputs.share ?? (inputs.services as { share?: ShareService }).share;
+    this.trackPlayAccess = inputs.trackPlayAccess;
     // On focus a list puts its host forward, and without one leaves the engine alone.
     this.component = this.host;
     this.extendState({
@@ -177,6 +207,86 @@ export class MediaList extends PagedList<Track, MediaListState> {
 
   openAlbum(album: Playlist | null | undefined): void {
     if (album) this.openPlaylist(album);
+  }
+
+  // ---- a row's menu of actions ----
+
+  /** The shown row with this id: the menu names what it will do with the row as it is now. */
+  shownRow(id: Id): Track | null {
+    return this.state.itemLists.find((row) => sameId(row.id, id)) ?? null;
+  }
+
+  /** The menu of a track row (none for a row without a usable id). */
+  menuEntries(row: Track): RowMenuEntry[] {
+    const shown = hasRowMenu(row) ? (this.shownRow(row.id) ?? row) : row;
+    return rowMenuEntries(shown, this, this.trackPlayAccess);
+  }
+
+  chooseFromMenu(row: Track, action: RowMenuAction): Promise<void> {
+    if (this.destroyed || !hasRowMenu(row)) return Promise.resolve();
+    const id = row.id;
+    const shown = this.shownRow(id) ?? row;
+    switch (action) {
+      case 'like':
+        return this.toggleRow(id, shown, 'hasLiked', 'you-love-this', likeTrackParams(id));
+      case 'repost':
+        return this.toggleRow(id, shown, 'hasReposted', 'you-reposted-this', repostTrackParams(id));
+      case 'addToPlaylist':
+        this.addToPlaylist(id, shown.title);
+        return Promise.resolve();
+      case 'share':
+        return shareLink(
+          this.services,
+          this.share,
+          trackShareContent(shown, this.state.type, this.state.typeId),
+          () => !this.destroyed,
+        );
+      case 'download':
+        // As the player's button: cancels while downloading, deletes when kept, else downloads.
+        if (!canDownload(shown, this.trackPlayAccess)) return Promise.resolve();
+        if (this.isDownloading(id) || this.isDownloaded(id)) return this.deleteDownload(shown);
+        return this.download(shown);
+    }
+  }
+
+  /**
+   * A like or repost from a row: flipped on the row at once, confirmed in the brand colour
+   * when switched on, and put back with a word when the service refuses, as on the player.
+   */
+  private async toggleRow(
+    id: Id,
+    row: Track,
+    flag: 'hasLiked' | 'hasReposted',
+    toastKey: StringKey,
+    params: [string, string | number | null][],
+  ): Promise<void> {
+    if (!this.isLoggedIn()) {
+      this.showLoginAlert();
+      return;
+    }
+    if (flag === 'hasReposted' && isOn(row.isOwner)) return;
+    const flipped = toggleFlag(row[flag]);
+    this.setRowFlag(id, flag, flipped);
+    if (flipped === 1) brandToast(this.services, this.theme, toastKey);
+    await this.sendToggle({
+      request: () =>
+        this.services.api.get('like/item', [
+          ['userid', paramValue(this.userid)],
+          ['key', this.apikey],
+          ...params,
+        ]),
+      // Only while the row still shows this tap's flip: a later tap or a fresh page already tells.
+      putBack: () => {
+        if (this.shownRow(id)?.[flag] === flipped) this.setRowFlag(id, flag, toggleFlag(flipped));
+      },
+    });
+  }
+
+  /** Every shown copy of the track takes the flag (a chart can list a track twice). */
+  private setRowFlag(id: Id, flag: 'hasLiked' | 'hasReposted', value: 0 | 1): void {
+    if (this.destroyed) return;
+    const rows = this.state.itemLists.map((row) => (sameId(row.id, id) ? { ...row, [flag]: value } : row));
+    this.updateState({ itemLists: rows });
   }
 
   // ---- what each mode draws ----

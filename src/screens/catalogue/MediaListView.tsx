@@ -31,6 +31,8 @@ import { Spinner } from '../../ui/Spinner';
 import { listViewInputs, markListCreated, type ListViewInputs } from './listViewInputs';
 import { CELL_GAP, cellColumns, FIRST_DRAW, PictureCell, useMeasuredWidth } from './PictureGrid';
 import { FlashList } from '../../ui/lazyLists';
+import { HOVER_WASH, RowMenuHost, useRowMenu } from './RowMenuView';
+import { WebPressable, type PointerState } from '../../ui/pointer';
 
 /** The list's own inputs; the auth fields and the services come from the app. */
 export interface MediaListViewProps extends Pick<MediaListInputs, ListViewInputs | 'displayType'> {
@@ -97,44 +99,49 @@ export function MediaListBody({
     </ListNotice>
   );
   const horizontal = mode === 'horizontal-grid';
+  // Track rows and cells; albums, feed cards and the next-up sheet's rows keep their taps only.
+  const menuOffered =
+    mode === 'lists' || mode === 'vertical-grid' || horizontal || (mode === 'small-list' && !model.host);
 
   return minContent(
     model,
-    <View
-      style={horizontal ? styles.band : styles.fill}
-      onLayout={onLayout}
-      testID={`media-list-${state.type}`}
-    >
-      {model.canRefresh && !horizontal ? (
-        <ListRefreshButton
-          refreshing={state.refreshing}
-          onRefresh={() => model.refresh()}
-          color={theme.secondaryTextColor}
+    <RowMenuHost model={model} offered={menuOffered}>
+      <View
+        style={horizontal ? styles.band : styles.fill}
+        onLayout={onLayout}
+        testID={`media-list-${state.type}`}
+      >
+        {model.canRefresh && !horizontal ? (
+          <ListRefreshButton
+            refreshing={state.refreshing}
+            onRefresh={() => model.refresh()}
+            color={theme.secondaryTextColor}
+          />
+        ) : null}
+        <FlashList
+          // A new column count lays the grid out afresh.
+          key={`columns-${columns}`}
+          data={rows}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={extraData}
+          horizontal={horizontal}
+          style={horizontal ? styles.band : undefined}
+          numColumns={columns}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={columns > 1 ? styles.grid : horizontal ? styles.bandContent : undefined}
+          // The next page is asked for when the end comes within half the visible length.
+          onEndReached={() => model.endReached()}
+          onEndReachedThreshold={0.5}
+          refreshing={model.canRefresh ? state.refreshing : false}
+          onRefresh={model.canRefresh ? () => model.refresh() : undefined}
+          ListHeaderComponent={horizontal ? null : (headerComponent ?? null)}
+          ListFooterComponent={footer}
+          ListEmptyComponent={empty}
+          overrideProps={FIRST_DRAW}
         />
-      ) : null}
-      <FlashList
-        // A new column count lays the grid out afresh.
-        key={`columns-${columns}`}
-        data={rows}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        extraData={extraData}
-        horizontal={horizontal}
-        style={horizontal ? styles.band : undefined}
-        numColumns={columns}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={columns > 1 ? styles.grid : horizontal ? styles.bandContent : undefined}
-        // The next page is asked for when the end comes within half the visible length.
-        onEndReached={() => model.endReached()}
-        onEndReachedThreshold={0.5}
-        refreshing={model.canRefresh ? state.refreshing : false}
-        onRefresh={model.canRefresh ? () => model.refresh() : undefined}
-        ListHeaderComponent={horizontal ? null : (headerComponent ?? null)}
-        ListFooterComponent={footer}
-        ListEmptyComponent={empty}
-        overrideProps={FIRST_DRAW}
-      />
-    </View>,
+      </View>
+    </RowMenuHost>,
   );
 }
 
@@ -217,10 +224,15 @@ function MemberName({ line, model, style }: { line: MemberLine | null; model: Me
 
 const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: CellProps) {
   const cell = gridCellOf(row, setup);
+  const menu = useRowMenu(row, cell.label, '#fff');
   return (
     <PictureCell
       testID={`media-row-${rowKey}`}
       label={cell.label}
+      frameProps={menu.frameProps}
+      pressProps={menu.pressProps}
+      hovered={menu.hovered}
+      corner={menu.moreButton}
       onPress={() => model.playRow(row)}
       picture={cell.art}
       title={cell.title}
@@ -271,31 +283,43 @@ function CellOwner({ line, model }: { line: MemberLine | null; model: MediaList 
  * the button's label already says them, so they are hidden from screen readers.
  */
 function RowFrame({
+  row,
   label,
   onPress,
   rowKey,
   style,
   selected,
+  color,
   children,
 }: {
+  row: Track;
   label: string;
   onPress(): void;
   rowKey: string;
   style: object;
   /** The row of the track that is playing. */
   selected?: boolean;
+  /** The "more actions" button's colour. */
+  color: string;
   children: ReactNode;
 }) {
+  const menu = useRowMenu(row, label, color);
   return (
-    <View style={style} testID={`media-row-${rowKey}`}>
-      <Pressable
+    <View
+      style={[style, menu.hovered && styles.rowHovered]}
+      testID={`media-row-${rowKey}`}
+      {...menu.frameProps}
+    >
+      <WebPressable
+        {...menu.pressProps}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={selected === undefined ? undefined : { selected }}
-        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.rowPressed]}
+        style={({ pressed }: PointerState) => [StyleSheet.absoluteFill, pressed && styles.rowPressed]}
       />
       {children}
+      {menu.moreButton}
     </View>
   );
 }
@@ -338,9 +362,11 @@ const SmallRow = memo(function SmallRow({ row, rowKey, model, playing }: RowProp
   const line = listRowOf(row);
   return (
     <RowFrame
+      row={row}
       label={line.label}
       onPress={() => model.rowAction(row)}
       rowKey={rowKey}
+      color={model.theme.blackColor}
       style={styles.smallRow}
       selected={playing}
     >
@@ -362,9 +388,11 @@ const ListRow = memo(function ListRow({ row, rowKey, model }: RowProps) {
   const theme = model.theme;
   return (
     <RowFrame
+      row={row}
       label={line.label}
       onPress={() => model.rowAction(row)}
       rowKey={rowKey}
+      color={theme.blackColor}
       style={[styles.listRow, { borderBottomColor: theme.borderLineColor }]}
     >
       <View pointerEvents="none" aria-hidden>
@@ -490,6 +518,7 @@ const styles = StyleSheet.create({
   // The name alone is the link; the rest of its line still plays the row.
   rowLink: { alignSelf: 'flex-start', maxWidth: '100%' },
   rowPressed: { backgroundColor: 'rgba(128,128,128,0.18)' },
+  rowHovered: { backgroundColor: HOVER_WASH },
   rowSub: { fontSize: 12, marginTop: 2 },
   listRow: {
     flexDirection: 'row',

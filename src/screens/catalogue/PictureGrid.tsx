@@ -15,7 +15,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -23,6 +22,7 @@ import {
   type ImageStyle,
   type LayoutChangeEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -32,6 +32,7 @@ import { minContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
 import type { PagedList, PagedListState } from '../../ui/PagedList';
 import { Picture } from '../../ui/Picture';
+import { hoveredIn, WebPressable, type PointerState } from '../../ui/pointer';
 import { Spinner } from '../../ui/Spinner';
 import type { ThemeTable } from '../../ui/theme';
 import { useModelState } from '../../ui/useScreenModel';
@@ -157,6 +158,14 @@ export interface PictureCellProps {
   theme: ThemeTable;
   /** Drawn under the button: the owner's name, plain or as a link of its own. */
   owner?: ReactNode;
+  /** The frame's pointer and focus handlers, where the cell has a menu of its own. */
+  frameProps?: ViewProps;
+  /** Right click and menu keys on the cell's button. */
+  pressProps?: Pick<ComponentProps<typeof WebPressable>, 'ref' | 'onContextMenu' | 'onKeyDown'>;
+  /** The pointer is over the cell (its frame tells, when it has one). */
+  hovered?: boolean;
+  /** Drawn over the picture's upper right corner, beside the button: the "more actions". */
+  corner?: ReactNode;
 }
 
 export function PictureCell({
@@ -174,14 +183,25 @@ export function PictureCell({
   pressedOpacity = 0.6,
   theme,
   owner,
+  frameProps,
+  pressProps,
+  hovered,
+  corner,
 }: PictureCellProps) {
   return (
-    <View style={style} testID={testID}>
-      <Pressable
+    <View style={style} testID={testID} {...frameProps}>
+      <WebPressable
+        {...pressProps}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        style={({ pressed }) => pressed && { opacity: pressedOpacity }}
+        style={(pointer: PointerState) =>
+          pointer.pressed
+            ? { opacity: pressedOpacity }
+            : (hovered ?? hoveredIn(pointer))
+              ? styles.hovered
+              : undefined
+        }
       >
         <View>
           {picture ? (
@@ -220,7 +240,8 @@ export function PictureCell({
         <Text style={[styles.title, { color: theme.blackColor }]} numberOfLines={1}>
           {isolate(title)}
         </Text>
-      </Pressable>
+      </WebPressable>
+      {corner ? <View style={styles.corner}>{corner}</View> : null}
       {owner}
     </View>
   );
@@ -354,5 +375,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { marginTop: 6, fontSize: 13, fontWeight: 'bold' },
+  // A pointer over a cell dims it a little, on the light and the dark theme alike.
+  hovered: { opacity: 0.85 },
+  corner: {
+    position: 'absolute',
+    top: 4,
+    right: CELL_GAP / 2 + 4,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
   owner: { fontSize: 12, marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import type { ComponentProps, Ref } from 'react';
 import { StyleSheet, type Insets } from 'react-native';
 
-import { hoveredIn, WebPressable, type HostElement, type PointerState } from './pointer';
+import { hoveredIn, OWN_HOVER, WebPressable, type HostElement, type PointerState } from './pointer';
 import { toggleState } from './toggleState';
 
 export type IconName = ComponentProps<typeof SimpleLineIcons>['name'];
@@ -55,6 +55,7 @@ export function IconButton({
   };
   return (
     <WebPressable
+      {...OWN_HOVER}
       ref={ref}
       onPress={onPress}
       onFocus={onFocus}

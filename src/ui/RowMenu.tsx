@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { IconName } from './IconButton';
+import { menuPlace, type MenuAnchor } from './menuPlace';
 import {
   hoveredIn,
   KeyView,
@@ -17,10 +18,7 @@ import {
 import { Spinner } from './Spinner';
 import type { ThemeTable } from './theme';
 
-export interface MenuAnchor {
-  x: number;
-  y: number;
-}
+export type { MenuAnchor };
 
 export interface RowMenuItem {
   key: string;
@@ -47,24 +45,6 @@ export interface RowMenuProps {
 
 const MENU_WIDTH = 240;
 const ITEM_HEIGHT = 44;
-const EDGE = 8;
-
-/** Where the menu's corner goes so that all of it stays in the window. */
-export function menuPlace(
-  anchor: MenuAnchor,
-  size: { width: number; height: number },
-  window: { width: number; height: number },
-): { left: number; top: number } {
-  const clamp = (value: number, room: number) => Math.max(EDGE, Math.min(value, room - EDGE));
-  // Opens towards the room there is: to the left of a pointer near the right edge, upwards near the bottom.
-  const left = anchor.x + size.width + EDGE > window.width ? anchor.x - size.width : anchor.x;
-  const top = anchor.y + size.height + EDGE > window.height ? anchor.y - size.height : anchor.y;
-  return {
-    left: clamp(left, window.width - size.width),
-    top: clamp(top, window.height - size.height),
-  };
-}
-
 export function RowMenu({ anchor, label, items, theme, onChoose, onClose, testID }: RowMenuProps) {
   const window = useWindowDimensions();
   const refs = useRef<(HostElement | null)[]>([]);

@@ -55,5 +55,8 @@ export function asksForMenu(event: BrowserKey): boolean {
   return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey === true);
 }
 
+/** Marks a control that draws its own hover, so the page-wide one leaves it alone (web only). */
+export const OWN_HOVER = { dataSet: { ownHover: '1' } } as object;
+
 /** The hover wash of rows and cells: a grey that reads on the light and the dark theme. */
 export const HOVER_WASH = 'rgba(127,127,127,0.12)';

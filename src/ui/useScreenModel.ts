@@ -3,6 +3,7 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useScreenAuth, type ScreenAuth } from '../core/AppStore';
+import { installPointerStyles } from './pointerStyles';
 import type { AuthInputs, ScreenServices } from './ScreenBase';
 
 export interface ScreenModel<S = unknown> {
@@ -37,6 +38,8 @@ export function useModelState<S>(model: Pick<ScreenModel<S>, 'subscribe' | 'getS
 }
 
 export function useScreenModel<M extends ScreenModel>(create: (base: ModelBase) => M): M {
+  // Once per page, before the first screen draws: the pointer's states of the web's controls.
+  installPointerStyles();
   const auth = useScreenAuth();
   const services = useServices();
   const [model] = useState(() => create({ auth, services }));

@@ -8,6 +8,9 @@ import { styleOf, withApp } from '../../testing/views';
 import { MediaListView, type MediaListViewProps } from './MediaListView';
 import { cellColumns as gridColumns } from './PictureGrid';
 
+// The playlist sheet a row menu opens is a react-native-modal.
+jest.mock('react-native-modal', () => jest.requireActual('../../testing/views').modalStandIn);
+
 let services: FakeServices;
 
 beforeEach(() => {
@@ -156,4 +159,50 @@ describe('the media list view', () => {
 
 test('grids fit as many columns of about 130 points as the width allows', () => {
   expect([0, 100, 320, 390, 768, 1280].map(gridColumns)).toEqual([1, 1, 2, 2, 5, 8]);
+});
+
+describe('the row menu on a wide window', () => {
+  function atWidth(width: number) {
+    jest
+      .spyOn(jest.requireActual<typeof import('react-native')>('react-native'), 'useWindowDimensions')
+      .mockReturnValue({ width, height: 850, scale: 1, fontScale: 1 });
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  const rowButton = () => screen.getByRole('button', { name: 'Paper Satellites, Kofi Brenya' });
+
+  test('a right click opens the menu of the row; add to playlist opens the sheet for that track', async () => {
+    atWidth(1366);
+    await drawList({ type: 'charts-new-hot', typeId: 'all/this-week' });
+    await answer(ROWS);
+    expect(screen.getAllByRole('button', { name: /^More actions: / })).toHaveLength(2);
+    await act(async () => {
+      fireEvent(rowButton(), 'contextMenu', {
+        preventDefault: () => undefined,
+        nativeEvent: { clientX: 40, clientY: 60 },
+      });
+    });
+    const menu = screen.getByTestId('row-menu');
+    expect(menu.props['aria-label']).toBe('Actions for Paper Satellites, Kofi Brenya');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel ?? item.props['aria-label']),
+    ).toEqual(['Like', 'Repost', 'Add to playlist', 'Share', 'Download']);
+    await act(async () => {
+      fireEvent.press(within(menu).getByRole('menuitem', { name: 'Add to playlist' }));
+      await settle();
+    });
+    expect(screen.queryByTestId('row-menu')).toBeNull();
+    expect(services.api.last('get/my/playlists').params).toContainEqual(['track', 1]);
+  });
+
+  test('a narrow window draws the rows as before: no button, and a right click opens nothing', async () => {
+    atWidth(1023);
+    await drawList({ type: 'charts-new-hot', typeId: 'all/this-week' });
+    await answer(ROWS);
+    expect(screen.queryAllByRole('button', { name: /^More actions: / })).toHaveLength(0);
+    expect(rowButton().props.onContextMenu).toBeUndefined();
+  });
 });

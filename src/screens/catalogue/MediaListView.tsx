@@ -32,7 +32,7 @@ import { listViewInputs, markListCreated, type ListViewInputs } from './listView
 import { CELL_GAP, cellColumns, FIRST_DRAW, PictureCell, useMeasuredWidth } from './PictureGrid';
 import { FlashList } from '../../ui/lazyLists';
 import { HOVER_WASH, RowMenuHost, useRowMenu } from './RowMenuView';
-import { WebPressable, type PointerState } from '../../ui/pointer';
+import { OWN_HOVER, WebPressable, type PointerState } from '../../ui/pointer';
 
 /** The list's own inputs; the auth fields and the services come from the app. */
 export interface MediaListViewProps extends Pick<MediaListInputs, ListViewInputs | 'displayType'> {
@@ -311,6 +311,7 @@ function RowFrame({
       {...menu.frameProps}
     >
       <WebPressable
+        {...OWN_HOVER}
         {...menu.pressProps}
         onPress={onPress}
         accessibilityRole="button"

@@ -32,7 +32,7 @@ import { minContent } from '../../ui/frames';
 import { ListNotice } from '../../ui/ListNotice';
 import type { PagedList, PagedListState } from '../../ui/PagedList';
 import { Picture } from '../../ui/Picture';
-import { hoveredIn, WebPressable, type PointerState } from '../../ui/pointer';
+import { hoveredIn, OWN_HOVER, WebPressable, type PointerState } from '../../ui/pointer';
 import { Spinner } from '../../ui/Spinner';
 import type { ThemeTable } from '../../ui/theme';
 import { useModelState } from '../../ui/useScreenModel';
@@ -191,6 +191,7 @@ export function PictureCell({
   return (
     <View style={style} testID={testID} {...frameProps}>
       <WebPressable
+        {...OWN_HOVER}
         {...pressProps}
         onPress={onPress}
         accessibilityRole="button"

@@ -1,5 +1,6 @@
 // A row's menu of actions on a wide window: a right click, the "more actions" button and the
 // keyboard open it; like and add to playlist do what the player's buttons do.
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
@@ -170,3 +171,30 @@ test('a narrow window keeps the rows as they were: a right click opens no menu',
   await expect(menu(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: /^More actions/ })).toHaveCount(0);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the open menu and a hovered row pass the accessibility audit in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await page.addInitScript((chosen) => localStorage.setItem('@velmoraAPP:theme', chosen), theme);
+    await openHomeSignedIn(page);
+    const [row] = await chart<Row>(page);
+    await rowButton(page, row!).hover();
+    const hovered = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .include('[data-testid="media-list-charts-new-hot"]')
+      .analyze();
+    await rowButton(page, row!).click({ button: 'right', position: { x: 12, y: 12 } });
+    await expect(menu(page).getByRole('menuitem').first()).toBeFocused();
+    const open = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .include('[data-testid="row-menu"]')
+      .analyze();
+    const serious = [...hovered.violations, ...open.violations]
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+    expect(serious).toEqual([]);
+  });
+}

@@ -28,6 +28,8 @@ export interface IconButtonProps {
    * "more actions"): it stays in the tab order, so the keyboard finds it all the same.
    */
   revealed?: boolean;
+  /** Drawn under the icon, as over a picture. */
+  background?: string;
   onFocus?(): void;
   onBlur?(): void;
   ref?: Ref<HostElement>;
@@ -45,6 +47,7 @@ export function IconButton({
   hitSlop,
   disabled = false,
   revealed,
+  background,
   onFocus,
   onBlur,
   ref,
@@ -70,6 +73,8 @@ export function IconButton({
         styles.button,
         { width: box, height: box, borderRadius: box / 2 },
         hoveredIn(pointer) && !disabled && styles.hovered,
+        // A button over a picture keeps its own round, readable on any cover.
+        background !== undefined && { backgroundColor: background },
         pointer.pressed && styles.pressed,
         disabled && styles.disabled,
         revealed === false && !hoveredIn(pointer) && !pointer.focused && styles.unrevealed,

@@ -224,7 +224,8 @@ function MemberName({ line, model, style }: { line: MemberLine | null; model: Me
 
 const GridCell = memo(function GridCell({ row, rowKey, model, setup, width }: CellProps) {
   const cell = gridCellOf(row, setup);
-  const menu = useRowMenu(row, cell.label, '#fff');
+  // Over the picture: a white mark on a dark round, readable on any cover.
+  const menu = useRowMenu(row, cell.label, '#fff', 'rgba(0,0,0,0.6)');
   return (
     <PictureCell
       testID={`media-row-${rowKey}`}

@@ -378,12 +378,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 6, fontSize: 13, fontWeight: 'bold' },
   // A pointer over a cell dims it a little, on the light and the dark theme alike.
   hovered: { opacity: 0.85 },
-  corner: {
-    position: 'absolute',
-    top: 4,
-    right: CELL_GAP / 2 + 4,
-    borderRadius: 18,
-    backgroundColor: 'rgba(0,0,0,0.55)',
-  },
+  corner: { position: 'absolute', top: 4, right: CELL_GAP / 2 + 4 },
   owner: { fontSize: 12, marginTop: 2 },
 });

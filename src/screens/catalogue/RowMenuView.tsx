@@ -170,7 +170,7 @@ function anchorUnder(element: HostElement | null, inset: number, then: (anchor: 
  * pointer and the focus within it) and for its pressable (right click, menu keys), and the
  * "more actions" button, or null where no menu is offered.
  */
-export function useRowMenu(row: Track, label: string, color: string) {
+export function useRowMenu(row: Track, label: string, color: string, background?: string) {
   const opener = useContext(RowMenuContext);
   const pressRef = useRef<HostElement | null>(null);
   const moreRef = useRef<HostElement | null>(null);
@@ -219,6 +219,7 @@ export function useRowMenu(row: Track, label: string, color: string) {
         label={`${currentLabels().moreActions}: ${label}`}
         onPress={() => anchorUnder(moreRef.current, 0, openAt)}
         color={color}
+        background={background}
         size={16}
         box={36}
         revealed={hovered || focused}

@@ -146,9 +146,7 @@ test('a new build waits for the notice, and is the one that opens at the next st
   }
 });
 
-// The waiting worker in this headless Chromium sometimes ignores the message and stays
-// waiting; left to be found (see the session's note).
-test.fixme('a new build takes over at once when the member accepts the notice', async ({ page }) => {
+test('a new build takes over at once when the member accepts the notice', async ({ page }) => {
   test.setTimeout(120_000);
   const root = await mkdtemp(path.join(tmpdir(), 'quillwave-builds-'));
   const port = await freePort();
@@ -170,8 +168,10 @@ test.fixme('a new build takes over at once when the member accepts the notice', 
     expect(await buildShown(page)).toBe('first');
     await expect(page.getByTestId('update-banner')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('update-banner')).toContainText('A new version of Quillwave is ready');
-    const reloaded = page.waitForEvent('load', { timeout: 15_000 });
+    // While the start screen keeps fetching its pictures and the screens' code is fetched ahead.
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await page.getByTestId('update-now').click();
+    await expect(page.getByTestId('update-applying')).toBeVisible();
     await reloaded;
     expect(await buildShown(page)).toBe('second');
     await expect(page.getByTestId('route-start')).toBeVisible();

@@ -11,7 +11,7 @@ import { hideSplash } from '../platform/splash';
 import { Strings } from '../ui/strings';
 import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
-import { UpdateBanner } from '../ui/UpdateBanner';
+import { UpdateBanner, UpdatingCover } from '../ui/UpdateBanner';
 import AppNavigator from './AppNavigator';
 import { appStore, type AppStore } from '../core/AppStore';
 import { loadRouteScreen } from '../core/routeRegistry';
@@ -69,6 +69,7 @@ export default function AppRoot({
   const [loaded, setLoaded] = useState<StartupOutcome | null>(null);
   // A new build of the web app that waits for the member's word.
   const [update, setUpdate] = useState<AppUpdate | null>(null);
+  const [updating, setUpdating] = useState(false);
   useEffect(() => registerAppWorker(setUpdate), []);
 
   useEffect(() => {
@@ -111,6 +112,9 @@ export default function AppRoot({
     </MenuProvider>
   );
 
+  // Taking a new build: no screen stays drawn, so that the page goes quiet for the handover.
+  if (updating) return <UpdatingCover />;
+
   return (
     <SafeAreaProvider>
       {platform === 'ios' ? (
@@ -120,7 +124,15 @@ export default function AppRoot({
       ) : (
         content
       )}
-      {update ? <UpdateBanner onUpdate={() => update.apply()} onDismiss={() => setUpdate(null)} /> : null}
+      {update ? (
+        <UpdateBanner
+          onUpdate={() => {
+            setUpdating(true);
+            update.apply();
+          }}
+          onDismiss={() => setUpdate(null)}
+        />
+      ) : null}
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -114,7 +114,7 @@ describe('prepare', () => {
     });
   });
 
-  test('a downloaded track plays (and is warmed up) from its file; one still downloading, or whose file is gone, streams', async () => {
+  test('a downloaded track plays from its file (its stream, warmed at once, gives way to it); one still downloading, or whose file is gone, streams', async () => {
     const cases: [label: string, file: string | null, fileOnDisk: boolean, expected: string][] = [
       ['finished', '12.mp3', true, 'file:///docs/12.mp3'],
       ['still downloading', '', true, TRACK.streamurl as string],
@@ -136,7 +136,7 @@ describe('prepare', () => {
       await engine.warmUp({ ...TRACK, id: '12' });
       await playTrack(engine, { ...TRACK, id: '12' });
       assert.equal(audio.queue?.url, expected, label);
-      assert.deepEqual(warmed, [expected], label);
+      assert.deepEqual(warmed, [...new Set([TRACK.streamurl, expected])], label);
     }
   });
 

@@ -85,6 +85,9 @@ export class PlayerEngine {
   // While set, the end of the track playing stops the music instead of moving on (the sleep
   // timer's end of track); it is called once, at that end.
   private endHold: (() => void) | null = null;
+  // The address looked up while the screen waited to queue this track (a download's look-up
+  // in the store can take a while), used by the prepare that follows.
+  private warmed: { track: PlayableTrack; address: Promise<string> } | null = null;
 
   constructor(
     screen: PlayerHost | null,
@@ -155,7 +158,9 @@ export class PlayerEngine {
     }
     this.listenOnce();
     if (!track) return;
-    const url = await this.addressOf(track);
+    const warmed = this.warmed;
+    this.warmed = null;
+    const url = await (warmed?.track === track ? warmed.address : this.addressOf(track));
     if (run !== this.prepareRun) return;
     try {
       await audio.add(this.entryOf(track, url));
@@ -168,14 +173,19 @@ export class PlayerEngine {
   }
 
   /**
-   * Readies what `prepare` will need for the track (its address, and the start of its stream
-   * where the player can ask for it ahead), while the screen waits before queueing it.
+   * Readies what `prepare` will need for the track while the screen waits before queueing
+   * it: its address, and its stream loading where the player can load one ahead. The stream
+   * starts at once, not after the look-up of a download: most tracks have none, and a
+   * download found meanwhile is warmed in its place (the stream is then let go).
    */
   async warmUp(track: PlayableTrack): Promise<void> {
     const { audio } = this.services;
-    if (!audio.warmUp) return;
-    const url = await this.addressOf(track);
-    if (url) audio.warmUp(url);
+    const stream = typeof track.streamurl === 'string' ? track.streamurl : '';
+    if (stream) audio.warmUp?.(stream);
+    const address = this.addressOf(track);
+    this.warmed = { track, address };
+    const url = await address;
+    if (url && url !== stream && this.warmed?.track === track) audio.warmUp?.(url);
   }
 
   startPlaying(): void {

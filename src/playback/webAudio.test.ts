@@ -28,6 +28,8 @@ class FakeSession {
 // Just enough of an audio element for the player to queue and start a source.
 class FakeAudioElement {
   preload = '';
+  volume = 1;
+  muted = false;
   src = '';
   paused = true;
   ended = false;
@@ -101,7 +103,7 @@ function setUp(neighbour: (direction: unknown) => PlayableTrack) {
     database: { open: () => Promise.reject(new Error('no downloads here')) },
     platform: 'web',
   });
-  return { engine, session, requests };
+  return { engine, session, requests, audio };
 }
 
 describe("the browser's track buttons", () => {
@@ -139,5 +141,58 @@ describe("the browser's track buttons", () => {
       assert.equal(elements.at(-1)?.src, `https://stream.test/${expected}.mp3`, action);
       assert.equal(elements.at(-1)?.paused, false, action);
     }
+  });
+});
+
+describe('a track warmed up while the player screen waits', () => {
+  const NEXT: PlayableTrack = { id: 13, title: 'High Water', streamurl: 'https://stream.test/13.mp3' };
+
+  test('loads beside the one playing, and is the element that plays it, with the loudness kept', async () => {
+    const { engine, audio } = setUp(() => ({}));
+    engine.setTrack(TRACK, 'charts-new-hot', 'all/this-week');
+    await engine.prepare();
+    const first = elements.at(-1)!;
+    await audio.setVolume(0.4);
+
+    engine.setTrack(NEXT, 'charts-new-hot', 'all/this-week');
+    await engine.warmUp(NEXT);
+    const warmed = elements.at(-1)!;
+    assert.notEqual(warmed, first);
+    assert.equal(warmed.src, 'https://stream.test/13.mp3');
+    assert.equal(warmed.preload, 'auto');
+    // Until the queue delay ends, the track playing goes on.
+    assert.equal(first.paused, false);
+    assert.equal(first.src, 'https://stream.test/12.mp3');
+
+    await engine.prepare();
+    assert.equal(elements.length, 2, 'no further element');
+    assert.equal(warmed.paused, false);
+    assert.equal(warmed.volume, 0.4);
+    assert.equal(first.src, '', 'the old element lets its stream go');
+    assert.equal(audio.getStatus().playing, true);
+  });
+
+  test('the first track of a run plays in the element that warmed it', async () => {
+    const { engine } = setUp(() => ({}));
+    engine.setTrack(TRACK, 'charts-new-hot', 'all/this-week');
+    await engine.warmUp(TRACK);
+    await engine.prepare();
+    assert.equal(elements.length, 1);
+    assert.equal(elements[0]?.src, 'https://stream.test/12.mp3');
+    assert.equal(elements[0]?.paused, false);
+  });
+
+  test('a warmed stream that another track overtook is let go, and the other plays', async () => {
+    const { engine } = setUp(() => ({}));
+    engine.setTrack(TRACK, 'charts-new-hot', 'all/this-week');
+    await engine.prepare();
+    const playing = elements.at(-1)!;
+    await engine.warmUp(NEXT);
+    const warmed = elements.at(-1)!;
+    // The engine's track is still the first: a prepare now queues it, not the warmed one.
+    await engine.prepare();
+    assert.equal(warmed.src, '');
+    assert.equal(playing.src, 'https://stream.test/12.mp3');
+    assert.equal(playing.paused, false);
   });
 });

@@ -45,7 +45,21 @@ export function UpdateBanner({ onUpdate, onDismiss }: UpdateBannerProps) {
   );
 }
 
+/**
+ * What the page shows while the new build takes over: text only, so that nothing is fetched
+ * (the old build's worker hands over once the page asks nothing of it).
+ */
+export function UpdatingCover() {
+  return (
+    <View style={styles.cover} accessibilityRole="alert" testID="update-applying">
+      <Text style={styles.coverText}>{Strings.getString('updating')}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  cover: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1b1b2f' },
+  coverText: { color: '#fff', fontSize: 17, fontWeight: '600' },
   wrap: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center', zIndex: 20 },
   banner: {
     flexDirection: 'row',

@@ -12,27 +12,66 @@ const REGISTER_AFTER_LOAD_MS = 4000;
 // A page left open for long still learns of new builds.
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
+// The old build's worker hands over only once it is idle: a request of the page that reaches
+// it while it is being let go starts it again, and then it waits out its idle time, which a
+// page that keeps fetching (pictures, the screens' code) never gives it. So the page first
+// goes quiet (the app draws no screen behind the notice by then), and asks only once no
+// request has ended for a moment.
+const QUIET_MS = 400;
+const QUIET_AT_MOST_MS = 5000;
+// The message again, for a worker that missed it; harmless to one that has it.
+const ASK_AGAIN_MS = 1000;
+// A handover that never comes (another tab of the app keeps the old worker busy) still lets
+// the member go on: the page reloads, and the next start takes the new build.
+const HANDOVER_AT_MOST_MS = 15000;
+
+function quietPage(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined') {
+      resolve();
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(timer);
+      clearTimeout(latest);
+      observer.disconnect();
+      resolve();
+    };
+    const observer = new PerformanceObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(done, QUIET_MS);
+    });
+    observer.observe({ type: 'resource' });
+    timer = setTimeout(done, QUIET_MS);
+    const latest = setTimeout(done, QUIET_AT_MOST_MS);
+  });
+}
+
 function offerUpdate(worker: ServiceWorker, onUpdateReady: UpdateReady): void {
+  let applied = false;
   const update: AppUpdate = {
     apply() {
+      if (applied) return;
+      applied = true;
       let asking: ReturnType<typeof setInterval> | undefined;
-      navigator.serviceWorker.addEventListener(
-        'controllerchange',
-        () => {
-          clearInterval(asking);
-          window.location.reload();
-        },
-        { once: true },
-      );
-      // The worker's own message: it stops waiting and takes over the open pages. A waiting
-      // worker that the browser has put to sleep may miss the first, so it is asked again
-      // until it has taken over.
+      let fallback: ReturnType<typeof setTimeout> | undefined;
+      const reload = () => {
+        clearInterval(asking);
+        clearTimeout(fallback);
+        window.location.reload();
+      };
+      navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
+      fallback = setTimeout(reload, HANDOVER_AT_MOST_MS);
+      // The registration's waiting worker, read afresh: a newer build may have replaced it.
       const ask = () =>
         void navigator.serviceWorker.getRegistration().then((registration) => {
           (registration?.waiting ?? worker).postMessage({ type: 'SKIP_WAITING' });
         });
-      ask();
-      asking = setInterval(ask, 1000);
+      void quietPage().then(() => {
+        ask();
+        asking = setInterval(ask, ASK_AGAIN_MS);
+      });
     },
   };
   onUpdateReady(update);

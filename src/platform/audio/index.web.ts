@@ -43,14 +43,19 @@ export class WebAudioPlayer implements AudioPlayer {
   // Whether this module last asked for playback, to tell a pause by the browser or the
   // system (another app's sound, a headset unplugged) from our own.
   private wantPlaying = false;
-  /** The stream last warmed up, so that repeated openings ask once. */
-  private warmed: string | undefined;
+  /**
+   * An element already loading the stream last warmed up: queueing that stream takes it over,
+   * so that play waits for no request. The element playing is left alone meanwhile.
+   */
+  private spare: { url: string; element: HTMLAudioElement } | null = null;
 
   constructor(private readonly session: MediaSession | undefined = mediaSessionOf()) {}
 
   async reset(): Promise<void> {
     this.wantPlaying = false;
     const element = this.element;
+    // A spare that has become the element is emptied with it: its stream is set again.
+    if (element && this.spare?.element === element) this.spare = null;
     if (element) {
       element.pause();
       element.removeAttribute('src');
@@ -63,7 +68,8 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async setup(setup: AudioSetup): Promise<void> {
-    if (!this.element) this.element = this.createElement();
+    // The first element of a run is the one already loading the stream warmed up, if any.
+    if (!this.element) this.element = this.spare?.element ?? this.createElement();
     this.applyCapabilities(setup.capabilities);
   }
 
@@ -72,9 +78,22 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async add(entry: QueueEntry): Promise<void> {
-    const element = this.requireElement();
+    const current = this.requireElement();
     this.wantPlaying = false;
-    element.src = entry.url;
+    const spare = this.spare;
+    this.spare = null;
+    if (spare && spare.url === entry.url) {
+      if (spare.element !== current) {
+        // The loudness stays set for the tracks that follow.
+        spare.element.volume = current.volume;
+        spare.element.muted = current.muted;
+        this.element = spare.element;
+        release(current);
+      }
+    } else {
+      if (spare && spare.element !== current) release(spare.element);
+      current.src = entry.url;
+    }
     if (this.session && typeof MediaMetadata !== 'undefined') {
       this.session.metadata = new MediaMetadata({
         title: entry.title,
@@ -145,29 +164,34 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   warmUp(url: string): void {
-    // A downloaded file's blob address is at hand already; a stream asked for again is warm.
-    if (!/^https?:\/\//i.test(url) || url === this.warmed || typeof fetch !== 'function') return;
-    this.warmed = url;
-    // An opaque answer is enough (the stream may live on another origin); only the start of
-    // the file is asked for, and its body is let go unread.
-    fetch(url, { mode: 'no-cors', headers: { Range: 'bytes=0-1023' } })
-      .then((answer) => answer.body?.cancel())
-      .catch(() => undefined);
+    if (this.spare?.url === url) return;
+    // A downloaded file's blob address is at hand already: a stream warmed for it is let go.
+    if (this.spare && this.spare.element !== this.element) release(this.spare.element);
+    this.spare = null;
+    if (!/^https?:\/\//i.test(url) || typeof Audio === 'undefined') return;
+    const element = this.createElement();
+    element.src = url;
+    this.spare = { url, element };
   }
 
   private createElement(): HTMLAudioElement {
     const element = new Audio();
     element.preload = 'auto';
-    element.addEventListener('ended', () => this.hub.emit('end'));
+    // A spare that loads, or an element let go, reports nothing: only the one queued does.
+    const current = () => this.element === element;
+    element.addEventListener('ended', () => {
+      if (current()) this.hub.emit('end');
+    });
     // A pause nobody here asked for is reported as the remote pause it is for the member;
     // the end of a track pauses the element too, and is reported as the end instead. The
     // event comes a moment late: an element that plays again by then was paused by us.
     element.addEventListener('pause', () => {
-      if (!this.wantPlaying || element.ended || !element.paused) return;
+      if (!current() || !this.wantPlaying || element.ended || !element.paused) return;
       this.wantPlaying = false;
       this.hub.emit('pause');
     });
     const report = () => {
+      if (!current()) return;
       const status = this.getStatus();
       this.updatePositionState(status);
       this.hub.emitStatus(status);
@@ -226,6 +250,13 @@ export class WebAudioPlayer implements AudioPlayer {
       // a position the browser refuses only leaves its scrub bar behind
     }
   }
+}
+
+/** Stops an element and lets its source go. */
+function release(element: HTMLAudioElement): void {
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
 }
 
 function mediaSessionOf(): MediaSession | undefined {

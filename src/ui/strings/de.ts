@@ -212,6 +212,7 @@ export const de: StringTable = {
   'download-not-stored': 'Dieser Download konnte auf diesem Gerät nicht gespeichert werden',
   'update-ready': 'Eine neue Version von Quillwave ist bereit',
   'update-now': 'Aktualisieren',
+  updating: 'Quillwave wird aktualisiert…',
   'songs-count-one': '%d Titel',
   'songs-count-few': '%d Titel',
   'songs-count-many': '%d Titel',

@@ -212,6 +212,7 @@ export const en = {
   'download-not-stored': 'This download could not be stored on this device',
   'update-ready': 'A new version of Quillwave is ready',
   'update-now': 'Update',
+  updating: 'Updating Quillwave…',
   'songs-count-one': '%d Song',
   'songs-count-few': '%d Songs',
   'songs-count-many': '%d Songs',

@@ -210,6 +210,7 @@ export const es: StringTable = {
   'download-not-stored': 'No se pudo guardar esta descarga en este dispositivo',
   'update-ready': 'Hay una nueva versión de Quillwave lista',
   'update-now': 'Actualizar',
+  updating: 'Actualizando Quillwave…',
   'songs-count-one': '%d canción',
   'songs-count-few': '%d canciones',
   'songs-count-many': '%d de canciones',

@@ -212,6 +212,7 @@ export const fr: StringTable = {
   'download-not-stored': 'Ce téléchargement n’a pas pu être enregistré sur cet appareil',
   'update-ready': 'Une nouvelle version de Quillwave est prête',
   'update-now': 'Mettre à jour',
+  updating: 'Mise à jour de Quillwave…',
   'songs-count-one': '%d titre',
   'songs-count-few': '%d titres',
   'songs-count-many': '%d de titres',

@@ -212,6 +212,7 @@ export const it: StringTable = {
   'download-not-stored': 'Non è stato possibile salvare questo download su questo dispositivo',
   'update-ready': 'Una nuova versione di Quillwave è pronta',
   'update-now': 'Aggiorna',
+  updating: 'Aggiornamento di Quillwave…',
   'songs-count-one': '%d brano',
   'songs-count-few': '%d brani',
   'songs-count-many': '%d di brani',

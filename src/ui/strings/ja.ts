@@ -211,6 +211,7 @@ export const ja: StringTable = {
   'download-not-stored': 'このダウンロードをこの端末に保存できませんでした',
   'update-ready': 'Quillwave の新しいバージョンの準備ができました',
   'update-now': '更新',
+  updating: 'Quillwaveを更新しています…',
   'songs-count-one': '%d曲',
   'songs-count-few': '%d曲',
   'songs-count-many': '%d曲',

@@ -212,6 +212,7 @@ export const nl: StringTable = {
   'download-not-stored': 'Deze download kon niet op dit apparaat worden bewaard',
   'update-ready': 'Er staat een nieuwe versie van Quillwave klaar',
   'update-now': 'Bijwerken',
+  updating: 'Quillwave wordt bijgewerkt…',
   'songs-count-one': '%d nummer',
   'songs-count-few': '%d nummers',
   'songs-count-many': '%d nummers',

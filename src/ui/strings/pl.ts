@@ -210,6 +210,7 @@ export const pl: StringTable = {
   'download-not-stored': 'Nie udało się zapisać tego pliku na tym urządzeniu',
   'update-ready': 'Nowa wersja Quillwave jest gotowa',
   'update-now': 'Aktualizuj',
+  updating: 'Aktualizowanie Quillwave…',
   'songs-count-one': '%d utwór',
   'songs-count-few': '%d utwory',
   'songs-count-many': '%d utworów',

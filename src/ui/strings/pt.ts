@@ -212,6 +212,7 @@ export const pt: StringTable = {
   'download-not-stored': 'Não foi possível guardar esta transferência neste dispositivo',
   'update-ready': 'Uma nova versão do Quillwave está pronta',
   'update-now': 'Atualizar',
+  updating: 'Atualizando o Quillwave…',
   'songs-count-one': '%d música',
   'songs-count-few': '%d músicas',
   'songs-count-many': '%d de músicas',

@@ -211,6 +211,7 @@ export const ru: StringTable = {
   'download-not-stored': 'Не удалось сохранить эту загрузку на устройстве',
   'update-ready': 'Новая версия Quillwave готова',
   'update-now': 'Обновить',
+  updating: 'Обновление Quillwave…',
   'songs-count-one': '%d трек',
   'songs-count-few': '%d трека',
   'songs-count-many': '%d треков',

@@ -22,7 +22,7 @@ export function hasFirstScreenDrawing(): boolean {
 }
 
 // How long the drawing waits for the app's own pictures before it goes all the same.
-const PICTURES_WAIT_MS = 3000;
+const PICTURES_WAIT_MS = 1000;
 
 function picturesShown(): Promise<void> {
   const root = document.getElementById('root');
@@ -34,11 +34,19 @@ function picturesShown(): Promise<void> {
   ]);
 }
 
-/** Removes the build-time drawing once the app's own first route is on screen. */
+/**
+ * Removes the build-time drawing once the app's own first route is on screen; every route
+ * drawn calls it, and a later one removes it at once.
+ */
 export function firstRouteDrawn(): void {
-  if (done || typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || !hasFirstScreenDrawing()) return;
+  if (done) {
+    // Another route is on screen already: the drawing (and its second copy of the rules)
+    // goes now, whatever the first route's pictures do.
+    drop();
+    return;
+  }
   done = true;
-  if (!hasFirstScreenDrawing()) return;
   // After the frame that shows the app's drawing with its pictures, so that nothing blank
   // shows in between (the app's copy of the screen is the same, so the swap is unseen).
   void picturesShown().then(() => requestAnimationFrame(() => setTimeout(drop, 0)));

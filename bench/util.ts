@@ -21,8 +21,15 @@ export function firstLoadJs(exportDir: string): { raw: number; gzip: number } {
   const html = readFileSync(join(exportDir, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
-  for (const match of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) {
-    const src = match[1]!.replace(/^\//, '').split('?')[0]!;
+  // Script elements, and the scripts that the page's loader adds once the page has drawn
+  // (scripts/prerender.ts): the page takes them all before the app runs.
+  const loaded = /<script id="page-scripts">[^<]*?var s=(\[[^\]]*\])/.exec(html)?.[1];
+  const sources = [
+    ...[...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!),
+    ...(loaded ? (JSON.parse(loaded) as string[]) : []),
+  ];
+  for (const source of sources) {
+    const src = source.replace(/^\//, '').split('?')[0]!;
     const body = readFileSync(join(exportDir, src));
     raw += body.length;
     gzip += gzipSync(body, { level: 9 }).length;

@@ -268,9 +268,18 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
     200,
     contentTypeFor(file),
     data,
-    { 'Cache-Control': 'no-cache' },
+    { 'Cache-Control': cacheControlFor(path.relative(root, file)) },
     `${file}:${stat.size}:${stat.mtimeMs}`,
   );
+}
+
+// The bundler names scripts and pictures after a hash of what they hold (name-<hash>.js,
+// name.<hash>.webp): such a file never changes under its name, so the browser keeps it
+// without asking again. Everything else (index.html, sw.js, the manifest) is asked again.
+const HASHED_NAME = /(?:-|\.)[0-9a-f]{32}\.[a-z0-9]+$/i;
+
+export function cacheControlFor(relativePath: string): string {
+  return HASHED_NAME.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function checkFault(input: unknown): Fault {

@@ -23,6 +23,8 @@ const SPLASH_START = '<div id="page-splash">';
 interface Drawn {
   markup: string;
   styles: string;
+  /** The start screen's own script, fetched beside the app's when the drawing is kept. */
+  screenScript?: string;
 }
 
 async function drawStartScreen(exportDir: string, chromiumPath: string): Promise<Drawn> {
@@ -46,7 +48,27 @@ async function drawStartScreen(exportDir: string, chromiumPath: string): Promise
       timeout: 10_000,
     });
     return await page.evaluate(() => {
-      const root = document.getElementById('root')!.cloneNode(true) as HTMLElement;
+      const original = document.getElementById('root')!;
+      // The welcome note types itself out from nothing as the app starts: drawn empty, so
+      // that the app's first drawing is the same as this one.
+      const note = original.querySelector('[data-testid="start-welcome-note"]');
+      const root = original.cloneNode(true) as HTMLElement;
+      if (note) {
+        const path: number[] = [];
+        for (let node: Element | null = note; node && node !== original; node = node.parentElement) {
+          path.unshift([...node.parentElement!.children].indexOf(node));
+        }
+        let copy: Element = root;
+        for (const index of path) copy = copy.children[index]!;
+        copy.textContent = '';
+      }
+      // The pictures are on screen at once: fetched as the page is read, not once laid out,
+      // and without the fade-in the app gives a picture that arrives later.
+      root.querySelectorAll('img').forEach((picture, index) => {
+        picture.setAttribute('loading', 'eager');
+        picture.setAttribute('fetchpriority', index === 0 ? 'high' : 'auto');
+        picture.style.transitionDuration = '0ms';
+      });
       // A picture of the screen, not a second one: no ids, test ids or focus stops of its own.
       for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
         for (const name of ['id', 'data-testid', 'tabindex']) element.removeAttribute(name);
@@ -56,7 +78,11 @@ async function drawStartScreen(exportDir: string, chromiumPath: string): Promise
         // The style sheets are filled by rule, so their text holds little of what they say.
         .map((style) => [...(style.sheet?.cssRules ?? [])].map((rule) => rule.cssText).join('\n'))
         .join('\n');
-      return { markup: root.innerHTML, styles };
+      const screenScript = performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .find((path) => /\/StartScreenView-[^/]*\.js$/.test(path));
+      return { markup: root.innerHTML, styles, ...(screenScript ? { screenScript } : {}) };
     });
   } finally {
     await browser.close();
@@ -68,8 +94,47 @@ async function drawStartScreen(exportDir: string, chromiumPath: string): Promise
  * The page shows the drawn screen only where the app opens it first: the address "/", no
  * member, no theme restart and English.
  */
-function chooser(): string {
-  return `<script>(function(){try{var s=localStorage,p='@velmoraAPP:',l=s.getItem(p+'language');if(location.pathname==='/'&&!s.getItem(p+'userid')&&s.getItem(p+'changetheme')!=='1'&&(l===null||l==='en'))return;}catch(e){}['${FIRST_SCREEN_ID}','${FIRST_SCREEN_STYLES_ID}'].forEach(function(i){var f=document.getElementById(i);f&&f.parentNode.removeChild(f);});})();</script>`;
+function chooser(screenScript: string | undefined): string {
+  // Where it stays, the screen's own script is asked for beside the app's, not after it.
+  const preload = screenScript
+    ? `try{var k=document.createElement('link');k.rel='preload';k.as='script';k.href=${JSON.stringify(screenScript)};document.head.appendChild(k);}catch(e){}`
+    : '';
+  return `<script>(function(){try{var s=localStorage,p='@velmoraAPP:',l=s.getItem(p+'language');if(location.pathname==='/'&&!s.getItem(p+'userid')&&s.getItem(p+'changetheme')!=='1'&&(l===null||l==='en')){${preload}return;}}catch(e){}['${FIRST_SCREEN_ID}','${FIRST_SCREEN_STYLES_ID}'].forEach(function(i){var f=document.getElementById(i);f&&f.parentNode.removeChild(f);});})();</script>`;
+}
+
+const SPLASH_PICTURE = /<img src="\/splash\.webp"[^>]*>/;
+
+/**
+ * The splash's picture is fetched only where the splash is what shows: under the drawing it
+ * would take a share of the first load for nothing.
+ */
+function splashWhereShown(html: string): string {
+  return html.replace(
+    SPLASH_PICTURE,
+    (picture) =>
+      `<script>document.getElementById('${FIRST_SCREEN_ID}')||document.write(${JSON.stringify(picture).replace(/</g, '\\u003c')})</script>`,
+  );
+}
+
+const PAGE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Where the drawing stays, the app's scripts are asked for once the page has loaded and
+ * drawn its pictures: the screen is on show from the first paint, and its pictures do not
+ * share the first moments of a slow line with the scripts. Otherwise at once, in order.
+ */
+function scriptsAfterDrawing(html: string): string {
+  const scripts = [...html.matchAll(PAGE_SCRIPT)].map((match) => match[1]!);
+  if (scripts.length === 0) return html;
+  const loader =
+    `<script id="page-scripts">(function(){var s=${JSON.stringify(scripts)};function go(){s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e);});}` +
+    `if(!document.getElementById('${FIRST_SCREEN_ID}')||document.readyState==='complete')go();else addEventListener('load',function(){Promise.all([].map.call(document.images,function(i){return i.decode().catch(function(){});})).then(function(){requestAnimationFrame(function(){setTimeout(go,0);});});},{once:true});})();</script>`;
+  let first = true;
+  return html.replace(PAGE_SCRIPT, () => {
+    const replacement = first ? loader : '';
+    first = false;
+    return replacement;
+  });
 }
 
 /** Puts the drawn start screen into index.html, over the splash. */
@@ -77,9 +142,11 @@ export function withFirstScreen(html: string, drawn: Drawn): string {
   if (!html.includes(SPLASH_START)) throw new Error('index.html has no splash to draw the first screen over');
   const layer =
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;display:flex;pointer-events:none">` +
-    `${drawn.markup}</div>${chooser()}`;
+    `${drawn.markup}</div>${chooser(drawn.screenScript)}`;
   const styles = `<style id="${FIRST_SCREEN_STYLES_ID}">${drawn.styles.replace(/<\/style/gi, '<\\/style')}</style>`;
-  return html.replace('</head>', `${styles}</head>`).replace('<div id="root">', `${layer}<div id="root">`);
+  return scriptsAfterDrawing(splashWhereShown(html))
+    .replace('</head>', `${styles}</head>`)
+    .replace('<div id="root">', `${layer}<div id="root">`);
 }
 
 export async function prerenderFirstScreen(exportDir: string): Promise<boolean> {

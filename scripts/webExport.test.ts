@@ -68,6 +68,82 @@ describe('the start screen drawn into index.html', () => {
   });
 });
 
+describe('the page with the drawing, as a browser runs it', () => {
+  const drawn = {
+    markup: '<div>Login</div>',
+    styles: '',
+    screenScript: '/_expo/static/js/web/StartScreenView-1.js',
+  };
+  const scripts = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-1.js'];
+  const page = PAGE.replace(
+    '</body>',
+    `${scripts.map((src) => `<script src="${src}" defer></script>`).join('')}</body>`,
+  );
+
+  /** Runs the page's inline scripts in order against a small stand-in for the document. */
+  function load(stored: Record<string, string>) {
+    const html = withFirstScreen(page, drawn);
+    const present = new Set([FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID]);
+    const written: string[] = [];
+    const head: { rel?: string; href?: string }[] = [];
+    const body: { src?: string; async?: boolean }[] = [];
+    let onLoad: (() => void) | undefined;
+    const document = {
+      readyState: 'loading',
+      images: [{ decode: () => Promise.resolve() }],
+      getElementById: (id: string) =>
+        present.has(id) ? { parentNode: { removeChild: () => present.delete(id) } } : null,
+      write: (markup: string) => written.push(markup),
+      createElement: () => ({}),
+      head: { appendChild: (element: object) => head.push(element) },
+      body: { appendChild: (element: object) => body.push(element) },
+    };
+    const context = {
+      document,
+      requestAnimationFrame: (callback: () => void) => callback(),
+      setTimeout: (callback: () => void) => callback(),
+      location: { pathname: '/' },
+      localStorage: { getItem: (key: string) => stored[key] ?? null },
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'load') onLoad = listener;
+      },
+    };
+    for (const [, code] of html.matchAll(/<script(?: id="page-scripts")?>([\s\S]*?)<\/script>/g)) {
+      runInNewContext(code!, context);
+    }
+    assert.ok(!/<script src=/.test(html), 'no script element of its own is left to the parser');
+    return { written, head, body, onLoad };
+  }
+
+  it('for a new visitor: the screen script ahead, no splash picture, the app once the page has drawn', async () => {
+    const { written, head, body, onLoad } = load({});
+    assert.deepEqual(
+      head.map(({ rel, href }) => [rel, href]),
+      [['preload', drawn.screenScript]],
+    );
+    assert.deepEqual(written, [], 'the splash picture is not fetched under the drawing');
+    assert.deepEqual(body, [], 'the scripts wait for the load');
+    onLoad?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(
+      body.map(({ src, async }) => [src, async]),
+      scripts.map((src) => [src, false]),
+      'in their order',
+    );
+  });
+
+  it('for a member: the splash picture and the scripts at once, nothing fetched ahead', () => {
+    const { written, head, body } = load({ '@velmoraAPP:userid': '7' });
+    assert.deepEqual(head, []);
+    assert.equal(written.length, 1);
+    assert.match(written[0]!, /^<img src="\/splash\.webp"/);
+    assert.deepEqual(
+      body.map(({ src }) => src),
+      scripts,
+    );
+  });
+});
+
 describe('the service worker', () => {
   it('keeps pictures only, and none whose address carries a key or the API', () => {
     const cases: [string, RequestDestination, boolean][] = [

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { acceptedEncoding, startDemoService } from '../server';
+import { acceptedEncoding, cacheControlFor, startDemoService } from '../server';
 import { API_KEY, auth, Demo, type Member, type Row } from './helpers';
 
 let demo: Demo;
@@ -443,6 +443,24 @@ function rawGet(
     req.end();
   });
 }
+
+describe("caching of the web app's files", () => {
+  it('keeps files named after their content for good, and asks again for the rest', () => {
+    const immutable = 'public, max-age=31536000, immutable';
+    const cases: [string, string][] = [
+      ['_expo/static/js/web/index-4354ce1b3acb10a214183db259dd630e.js', immutable],
+      ['assets/src/images/topo1.d7eaa0c4476699573900ff4d471b9caa.webp', immutable],
+      ['index.html', 'no-cache'],
+      ['sw.js', 'no-cache'],
+      ['manifest.webmanifest', 'no-cache'],
+      ['splash.webp', 'no-cache'],
+      // a hash that is not the whole of the name's last part, or too short
+      ['_expo/static/js/web/index-4354ce1b.js', 'no-cache'],
+      ['workbox-4354ce1b3acb10a214183db259dd630eX.js', 'no-cache'],
+    ];
+    for (const [file, expected] of cases) assert.equal(cacheControlFor(file), expected, file);
+  });
+});
 
 describe('compressed answers', () => {
   it('picks brotli before gzip, by what the browser accepts', () => {

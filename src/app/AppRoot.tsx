@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { MenuProvider } from 'react-native-popup-menu';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +12,7 @@ import { ToastHost } from '../ui/ToastHost';
 import { dark, wantedTheme } from '../ui/theme';
 import { UpdateBanner, UpdatingCover } from '../ui/UpdateBanner';
 import AppNavigator from './AppNavigator';
+import { MenuHost } from './MenuHost';
 import { appStore, type AppStore } from '../core/AppStore';
 import { loadRouteScreen } from '../core/routeRegistry';
 import type { Services } from '../core/services';
@@ -87,7 +87,9 @@ export default function AppRoot({
         ),
       )
       .then((outcome) => {
-        if (live) setLoaded(outcome);
+        // The whole tree is drawn in slices that let the page answer in between, rather
+        // than in one long task (the web shows its drawn start screen meanwhile).
+        if (live) startTransition(() => setLoaded(outcome));
       });
     return () => {
       live = false;
@@ -97,7 +99,7 @@ export default function AppRoot({
   if (!loaded) return <StartupSplash />;
 
   const content = (
-    <MenuProvider>
+    <MenuHost>
       <Provider store={store}>
         <View style={styles.fill}>
           <StatusBarSpacer platform={platform} />
@@ -109,7 +111,7 @@ export default function AppRoot({
           </View>
         </View>
       </Provider>
-    </MenuProvider>
+    </MenuHost>
   );
 
   // Taking a new build: no screen stays drawn, so that the page goes quiet for the handover.

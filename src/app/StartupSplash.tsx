@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { hasFirstScreenDrawing } from '../platform/firstPaint';
 import { splashPicture } from './splashPicture';
 
 // The same picture and ground as the phones' native splash (app.config.ts), so that the
@@ -10,12 +11,15 @@ const SPLASH_BACKGROUND = '#1B1B2F';
 export function StartupSplash() {
   return (
     <View style={styles.fill} testID="startup-splash">
-      <Image
-        source={splashPicture}
-        style={styles.picture}
-        resizeMode="contain"
-        accessibilityLabel="Quillwave"
-      />
+      {/* Under the web page's drawing of the start screen the picture would be fetched for nothing. */}
+      {hasFirstScreenDrawing() ? null : (
+        <Image
+          source={splashPicture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityLabel="Quillwave"
+        />
+      )}
     </View>
   );
 }

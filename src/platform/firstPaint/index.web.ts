@@ -16,12 +16,40 @@ function drop(): void {
   document.getElementById(FIRST_SCREEN_STYLES_ID)?.remove();
 }
 
-/** Removes the build-time drawing once the app's own first route is on screen. */
+/** Whether the page still shows the build-time drawing (the app's splash then draws nothing over it). */
+export function hasFirstScreenDrawing(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(FIRST_SCREEN_ID) !== null;
+}
+
+// How long the drawing waits for the app's own pictures before it goes all the same.
+const PICTURES_WAIT_MS = 1000;
+
+function picturesShown(): Promise<void> {
+  const root = document.getElementById('root');
+  const pending = [...(root?.querySelectorAll('img') ?? [])].filter((picture) => !picture.complete);
+  if (pending.length === 0) return Promise.resolve();
+  return Promise.race([
+    Promise.all(pending.map((picture) => picture.decode().catch(() => undefined))).then(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, PICTURES_WAIT_MS)),
+  ]);
+}
+
+/**
+ * Removes the build-time drawing once the app's own first route is on screen; every route
+ * drawn calls it, and a later one removes it at once.
+ */
 export function firstRouteDrawn(): void {
-  if (done || typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || !hasFirstScreenDrawing()) return;
+  if (done) {
+    // Another route is on screen already: the drawing (and its second copy of the rules)
+    // goes now, whatever the first route's pictures do.
+    drop();
+    return;
+  }
   done = true;
-  // After the frame that shows the app's drawing, so that nothing blank shows in between.
-  requestAnimationFrame(() => setTimeout(drop, 0));
+  // After the frame that shows the app's drawing with its pictures, so that nothing blank
+  // shows in between (the app's copy of the screen is the same, so the swap is unseen).
+  void picturesShown().then(() => requestAnimationFrame(() => setTimeout(drop, 0)));
 }
 
 if (typeof document !== 'undefined') setTimeout(drop, LONGEST_MS);

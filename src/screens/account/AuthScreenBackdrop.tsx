@@ -1,5 +1,5 @@
 import { Picture } from '../../ui/Picture';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ThemeTable } from '../../ui/theme';
@@ -15,13 +15,16 @@ export function AuthScreenBackdrop({
   theme: ThemeTable;
   children: ReactNode;
 }) {
+  // The first picture shows at once, as the web page's drawing of the screen shows it; the
+  // later ones fade in.
+  const [first] = useState(picture);
   return (
     <View style={styles.fill}>
       <Picture
         source={picture}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
-        transition={400}
+        transition={picture === first ? 0 : 400}
         alt=""
         testID="backdrop-picture"
       />

@@ -1,15 +1,14 @@
 import { Picture } from '../../ui/Picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, MenuOption, MenuOptions, MenuTrigger } from 'react-native-popup-menu';
 import { useDispatch } from 'react-redux';
 
-import type { Language } from '../../core/constants';
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { logoWide } from '../../images';
 import { showContent } from '../../ui/frames';
 import { Strings } from '../../ui/strings';
 import { useScreenModel } from '../../ui/useScreenModel';
 import { AuthScreenBackdrop } from './AuthScreenBackdrop';
+import { LanguageChooser } from './LanguageChooser';
 import { accountServices } from './accountServices';
 import { StartScreen } from './StartScreen';
 import { TypingText } from './StartScreenTyping';
@@ -76,55 +75,6 @@ export function StartScreenView({ nav }: RouteScreenProps) {
   );
 }
 
-function Flag({ language }: { language: Language }) {
-  return language.icon ? (
-    <Picture source={language.icon} style={styles.flag} contentFit="cover" alt="" />
-  ) : (
-    <View style={styles.flag} />
-  );
-}
-
-function LanguageChooser({ model }: { model: StartScreen }) {
-  const selected = model.state.selectedLanguage;
-  return (
-    <Menu onSelect={(language: Language) => model.chooseLanguage(language)}>
-      <MenuTrigger
-        customStyles={{
-          triggerTouchable: {
-            accessibilityRole: 'button',
-            accessibilityLabel: selected.name.trim(),
-            testID: 'start-language',
-          },
-          triggerWrapper: styles.trigger,
-        }}
-      >
-        <Flag language={selected} />
-        <Text style={styles.triggerText}>{selected.name}</Text>
-      </MenuTrigger>
-      <MenuOptions customStyles={{ optionsContainer: styles.options }}>
-        {model.languageOptions().map(({ language, selected: current }) => (
-          <MenuOption
-            key={language.key}
-            value={language}
-            accessibilityRole="menuitem"
-            accessibilityLabel={language.name.trim()}
-            customStyles={{
-              optionWrapper: styles.option,
-              optionTouchable: {
-                testID: `start-language-${language.key}`,
-                accessibilityState: { selected: current },
-              },
-            }}
-          >
-            <Flag language={language} />
-            <Text style={[styles.optionText, current && styles.optionCurrent]}>{language.name}</Text>
-          </MenuOption>
-        ))}
-      </MenuOptions>
-    </Menu>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
@@ -149,11 +99,4 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   chooser: { position: 'absolute', top: 12, right: 12 },
-  trigger: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8 },
-  triggerText: { color: '#fff', fontSize: 15, marginLeft: 8 },
-  flag: { width: 20, height: 15 },
-  options: { width: 200, borderRadius: 8, paddingVertical: 4 },
-  option: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 12 },
-  optionText: { fontSize: 15, marginLeft: 10, color: '#222' },
-  optionCurrent: { fontWeight: 'bold' },
 });

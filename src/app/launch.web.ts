@@ -1,0 +1,72 @@
+// The page shows the start screen drawn at build time while the app's code is taken in, so
+// the code is evaluated a part at a time, each part a task of its own: no single long task
+// holds the page (a tap, the browser's own drawing) for the whole of it. The parts are the
+// big libraries first, then the app's own modules, which find them evaluated already.
+import '../offline/openEarly';
+
+import type { ComponentType } from 'react';
+
+import type { KeyHandlers } from '../platform/keyboard';
+import { runInTurns } from './inTurns';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const PARTS: (() => void)[] = [
+  () => {
+    require('react');
+    require('scheduler');
+    require('react-dom');
+  },
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => {
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+  },
+  () => {
+    require('react-native-web/dist/exports/Pressable');
+    require('react-native-web/dist/exports/Image');
+    require('react-native-web/dist/exports/AppRegistry');
+  },
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
+  () => require('@react-navigation/native-stack'),
+  () => {
+    require('immer');
+    require('redux');
+    require('reselect');
+  },
+  () => require('@reduxjs/toolkit'),
+  () => require('react-redux'),
+  () => require('../screens/routeTable'),
+  () => require('./firstScreenEarly'),
+  () => require('./AppRoot'),
+  start,
+];
+
+function start(): void {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  // the module itself: react-native's whole index would evaluate every component there is
+  const AppRegistry = (
+    require('react-native-web/dist/exports/AppRegistry') as {
+      default: typeof import('react-native').AppRegistry;
+    }
+  ).default;
+  const { listenToKeys } = require('../platform/keyboard') as {
+    listenToKeys(handlers: KeyHandlers): () => void;
+  };
+  const { currentPlayerEngine } =
+    require('../playback/PlayerEngine') as typeof import('../playback/PlayerEngine');
+  const { playPauseKey } = require('./playPauseKey') as typeof import('./playPauseKey');
+  const AppRoot = (require('./AppRoot') as { default: ComponentType }).default;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  listenToKeys(playPauseKey(currentPlayerEngine));
+  AppRegistry.registerComponent('Quillwave', () => AppRoot);
+  registerRootComponent(AppRoot);
+}
+
+export function launch(afterStart?: () => void): void {
+  runInTurns(afterStart ? [...PARTS, afterStart] : PARTS, 'launch part');
+}

@@ -19,6 +19,7 @@ import { Picture } from '../Picture';
 import type { ScreenBase } from '../ScreenBase';
 import { currentLabels } from '../strings/labels';
 import { useModelState } from '../useScreenModel';
+import { PLAYER_BAR_HEIGHT } from '../wideLayout';
 import { ShortcutHelp } from './ShortcutHelp';
 
 const SEEK_STEP_S = 5;
@@ -366,7 +367,7 @@ function Slider(props: {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 76,
+    height: PLAYER_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

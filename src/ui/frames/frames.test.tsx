@@ -1,5 +1,6 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
@@ -295,6 +296,34 @@ describe('the wide layout', () => {
     expect(screen.queryByTestId('player-bar') !== null).toBe(wide);
     expect(screen.queryByTestId('footer') !== null).toBe(!wide);
     expect(screen.queryByTestId('mini-player') !== null).toBe(!wide);
+  });
+
+  test('a screen under the top one draws no bar or side navigation until it is on top again', async () => {
+    atWidth(1366);
+    engine.setTrack({ id: 1, title: 'Song' }, null, null);
+    const listeners: Record<string, () => void> = {};
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: string, listener: () => void) => {
+        listeners[event] = listener;
+        return () => delete listeners[event];
+      },
+    };
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        {show(screenModel(), <Text>Body</Text>)}
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByTestId('side-nav')).toBeNull();
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+    expect(screen.getByText('Body')).toBeTruthy();
+    focused = true;
+    await act(() => listeners.focus?.());
+    expect(screen.getByTestId('side-nav')).toBeTruthy();
+    expect(screen.getByTestId('player-bar')).toBeTruthy();
+    await act(() => listeners.blur?.());
+    expect(screen.queryByTestId('player-bar')).toBeNull();
   });
 
   test('the side navigation marks the current section, adds explore and shows the unread badges', async () => {

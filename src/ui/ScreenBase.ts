@@ -501,6 +501,28 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   }
 
   /**
+   * The member's own record (`user/detail`); null when signed out, when the request fails,
+   * and when the service answers with a refusal instead of the record.
+   */
+  protected async ownRecord(): Promise<User | null> {
+    if (!this.isLoggedIn()) return null;
+    const userid = typeof this.userid === 'string' || typeof this.userid === 'number' ? this.userid : null;
+    let answer: unknown;
+    try {
+      answer = await this.services.api.get('user/detail', [
+        ['id', userid],
+        ['userid', userid],
+        ['key', this.apikey],
+      ]);
+    } catch {
+      return null;
+    }
+    const record = asRecord<User>(answer);
+    if (!record || ('status' in record && record.status !== 1)) return null;
+    return record;
+  }
+
+  /**
    * Whether the service now grants what the open or last sheet paid for: the track may be
    * played, the album or playlist is the member's (or plays), the member has the Pro plan.
    */
@@ -537,7 +559,7 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
       return granted(isOn(first.canPlay));
     }
     if (type === 'pro-users') {
-      const record = asRecord<User>(await this.services.api.get('user/detail', [['id', userid], ...member]));
+      const record = await this.ownRecord();
       return granted(!!record && isOn(record.has_premium));
     }
     return null;

@@ -2,7 +2,7 @@
 // switch, the profile, sharing and the service's pages, and logout. The theme switch and
 // logout end in a restart of the whole app, once the settings they write are written.
 import type { User } from '../../api/records';
-import { asRecord, linkOrNone, switchOn } from '../../api/records';
+import { linkOrNone, switchOn } from '../../api/records';
 import { setAuthDetails, type AuthAction, type AuthDetails } from '../../core/AppStore';
 import { APP_LINK } from '../../core/constants';
 import { stopDownloadsOf } from '../../offline/downloads';
@@ -10,7 +10,6 @@ import type { LinkOpener } from '../../platform/linking/types';
 import { isOpenable } from '../../platform/linking/types';
 import type { Restart } from '../../platform/restart/types';
 import type { ShareOutcome, ShareService } from '../../platform/share/types';
-import { paramValue } from '../../ui/PagedList';
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
@@ -68,14 +67,6 @@ export function badgeText(count: number): string | null {
   return count > 99 ? '99+' : String(Math.floor(count));
 }
 
-/** The member record of `user/detail`; an outcome record (a refusal) is no member. */
-function memberRecord(answer: unknown): User | null {
-  const record = asRecord<User>(answer);
-  if (!record) return null;
-  if ('status' in record && record.status !== 1) return null;
-  return record;
-}
-
 export class AccountScreen extends ScreenBase<AccountScreenState> {
   override activeMenu = 'menu' as const;
   readonly appLink: string;
@@ -100,19 +91,8 @@ export class AccountScreen extends ScreenBase<AccountScreenState> {
   /** Also run by the pricing screen after a payment, so the offer goes once the plan is paid. */
   async loadDetails(): Promise<void> {
     if (this.destroyed || !this.isLoggedIn()) return;
-    let answer: unknown;
-    try {
-      answer = await this.services.api.get('user/detail', [
-        ['id', paramValue(this.userid)],
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-      ]);
-    } catch {
-      return;
-    }
-    if (this.destroyed) return;
-    const details = memberRecord(answer);
-    if (details) this.updateState({ details });
+    const details = await this.ownRecord();
+    if (details && !this.destroyed) this.updateState({ details });
   }
 
   get showsShortcuts(): boolean {

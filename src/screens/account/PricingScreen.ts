@@ -1,7 +1,6 @@
 // The Pro plan's page: the service's yearly and monthly prices, the plan's benefits and
 // the payment sheet for it. A paid plan reloads the account menu's record and goes back.
 // A member who has the plan is told so instead of being offered it again.
-import type { User } from '../../api/records';
 import { asRecord, isOn, text } from '../../api/records';
 import { priceText } from '../../ui/formats';
 import { paramValue } from '../../ui/PagedList';
@@ -61,18 +60,8 @@ export class PricingScreen extends ScreenBase<PricingScreenState> {
   /** The member's record, for whether they already have the plan. */
   async loadMember(): Promise<void> {
     if (this.destroyed || !this.isLoggedIn()) return;
-    let answer: unknown;
-    try {
-      answer = await this.services.api.get('user/detail', [
-        ['id', paramValue(this.userid)],
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-      ]);
-    } catch {
-      return;
-    }
-    const record = asRecord<User>(answer);
-    if (this.destroyed || !record || ('status' in record && record.status !== 1)) return;
+    const record = await this.ownRecord();
+    if (this.destroyed || !record) return;
     const premium = isOn(record.has_premium);
     if (premium !== this.state.premium) this.updateState({ premium });
   }

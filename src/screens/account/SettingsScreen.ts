@@ -65,7 +65,7 @@ export type SettingsScreenState = ScreenState &
     recordLoad: RecordLoad;
   };
 
-/** The member's record as `user/detail` gives it; an outcome record (a refusal) is none. */
+/** A member's record the form can start from; an outcome record (a refusal) is none. */
 function memberRecord(value: unknown): User | null {
   const record = asRecord<User>(value);
   if (!record || ('status' in record && record.status !== 1)) return null;
@@ -104,15 +104,9 @@ export class SettingsScreen extends ScreenBase<SettingsScreenState> {
     }
     this.loadingRecord = true;
     if (this.state.recordLoad !== 'loading') this.updateState({ recordLoad: 'loading' });
-    let answer: unknown;
+    let answer: User | null;
     try {
-      answer = await this.services.api.get('user/detail', [
-        ['id', paramValue(this.userid)],
-        ['userid', paramValue(this.userid)],
-        ['key', this.apikey],
-      ]);
-    } catch {
-      answer = undefined;
+      answer = await this.ownRecord();
     } finally {
       this.loadingRecord = false;
     }

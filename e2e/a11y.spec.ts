@@ -24,11 +24,22 @@ interface Audit {
 /** Runs axe over the page (or one part of it) once its content has settled. */
 async function check(page: Page, audit: Audit, place: string, within?: Locator): Promise<void> {
   // Let pictures and fonts finish, so the colours checked are the drawn ones. (The network
-  // never goes quiet while a track streams, so that is not what is waited for.)
+  // never goes quiet while a track streams, so that is not what is waited for.) A lazy
+  // picture off the window (a carousel's next cell, a screen under the top one) is not
+  // fetched until it comes into view, so it is not waited for: at some widths one always
+  // sat just past the edge, and every place waited out the whole timeout for it.
   await page
-    .waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
-      timeout: 5_000,
-    })
+    .waitForFunction(
+      () =>
+        [...document.images].every((image) => {
+          if (image.complete) return true;
+          const box = image.getBoundingClientRect();
+          const shown = box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0;
+          return !shown || box.left >= innerWidth || box.top >= innerHeight;
+        }),
+      undefined,
+      { timeout: 5_000 },
+    )
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   let builder = new AxeBuilder({ page }).withTags(RULES);

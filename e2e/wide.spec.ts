@@ -3,7 +3,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { chart, openHomeSignedIn, pageErrors, resetDemo, tapChartRow, watchAudio } from './support';
 
-test.use({ viewport: { width: 1366, height: 850 } });
+// A laptop and a desktop; the resize journey picks its own sizes.
+const WINDOWS = [
+  { width: 1366, height: 850 },
+  { width: 1920, height: 1080 },
+];
+test.use({ viewport: WINDOWS[0] });
 
 function playedAudio(
   page: Page,
@@ -16,7 +21,7 @@ function playedAudio(
   });
 }
 
-// The screens lower in the stack keep their own bars, hidden.
+// Only the top screen draws the bar; a screen on its way out may still show its own.
 const bar = (page: Page) => page.locator('[data-testid="player-bar"]:visible');
 
 /** Plays the chart's first track and goes back to home, where the bar holds it. */
@@ -35,88 +40,113 @@ test.beforeEach(async ({ page }) => {
   await resetDemo(page);
 });
 
-test('the side navigation moves between sections while the track plays on in the bar', async ({ page }) => {
-  const errors = pageErrors(page);
-  const title = await playFromHome(page);
-  await expect(page.getByTestId('footer')).toHaveCount(0);
-  await expect(page.getByTestId('mini-player')).toHaveCount(0);
-  const nav = page.getByRole('navigation', { name: 'Main navigation' });
-  for (const [entry, address] of [
-    ['Explore', /explore/],
-    ['Library', /collection/],
-    ['Live radio', /radios/],
-    ['Menu', /account/],
-    ['Home', /feed|\/$/],
-  ] as const) {
-    await nav.getByRole('link', { name: entry, exact: true }).click();
-    await expect(page).toHaveURL(address);
-    await expect(nav.getByRole('link', { name: entry, exact: true })).toHaveAttribute('aria-current', 'page');
-    await expect(bar(page).getByTestId('player-bar-title')).toContainText(title);
-  }
-  expect((await playedAudio(page))?.paused).toBe(false);
-  expect(errors).toEqual([]);
-});
+for (const size of WINDOWS) {
+  test.describe(`${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
 
-test('seek, volume, mute and next from the bar; the volume is kept for the next run', async ({ page }) => {
-  await playFromHome(page);
-  const first = (await playedAudio(page))!.src;
+    test('the side navigation moves between sections while the track plays on in the bar', async ({
+      page,
+    }) => {
+      const errors = pageErrors(page);
+      const title = await playFromHome(page);
+      await expect(page.getByTestId('footer')).toHaveCount(0);
+      await expect(page.getByTestId('mini-player')).toHaveCount(0);
+      const nav = page.getByRole('navigation', { name: 'Main navigation' });
+      for (const [entry, address] of [
+        ['Explore', /explore/],
+        ['Library', /collection/],
+        ['Live radio', /radios/],
+        ['Menu', /account/],
+        ['Home', /feed|\/$/],
+      ] as const) {
+        await nav.getByRole('link', { name: entry, exact: true }).click();
+        await expect(page).toHaveURL(address);
+        await expect(nav.getByRole('link', { name: entry, exact: true })).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
+        await expect(bar(page).getByTestId('player-bar-title')).toContainText(title);
+      }
+      expect((await playedAudio(page))?.paused).toBe(false);
+      expect(errors).toEqual([]);
+    });
 
-  const seek = bar(page).getByRole('slider', { name: 'Playback position' });
-  const box = (await seek.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect.poll(async () => (await playedAudio(page))!.time).toBeGreaterThan(10);
+    test('seek, volume, mute and next from the bar; the volume is kept for the next run', async ({
+      page,
+    }) => {
+      await playFromHome(page);
+      const first = (await playedAudio(page))!.src;
 
-  const volume = bar(page).getByRole('slider', { name: 'Volume' });
-  const level = (await volume.boundingBox())!;
-  await page.mouse.click(level.x + level.width * 0.3, level.y + level.height / 2);
-  await expect.poll(async () => (await playedAudio(page))!.volume).toBeLessThan(0.4);
-  await bar(page).getByRole('button', { name: 'Mute' }).click();
-  await expect.poll(async () => (await playedAudio(page))!.volume).toBe(0);
-  await expect(bar(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
+      const seek = bar(page).getByRole('slider', { name: 'Playback position' });
+      const box = (await seek.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(async () => (await playedAudio(page))!.time).toBeGreaterThan(10);
 
-  await bar(page).getByRole('button', { name: 'Next track' }).click();
-  await expect.poll(async () => (await playedAudio(page))?.src).not.toBe(first);
+      const volume = bar(page).getByRole('slider', { name: 'Volume' });
+      const level = (await volume.boundingBox())!;
+      await page.mouse.click(level.x + level.width * 0.3, level.y + level.height / 2);
+      await expect.poll(async () => (await playedAudio(page))!.volume).toBeLessThan(0.4);
+      await bar(page).getByRole('button', { name: 'Mute' }).click();
+      await expect.poll(async () => (await playedAudio(page))!.volume).toBe(0);
+      await expect(bar(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
 
-  await page.reload();
-  await expect(bar(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
-});
+      await bar(page).getByRole('button', { name: 'Next track' }).click();
+      await expect.poll(async () => (await playedAudio(page))?.src).not.toBe(first);
 
-test('the keys of a desktop player, its help dialog, and none of them while typing', async ({ page }) => {
-  await playFromHome(page);
-  await page.locator('body').click({ position: { x: 700, y: 5 } });
+      await page.reload();
+      await expect(bar(page).getByRole('button', { name: 'Unmute' })).toBeVisible();
+    });
 
-  await page.keyboard.press('Space');
-  await expect.poll(async () => (await playedAudio(page))?.paused).toBe(true);
-  await page.keyboard.press('Space');
-  await expect.poll(async () => (await playedAudio(page))?.paused).toBe(false);
+    test('the keys of a desktop player, its help dialog, and none of them while typing', async ({ page }) => {
+      await playFromHome(page);
+      await page.locator('body').click({ position: { x: 700, y: 5 } });
 
-  const before = (await playedAudio(page))!.time;
-  await page.keyboard.press('ArrowRight');
-  await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await playedAudio(page))!.time).toBeGreaterThan(before + 8);
+      await page.keyboard.press('Space');
+      await expect.poll(async () => (await playedAudio(page))?.paused).toBe(true);
+      await page.keyboard.press('Space');
+      await expect.poll(async () => (await playedAudio(page))?.paused).toBe(false);
 
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(async () => (await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
-  await page.keyboard.press('m');
-  await expect.poll(async () => (await playedAudio(page))!.volume).toBe(0);
-  await page.keyboard.press('m');
-  await expect.poll(async () => (await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
+      const before = (await playedAudio(page))!.time;
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(async () => (await playedAudio(page))!.time).toBeGreaterThan(before + 8);
 
-  await page.keyboard.press('?');
-  const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
-  await expect(help).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(help).toHaveCount(0);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(async () => (await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
+      await page.keyboard.press('m');
+      await expect.poll(async () => (await playedAudio(page))!.volume).toBe(0);
+      await page.keyboard.press('m');
+      await expect.poll(async () => (await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
 
-  await page.keyboard.press('/');
-  await expect(page).toHaveURL(/explore/);
-  const field = page.locator('input[enterkeyhint="search"]:visible').first();
-  await field.click();
-  await page.keyboard.type('m /');
-  await expect(field).toHaveValue('m /');
-  expect((await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
-});
+      await page.keyboard.press('?');
+      const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+      await expect(help).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(help).toHaveCount(0);
+
+      await page.keyboard.press('/');
+      await expect(page).toHaveURL(/explore/);
+      const field = page.locator('input[enterkeyhint="search"]:visible').first();
+      await field.click();
+      await page.keyboard.type('m /');
+      await expect(field).toHaveValue('m /');
+      expect((await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
+    });
+
+    test('like and the next-up list from the bar; the next-up sheet closes with Escape', async ({ page }) => {
+      await playFromHome(page);
+      const like = bar(page).getByRole('button', { name: 'Like', exact: true });
+      await like.click();
+      await expect(like).toHaveAttribute('aria-pressed', 'true');
+      await bar(page).getByRole('button', { name: 'Next Up' }).click();
+      await expect(page.getByTestId('player-nextup-sheet')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('player-nextup-sheet')).toHaveCount(0);
+      await expect(page.getByTestId('player-screen')).toBeVisible();
+    });
+  });
+}
 
 test('a resize from wide to narrow and back keeps the screen and the track', async ({ page }) => {
   const title = await playFromHome(page);

@@ -2,7 +2,7 @@
 // shared player engine, the unread counts, the prompts and sheets, the navigation operations
 // and the download bookkeeping. It imports no React and no native module.
 import type { Genre, Id, Playlist, Track, User, Video } from '../api/records';
-import { asRecord, count, isGenreList, isOn, playlistPurchased, switchOn } from '../api/records';
+import { asRecord, count, isGenreList, isOn, playlistPurchased, switchOn, toggleFlag } from '../api/records';
 import { BASE_URL, DEFAULT_LANG, type SetupRecord } from '../core/constants';
 import type { StackNav } from '../core/navigation';
 import type { Storage } from '../core/Storage';
@@ -742,6 +742,58 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
   openPlayerFromMiniPlayer(): void {
     const engine = this.player;
     this.play(engine.track, engine.type, engine.typeId);
+  }
+
+  /** The player bar's next-up list: the player screen, with its next-up sheet open. */
+  openNextUp(): void {
+    const engine = this.player;
+    if (!engine.track) return;
+    this.navigation?.navigate('player', {
+      item: engine.track,
+      type: typeof engine.type === 'string' ? engine.type : undefined,
+      typeId:
+        typeof engine.typeId === 'string' || typeof engine.typeId === 'number' ? engine.typeId : undefined,
+      component: this,
+      player: this.player,
+      // A new object each time, so that the player screen opens the sheet once per ask.
+      sheet: { name: 'nextup' },
+    });
+  }
+
+  /**
+   * The player bar's like of the playing track (never a station): flipped at once on the
+   * engine's record, which every bar shows, and put back should the service not take it.
+   */
+  async likePlayingTrack(shown: (liked: boolean) => void): Promise<void> {
+    const track = this.player.track as (Track & { hasLiked?: unknown }) | null;
+    if (
+      !track ||
+      this.player.type === 'radio' ||
+      (typeof track.id !== 'number' && typeof track.id !== 'string')
+    )
+      return;
+    if (!this.isLoggedIn()) {
+      this.showLoginAlert();
+      return;
+    }
+    const id = track.id;
+    const flipped = toggleFlag(track.hasLiked);
+    track.hasLiked = flipped;
+    shown(flipped === 1);
+    if (flipped === 1)
+      this.services.toast.show({
+        text: Strings.getString('you-love-this'),
+        look: { ...this.theme.toast.brand, backgroundColor: this.theme.brandPrimary },
+      });
+    await this.sendToggle({
+      request: () =>
+        this.services.api.get('like/item', [...this.authParams(), ['type', 'track'], ['type_id', id]]),
+      putBack: () => {
+        if (track.hasLiked !== flipped) return;
+        track.hasLiked = toggleFlag(flipped);
+        shown(flipped !== 1);
+      },
+    });
   }
 
   // ---- the open sheet ----

@@ -6,6 +6,9 @@ export const WIDE_FROM = 1024;
 /** The widest a column of list rows or text grows, so a line stays readable. */
 export const COLUMN_MAX_WIDTH = 960;
 
+export const SIDE_NAV_WIDTH = 220;
+export const PLAYER_BAR_HEIGHT = 76;
+
 export function isWide(width: number): boolean {
   return Number.isFinite(width) && width >= WIDE_FROM;
 }

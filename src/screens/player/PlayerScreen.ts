@@ -320,11 +320,25 @@ export class PlayerScreen extends ScreenBase<PlayerScreenState> {
     if (this.destroyed) return;
     super.handleFocus();
     // Another row's `play` returned to this screen with its own parameters: a new opening.
-    if (this.takeNewOpening()) return;
+    if (this.takeNewOpening()) {
+      this.openAskedSheet();
+      return;
+    }
     const engine = this.player;
     engine.updateComponent(this);
     this.updateState({ playing: engine.playing, isPaused: engine.isPaused });
     if (!this.isRadio) void this.loadTrackDetails();
+    this.openAskedSheet();
+  }
+
+  // The player bar of a wide window opens this screen with a sheet to show, once per ask.
+  private sheetAsked: unknown = undefined;
+
+  private openAskedSheet(): void {
+    const asked = this.navigation?.getParam<unknown>('sheet', undefined);
+    if (asked === this.sheetAsked) return;
+    this.sheetAsked = asked;
+    if (asRecord<{ name?: unknown }>(asked)?.name === 'nextup') this.openSheet('nextup');
   }
 
   private takeNewOpening(): boolean {

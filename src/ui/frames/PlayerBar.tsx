@@ -11,14 +11,16 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { linkOrNone, text, type Track } from '../../api/records';
+import { isOn, linkOrNone, text, type Track } from '../../api/records';
 import type { AudioPlayer, AudioStatus } from '../../platform/audio/types';
 import { focusSearchField, listenToKeys, type KeyHandlers, type ShortcutName } from '../../platform/keyboard';
 import { volumeOf, type VolumeControl } from '../../playback/volume';
 import { Picture } from '../Picture';
+import { Strings } from '../strings';
 import type { ScreenBase } from '../ScreenBase';
 import { currentLabels } from '../strings/labels';
 import { useModelState } from '../useScreenModel';
+import { PLAYER_BAR_HEIGHT } from '../wideLayout';
 import { ShortcutHelp } from './ShortcutHelp';
 
 const SEEK_STEP_S = 5;
@@ -77,6 +79,9 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
   const [volume] = useState(() => volumeOf(audio, model.services.storage));
   const level = useVolume(volume);
   const [helpShown, setHelpShown] = useState(false);
+  // The like as last flipped here, for the record it was flipped on (the engine's record is
+  // changed in place, which would not draw the bar again by itself).
+  const [flipped, setFlipped] = useState<{ record: object; liked: boolean } | null>(null);
   const track = state.player ? model.player.track : null;
 
   useEffect(
@@ -125,6 +130,8 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
   const theme = model.theme;
   const colour = theme.blackColor;
   const shownLevel = level.muted ? 0 : level.level;
+  const station = model.player.type === 'radio';
+  const liked = flipped?.record === track ? flipped.liked : isOn((track as Track).hasLiked);
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.footerDefaultBg }]}
@@ -221,6 +228,25 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
         </View>
       </View>
       <View style={styles.volume}>
+        {station ? null : (
+          <BarButton
+            icon="heart"
+            label={labels.like}
+            colour={liked ? theme.brandPrimary : colour}
+            onPress={() => void model.likePlayingTrack((on) => setFlipped({ record: track, liked: on }))}
+            testID="player-bar-like"
+            pressed={liked}
+          />
+        )}
+        {station ? null : (
+          <BarButton
+            icon="list"
+            label={Strings.getString('next-up')}
+            colour={colour}
+            onPress={() => model.openNextUp()}
+            testID="player-bar-next-up"
+          />
+        )}
         <BarButton
           icon={level.muted || level.level === 0 ? 'volume-off' : 'volume-2'}
           label={level.muted ? labels.unmute : labels.mute}
@@ -260,7 +286,15 @@ function seekBy(audio: AudioPlayer, seconds: number): boolean {
 }
 
 function BarButton(props: {
-  icon: 'control-start' | 'control-end' | 'control-play' | 'control-pause' | 'volume-off' | 'volume-2';
+  icon:
+    | 'control-start'
+    | 'control-end'
+    | 'control-play'
+    | 'control-pause'
+    | 'volume-off'
+    | 'volume-2'
+    | 'heart'
+    | 'list';
   label: string;
   colour: string;
   onPress(): void;
@@ -366,7 +400,7 @@ function Slider(props: {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 76,
+    height: PLAYER_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
@@ -387,7 +421,7 @@ const styles = StyleSheet.create({
   seekRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', maxWidth: 640, width: '100%' },
   time: { fontSize: 11, width: 52, textAlign: 'center', fontVariant: ['tabular-nums'] },
   seek: { flex: 1 },
-  volume: { width: 200, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  volume: { width: 280, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   volumeSlider: { width: 110 },
   slider: { height: 24, justifyContent: 'center' },
   rail: { height: 4, borderRadius: 2, backgroundColor: 'rgba(127,127,127,0.35)', overflow: 'hidden' },

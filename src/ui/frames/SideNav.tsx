@@ -6,6 +6,7 @@ import type { ScreenBase } from '../ScreenBase';
 import { Strings } from '../strings';
 import { currentLabels } from '../strings/labels';
 import { useModelState } from '../useScreenModel';
+import { SIDE_NAV_WIDTH } from '../wideLayout';
 
 // react-native-web adds `hovered` to a pressable's state; phones never set it.
 type PointerState = { pressed: boolean; hovered?: boolean };
@@ -134,7 +135,7 @@ export function SideNav({ model }: { model: ScreenBase }) {
 }
 
 const styles = StyleSheet.create({
-  rail: { width: 220, paddingVertical: 12 },
+  rail: { width: SIDE_NAV_WIDTH, paddingVertical: 12 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',

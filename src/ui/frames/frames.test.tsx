@@ -1,5 +1,6 @@
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { Text } from 'react-native';
 
 import { createMemoryStack, type MemoryStack } from '../../core/navigation';
@@ -295,6 +296,75 @@ describe('the wide layout', () => {
     expect(screen.queryByTestId('player-bar') !== null).toBe(wide);
     expect(screen.queryByTestId('footer') !== null).toBe(!wide);
     expect(screen.queryByTestId('mini-player') !== null).toBe(!wide);
+  });
+
+  test('a screen under the top one draws no bar or side navigation until it is on top again', async () => {
+    atWidth(1366);
+    engine.setTrack({ id: 1, title: 'Song' }, null, null);
+    const listeners: Record<string, () => void> = {};
+    let focused = false;
+    const navigation = {
+      isFocused: () => focused,
+      addListener: (event: string, listener: () => void) => {
+        listeners[event] = listener;
+        return () => delete listeners[event];
+      },
+    };
+    await render(
+      <NavigationContext.Provider value={navigation as never}>
+        {show(screenModel(), <Text>Body</Text>)}
+      </NavigationContext.Provider>,
+    );
+    expect(screen.queryByTestId('side-nav')).toBeNull();
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+    expect(screen.getByText('Body')).toBeTruthy();
+    focused = true;
+    await act(() => listeners.focus?.());
+    expect(screen.getByTestId('side-nav')).toBeTruthy();
+    expect(screen.getByTestId('player-bar')).toBeTruthy();
+    await act(() => listeners.blur?.());
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+  });
+
+  test('the bar likes the playing track at once, puts it back on a failure, and opens next-up', async () => {
+    atWidth(1366);
+    engine.setTrack({ id: 7, title: 'Song', hasLiked: 0 }, 'chart', 'top');
+    const model = screenModel();
+    await render(show(model, <Text>Body</Text>));
+    const like = () => screen.getByTestId('player-bar-like');
+    await fireEvent.press(like());
+    expect(like().props['aria-pressed']).toBe(true);
+    const sent = services.api.last('like/item');
+    expect(sent.params).toEqual(
+      expect.arrayContaining([
+        ['type', 'track'],
+        ['type_id', 7],
+      ]),
+    );
+    await act(async () => sent.reject());
+    expect(like().props['aria-pressed']).toBe(false);
+    expect(engine.track).toMatchObject({ hasLiked: 0 });
+
+    await fireEvent.press(screen.getByTestId('player-bar-next-up'));
+    expect(stack.entries.at(-1)).toMatchObject({ name: 'player', params: { sheet: { name: 'nextup' } } });
+  });
+
+  test('a visitor is asked to sign in by the like', async () => {
+    atWidth(1366);
+    engine.setTrack({ id: 7, title: 'Song' }, null, null);
+    const visitor = screenModel({ ...VISITOR });
+    await render(show(visitor, <Text>Body</Text>));
+    await fireEvent.press(screen.getByTestId('player-bar-like'));
+    expect(services.api.to('like/item')).toEqual([]);
+    expect(visitor.loginPromptShowing()).toBe(true);
+  });
+
+  test('a station has neither like nor next-up', async () => {
+    atWidth(1366);
+    engine.setTrack({ id: 4001, title: 'Station' }, 'radio', 4001);
+    await render(show(screenModel(), <Text>Body</Text>));
+    expect(screen.queryByTestId('player-bar-like')).toBeNull();
+    expect(screen.queryByTestId('player-bar-next-up')).toBeNull();
   });
 
   test('the side navigation marks the current section, adds explore and shows the unread badges', async () => {

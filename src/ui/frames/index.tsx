@@ -1,6 +1,7 @@
 // The frames a screen draws its content in. `minContent` for lists inside a screen,
 // `showContent` for screens without the footer, `show` for the full frame.
-import type { ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from 'react-native-modal';
 
@@ -14,7 +15,7 @@ import { MiniPlayer } from './MiniPlayer';
 import { PlayerBar } from './PlayerBar';
 import { PromptDialog } from './PromptDialog';
 import { SideNav } from './SideNav';
-import { COLUMN_MAX_WIDTH, useWideLayout } from '../wideLayout';
+import { COLUMN_MAX_WIDTH, PLAYER_BAR_HEIGHT, SIDE_NAV_WIDTH, useWideLayout } from '../wideLayout';
 
 export { FooterMenu } from './FooterMenu';
 export { MiniPlayer } from './MiniPlayer';
@@ -58,16 +59,10 @@ function ScreenFrame({
   return (
     <View style={[styles.fill, { backgroundColor: theme.containerBgColor }]}>
       {withFooter && wide ? (
-        <View style={styles.row}>
-          <SideNav model={model} />
-          <View style={styles.fill}>
-            <View style={styles.column}>{children}</View>
-          </View>
-        </View>
+        <WideFrame model={model}>{children}</WideFrame>
       ) : (
         <View style={styles.fill}>{children}</View>
       )}
-      {withFooter && wide ? <PlayerBar model={model} /> : null}
       {withFooter && !wide ? <MiniPlayer model={model} /> : null}
       {withFooter && !wide ? <FooterMenu model={model} /> : null}
       <PromptDialog
@@ -94,6 +89,42 @@ function ScreenFrame({
       {displayPaymentModal(model, wide)}
     </View>
   );
+}
+
+/**
+ * The side navigation and the player bar, drawn only while the screen is the one on top: the
+ * screens under it keep their place (empty rails of the same size, so nothing moves when one
+ * comes back) but follow neither the engine's position nor the keys.
+ */
+function WideFrame({ model, children }: { model: ScreenBase; children: ReactNode }) {
+  const onTop = useOnTop();
+  return (
+    <>
+      <View style={styles.row}>
+        {onTop ? <SideNav model={model} /> : <View style={styles.sideRail} />}
+        <View style={styles.fill}>
+          <View style={styles.column}>{children}</View>
+        </View>
+      </View>
+      {onTop ? <PlayerBar model={model} /> : <View style={model.player.track ? styles.barRail : null} />}
+    </>
+  );
+}
+
+/** Whether the screen is the stack's top one; true outside a navigator (a view test). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
 }
 
 /** The add-to-playlist sheet: made each time it opens, gone when it closes. */
@@ -139,5 +170,7 @@ const styles = StyleSheet.create({
   // On a wide window a sheet is a dialog in the middle, closed by Escape or a click beside it.
   dialog: { alignSelf: 'center', justifyContent: 'center', width: 560, maxWidth: '90%', marginVertical: 60 },
   row: { flex: 1, flexDirection: 'row' },
+  sideRail: { width: SIDE_NAV_WIDTH },
+  barRail: { height: PLAYER_BAR_HEIGHT },
   column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -53,7 +53,7 @@ function finishExport(outputDir: string, quiet: boolean): void {
   }
 }
 
-/** The same export, beside others: the bundler's lines are told only should it fail. */
+/** The same export, beside others, finished the same way: the lines are told only on a failure. */
 export function exportWebAsync(outputDir: string, env: Record<string, string> = {}): Promise<void> {
   const { command, spawnOptions, check } = exportCommand(outputDir, env);
   return new Promise((resolvePromise, reject) => {
@@ -70,6 +70,7 @@ export function exportWebAsync(outputDir: string, env: Record<string, string> = 
       }
       try {
         check();
+        finishExport(outputDir, true);
         resolvePromise();
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));

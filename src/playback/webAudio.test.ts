@@ -145,6 +145,17 @@ describe("the browser's track buttons", () => {
 });
 
 describe('a track warmed up while the player screen waits', () => {
+  const ENTRY = {
+    id: 13,
+    url: '',
+    title: 'High Water',
+    artist: '',
+    album: '',
+    genre: '',
+    date: '',
+    artwork: '',
+    live: false,
+  };
   const NEXT: PlayableTrack = { id: 13, title: 'High Water', streamurl: 'https://stream.test/13.mp3' };
 
   test('loads beside the one playing, and is the element that plays it, with the loudness kept', async () => {
@@ -182,17 +193,33 @@ describe('a track warmed up while the player screen waits', () => {
     assert.equal(elements[0]?.paused, false);
   });
 
-  test('a warmed stream that another track overtook is let go, and the other plays', async () => {
+  test('a warmed stream that another address overtook gives its element to that address', async () => {
     const { engine } = setUp(() => ({}));
     engine.setTrack(TRACK, 'charts-new-hot', 'all/this-week');
     await engine.prepare();
-    const playing = elements.at(-1)!;
+    const first = elements.at(-1)!;
     await engine.warmUp(NEXT);
     const warmed = elements.at(-1)!;
-    // The engine's track is still the first: a prepare now queues it, not the warmed one.
+    // The engine's track is still the first: a prepare now queues it, not the warmed stream.
     await engine.prepare();
-    assert.equal(warmed.src, '');
-    assert.equal(playing.src, 'https://stream.test/12.mp3');
-    assert.equal(playing.paused, false);
+    assert.equal(elements.length, 2);
+    assert.equal(warmed.src, 'https://stream.test/12.mp3');
+    assert.equal(warmed.paused, false);
+    assert.equal(first.src, '');
+  });
+
+  test('a download found while its stream warms plays from its file, in the newest element', async () => {
+    const { audio } = setUp(() => ({}));
+    audio.warmUp('https://stream.test/13.mp3');
+    audio.warmUp('blob:https://app.test/13');
+    const warmed = elements.at(-1)!;
+    assert.equal(warmed.src, '', 'the stream stops loading');
+    await audio.reset();
+    await audio.setup({ capabilities: [], compactCapabilities: [] });
+    await audio.add({ ...ENTRY, url: 'blob:https://app.test/13' });
+    await audio.play();
+    assert.equal(elements.length, 1);
+    assert.equal(warmed.src, 'blob:https://app.test/13');
+    assert.equal(warmed.paused, false);
   });
 });

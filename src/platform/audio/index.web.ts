@@ -44,8 +44,9 @@ export class WebAudioPlayer implements AudioPlayer {
   // system (another app's sound, a headset unplugged) from our own.
   private wantPlaying = false;
   /**
-   * An element already loading the stream last warmed up: queueing that stream takes it over,
-   * so that play waits for no request. The element playing is left alone meanwhile.
+   * An element already loading the stream last warmed up (url: '' for none): the next entry
+   * queued plays in it, so that play waits for no request when it is that stream. The
+   * element playing is left alone meanwhile.
    */
   private spare: { url: string; element: HTMLAudioElement } | null = null;
 
@@ -82,18 +83,16 @@ export class WebAudioPlayer implements AudioPlayer {
     this.wantPlaying = false;
     const spare = this.spare;
     this.spare = null;
-    if (spare && spare.url === entry.url) {
-      if (spare.element !== current) {
-        // The loudness stays set for the tracks that follow.
-        spare.element.volume = current.volume;
-        spare.element.muted = current.muted;
-        this.element = spare.element;
-        release(current);
-      }
-    } else {
-      if (spare && spare.element !== current) release(spare.element);
-      current.src = entry.url;
+    // The newest element is the one that plays: a spare warmed for another address (a
+    // download found meanwhile, a track that overtook it) takes this address instead.
+    if (spare && spare.element !== current) {
+      // The loudness stays set for the tracks that follow.
+      spare.element.volume = current.volume;
+      spare.element.muted = current.muted;
+      this.element = spare.element;
+      release(current);
     }
+    if (!spare || spare.url !== entry.url) this.requireElement().src = entry.url;
     if (this.session && typeof MediaMetadata !== 'undefined') {
       this.session.metadata = new MediaMetadata({
         title: entry.title,
@@ -164,14 +163,20 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   warmUp(url: string): void {
-    if (this.spare?.url === url) return;
-    // A downloaded file's blob address is at hand already: a stream warmed for it is let go.
-    if (this.spare && this.spare.element !== this.element) release(this.spare.element);
-    this.spare = null;
-    if (!/^https?:\/\//i.test(url) || typeof Audio === 'undefined') return;
-    const element = this.createElement();
-    element.src = url;
-    this.spare = { url, element };
+    const known = this.spare;
+    if (known?.url === url || typeof Audio === 'undefined') return;
+    // The element playing is never the one warmed.
+    const reusable = known && known.element !== this.element ? known : null;
+    const element = reusable?.element ?? this.createElement();
+    if (/^https?:\/\//i.test(url)) {
+      element.src = url;
+      this.spare = { url, element };
+    } else {
+      // A downloaded file's blob address is at hand already: a stream warmed for it stops
+      // loading, and its element waits to take the file when it is queued.
+      if (reusable?.url) release(element);
+      this.spare = { url: '', element };
+    }
   }
 
   private createElement(): HTMLAudioElement {

@@ -151,6 +151,10 @@ for (const size of WINDOWS) {
       await expect(page.getByTestId('player-nextup-sheet')).toBeVisible();
       await page.mouse.click(10, 10);
       await expect(page.getByTestId('player-nextup-sheet')).toHaveCount(0);
+      // The player screen draws no bar, yet its keys work there too.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Space');
+      await expect.poll(async () => (await playedAudio(page))?.paused).toBe(true);
     });
   });
 }

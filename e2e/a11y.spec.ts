@@ -42,6 +42,20 @@ async function check(page: Page, audit: Audit, place: string, within?: Locator):
     )
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A dialog fading in is checked once it is in place (a spinner's endless turn is not waited for).
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page }).withTags(RULES);
   // A frame whose scripts are off (a blog post) cannot answer axe, so frames are left out
   // while one is open: its content is the service's page, not the app.

@@ -134,7 +134,9 @@ for (const size of WINDOWS) {
       expect((await playedAudio(page))!.volume).toBeCloseTo(0.8, 2);
     });
 
-    test('like and the next-up list from the bar; the next-up sheet closes with Escape', async ({ page }) => {
+    test('like and the next-up list from the bar; the next-up sheet, a dialog, closes with Escape or a click beside it', async ({
+      page,
+    }) => {
       await playFromHome(page);
       const like = bar(page).getByRole('button', { name: 'Like', exact: true });
       await like.click();
@@ -144,6 +146,15 @@ for (const size of WINDOWS) {
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('player-nextup-sheet')).toHaveCount(0);
       await expect(page.getByTestId('player-screen')).toBeVisible();
+      // The player's own sheets are dialogs too: a click beside one closes it.
+      await page.getByTestId('player-screen').getByRole('button', { name: 'Next Up' }).click();
+      await expect(page.getByTestId('player-nextup-sheet')).toBeVisible();
+      await page.mouse.click(10, 10);
+      await expect(page.getByTestId('player-nextup-sheet')).toHaveCount(0);
+      // The player screen draws no bar, yet its keys work there too.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Space');
+      await expect.poll(async () => (await playedAudio(page))?.paused).toBe(true);
     });
   });
 }

@@ -42,6 +42,7 @@ import {
 import { Spinner } from '../../ui/Spinner';
 import { IconButton, type IconButtonProps, type IconName } from '../../ui/IconButton';
 import { toggleState } from '../../ui/toggleState';
+import { useWideLayout } from '../../ui/wideLayout';
 
 const WHITE = '#ffffff';
 /** The accessible increment and decrement of the progress bar, in seconds. */
@@ -456,10 +457,14 @@ function Sheet({
   visible,
   children,
 }: ScreenProps & { sheet: SheetName; visible: boolean; children: ReactNode }) {
+  // On a wide window a centred dialog, closed by Escape (the sheet stack) or a click beside it;
+  // the sheet's state is the screen's, so a resize keeps it open and as it was.
+  const wide = useWideLayout();
   return (
     <Modal
       isVisible={visible}
-      style={styles.sheet}
+      style={wide ? styles.dialog : styles.sheet}
+      onBackdropPress={wide ? () => screen.closeSheet(sheet) : undefined}
       swipeDirection="down"
       onSwipeComplete={() => screen.closeSheet(sheet)}
       onBackButtonPress={() => screen.closeSheet(sheet)}
@@ -683,6 +688,7 @@ const styles = StyleSheet.create({
   },
   bottom: { alignItems: 'center', paddingBottom: 8 },
   sheet: { margin: 0, justifyContent: 'flex-end' },
+  dialog: { alignSelf: 'center', justifyContent: 'center', width: 560, maxWidth: '90%', marginVertical: 60 },
   info: { padding: 16, paddingBottom: 40 },
   infoArt: { width: '100%', aspectRatio: 1, borderRadius: 4 },
   infoTitle: { fontSize: 20, fontWeight: '700', marginTop: 14 },

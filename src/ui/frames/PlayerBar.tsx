@@ -1,6 +1,6 @@
 // The wide layout's player bar, pinned under every screen in place of the mini player.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -72,18 +72,13 @@ function useVolume(control: VolumeControl) {
   return useSyncExternalStore(control.subscribe, control.getState, control.getState);
 }
 
-export function PlayerBar({ model }: { model: ScreenBase }) {
-  const state = useModelState(model);
+/**
+ * The desktop player's keys and their help dialog, for the screen on top. A screen without
+ * the bar (the player, a chat) takes them too, so the keys work wherever the member is.
+ */
+function usePlayerKeys(model: ScreenBase, volume: VolumeControl): ReactNode {
   const audio = model.services.audio;
-  const status = useAudioStatus(audio);
-  const [volume] = useState(() => volumeOf(audio, model.services.storage));
-  const level = useVolume(volume);
   const [helpShown, setHelpShown] = useState(false);
-  // The like as last flipped here, for the record it was flipped on (the engine's record is
-  // changed in place, which would not draw the bar again by itself).
-  const [flipped, setFlipped] = useState<{ record: object; liked: boolean } | null>(null);
-  const track = state.player ? model.player.track : null;
-
   useEffect(
     () =>
       holdKeys({
@@ -118,9 +113,28 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
         : undefined,
     [helpShown],
   );
+  return <ShortcutHelp visible={helpShown} onClose={() => setHelpShown(false)} theme={model.theme} />;
+}
+
+/** The keys alone, for a wide window's screen drawn without the bar. */
+export function PlayerKeys({ model }: { model: ScreenBase }) {
+  const [volume] = useState(() => volumeOf(model.services.audio, model.services.storage));
+  return usePlayerKeys(model, volume);
+}
+
+export function PlayerBar({ model }: { model: ScreenBase }) {
+  const state = useModelState(model);
+  const audio = model.services.audio;
+  const status = useAudioStatus(audio);
+  const [volume] = useState(() => volumeOf(audio, model.services.storage));
+  const level = useVolume(volume);
+  // The like as last flipped here, for the record it was flipped on (the engine's record is
+  // changed in place, which would not draw the bar again by itself).
+  const [flipped, setFlipped] = useState<{ record: object; liked: boolean } | null>(null);
+  const track = state.player ? model.player.track : null;
+  const help = usePlayerKeys(model, volume);
 
   const labels = currentLabels();
-  const help = <ShortcutHelp visible={helpShown} onClose={() => setHelpShown(false)} theme={model.theme} />;
   if (!track) return help;
   const art = linkOrNone(track.art);
   const title = text(track.title);

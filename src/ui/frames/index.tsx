@@ -12,7 +12,7 @@ import { Strings } from '../strings';
 import { useModelState } from '../useScreenModel';
 import { FooterMenu } from './FooterMenu';
 import { MiniPlayer } from './MiniPlayer';
-import { PlayerBar } from './PlayerBar';
+import { PlayerBar, PlayerKeys } from './PlayerBar';
 import { PromptDialog } from './PromptDialog';
 import { SideNav } from './SideNav';
 import { COLUMN_MAX_WIDTH, PLAYER_BAR_HEIGHT, SIDE_NAV_WIDTH, useWideLayout } from '../wideLayout';
@@ -63,6 +63,7 @@ function ScreenFrame({
       ) : (
         <View style={styles.fill}>{children}</View>
       )}
+      {!withFooter && wide ? <WideKeys model={model} /> : null}
       {withFooter && !wide ? <MiniPlayer model={model} /> : null}
       {withFooter && !wide ? <FooterMenu model={model} /> : null}
       <PromptDialog
@@ -109,6 +110,11 @@ function WideFrame({ model, children }: { model: ScreenBase; children: ReactNode
       {onTop ? <PlayerBar model={model} /> : <View style={model.player.track ? styles.barRail : null} />}
     </>
   );
+}
+
+/** A wide window's screen without the bar (the player, a chat) still takes the keys on top. */
+function WideKeys({ model }: { model: ScreenBase }) {
+  return useOnTop() ? <PlayerKeys model={model} /> : null;
 }
 
 /** Whether the screen is the stack's top one; true outside a navigator (a view test). */

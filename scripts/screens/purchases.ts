@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium';
 import { exportWeb } from '../exportWeb';
-import { DIST, ORIGIN, OUT, PORT, shoot, waitForServer } from './shots';
+import { DIST, freshMember, memberPage, ORIGIN, OUT, PORT, shoot, waitForServer } from './shots';
 
 /** Buys on the demo payment page's own form, as its Pay button does. */
 async function buy(
@@ -54,28 +54,10 @@ async function main(): Promise<void> {
   try {
     await waitForServer();
     for (const theme of ['light', 'dark']) {
-      await fetch(`${ORIGIN}/__demo/reset`, { method: 'POST' });
-      const { apiBase } = (await (await fetch(`${ORIGIN}/__demo/info`)).json()) as { apiBase: string };
-      const member = (await (await fetch(`${apiBase}login?username=demo&password=demo`)).json()) as {
-        id: number;
-        key: string;
-        username: string;
-      };
+      const { apiBase, member } = await freshMember();
       await buy(apiBase, member, 'album', '2001', '4.99');
       await buy(apiBase, member, 'pro-users', 'yearly', '49.99');
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: ORIGIN });
-      const page = await context.newPage();
-      await page.addInitScript(
-        ({ id, key, username, chosen }) => {
-          if (localStorage.getItem('@velmoraAPP:userid')) return;
-          localStorage.setItem('@velmoraAPP:userid', String(id));
-          localStorage.setItem('@velmoraAPP:user_name', username);
-          localStorage.setItem('@velmoraAPP:did_getstarted', '1');
-          localStorage.setItem('@velmoraAPP:api_key', key);
-          localStorage.setItem('@velmoraAPP:theme', chosen);
-        },
-        { ...member, chosen: theme },
-      );
+      const page = await memberPage(browser, member, theme, { width: 390, height: 844 });
       await page.goto('/albumProfile?id=2001');
       await page.getByTestId('album-purchased').waitFor();
       await page.getByTestId('media-list-playlist').getByRole('button').first().waitFor();
@@ -84,7 +66,7 @@ async function main(): Promise<void> {
       await page.goto('/pricing');
       await page.getByTestId('pricing-pro').waitFor();
       await shoot(page, 'pricing-pro', theme);
-      await context.close();
+      await page.context().close();
     }
   } finally {
     await browser.close();

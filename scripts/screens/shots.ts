@@ -1,8 +1,8 @@
-// What the screenshot scripts share: the demo service's address and folder, and a shot taken
-// once the pictures in view have loaded.
+// What the screenshot scripts share: the demo service's address and folder, its member signed
+// in on a page, and a shot taken once the pictures in view have loaded.
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 export const PORT = Number(process.env.E2E_PORT ?? 8091);
 export const DIST = process.env.E2E_DIST ?? 'dist-e2e';
@@ -41,4 +41,41 @@ async function settled(page: Page): Promise<void> {
 export async function shoot(page: Page, name: string, theme: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(OUT, `${name}-${theme}.png`) });
+}
+
+export interface DemoMember {
+  id: number;
+  key: string;
+  username: string;
+}
+
+/** The demo catalogue as it starts, and its member signed in with the service. */
+export async function freshMember(): Promise<{ apiBase: string; member: DemoMember }> {
+  await fetch(`${ORIGIN}/__demo/reset`, { method: 'POST' });
+  const { apiBase } = (await (await fetch(`${ORIGIN}/__demo/info`)).json()) as { apiBase: string };
+  const member = (await (await fetch(`${apiBase}login?username=demo&password=demo`)).json()) as DemoMember;
+  return { apiBase, member };
+}
+
+/** A page whose app starts with the member signed in, in the theme. */
+export async function memberPage(
+  browser: Browser,
+  member: DemoMember,
+  theme: string,
+  viewport: { width: number; height: number },
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, baseURL: ORIGIN });
+  const page = await context.newPage();
+  await page.addInitScript(
+    ({ id, key, username, chosen }) => {
+      if (localStorage.getItem('@velmoraAPP:userid')) return;
+      localStorage.setItem('@velmoraAPP:userid', String(id));
+      localStorage.setItem('@velmoraAPP:user_name', username);
+      localStorage.setItem('@velmoraAPP:did_getstarted', '1');
+      localStorage.setItem('@velmoraAPP:api_key', key);
+      localStorage.setItem('@velmoraAPP:theme', chosen);
+    },
+    { ...member, chosen: theme },
+  );
+  return page;
 }

@@ -8,7 +8,7 @@ import { chromium } from '@playwright/test';
 
 import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium';
 import { exportWeb } from '../exportWeb';
-import { DIST, ORIGIN, OUT, PORT, shoot, waitForServer } from './shots';
+import { DIST, freshMember, memberPage, ORIGIN, OUT, PORT, shoot, waitForServer } from './shots';
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -33,26 +33,8 @@ async function main(): Promise<void> {
   try {
     await waitForServer();
     for (const theme of ['light', 'dark']) {
-      await fetch(`${ORIGIN}/__demo/reset`, { method: 'POST' });
-      const { apiBase } = (await (await fetch(`${ORIGIN}/__demo/info`)).json()) as { apiBase: string };
-      const member = (await (await fetch(`${apiBase}login?username=demo&password=demo`)).json()) as {
-        id: number;
-        key: string;
-        username: string;
-      };
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: ORIGIN });
-      const page = await context.newPage();
-      await page.addInitScript(
-        ({ id, key, username, chosen }) => {
-          if (localStorage.getItem('@velmoraAPP:userid')) return;
-          localStorage.setItem('@velmoraAPP:userid', String(id));
-          localStorage.setItem('@velmoraAPP:user_name', username);
-          localStorage.setItem('@velmoraAPP:did_getstarted', '1');
-          localStorage.setItem('@velmoraAPP:api_key', key);
-          localStorage.setItem('@velmoraAPP:theme', chosen);
-        },
-        { ...member, chosen: theme },
-      );
+      const { member } = await freshMember();
+      const page = await memberPage(browser, member, theme, { width: 390, height: 844 });
       await page.goto('/');
       await page.getByTestId('feed-screen').waitFor();
 
@@ -73,7 +55,7 @@ async function main(): Promise<void> {
       await page.getByTestId('route-collection').getByTestId('footer-store').click();
       await page.getByTestId('media-list-store-browse').getByRole('button').first().waitFor();
       await shoot(page, 'store', theme);
-      await context.close();
+      await page.context().close();
     }
   } finally {
     await browser.close();

@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium';
 import { exportWeb } from '../exportWeb';
-import { DIST, ORIGIN, OUT, PORT, shoot, waitForServer } from './shots';
+import { DIST, freshMember, memberPage, ORIGIN, OUT, PORT, shoot, waitForServer } from './shots';
 
 const nav = (page: Page, name: string) =>
   page.locator('[data-testid="side-nav"]:visible').getByRole('link', { name, exact: true });
@@ -33,26 +33,8 @@ async function main(): Promise<void> {
   try {
     await waitForServer();
     for (const theme of ['light', 'dark']) {
-      await fetch(`${ORIGIN}/__demo/reset`, { method: 'POST' });
-      const { apiBase } = (await (await fetch(`${ORIGIN}/__demo/info`)).json()) as { apiBase: string };
-      const member = (await (await fetch(`${apiBase}login?username=demo&password=demo`)).json()) as {
-        id: number;
-        key: string;
-        username: string;
-      };
-      const context = await browser.newContext({ viewport: { width: 1366, height: 850 }, baseURL: ORIGIN });
-      const page = await context.newPage();
-      await page.addInitScript(
-        ({ id, key, username, chosen }) => {
-          if (localStorage.getItem('@velmoraAPP:userid')) return;
-          localStorage.setItem('@velmoraAPP:userid', String(id));
-          localStorage.setItem('@velmoraAPP:user_name', username);
-          localStorage.setItem('@velmoraAPP:did_getstarted', '1');
-          localStorage.setItem('@velmoraAPP:api_key', key);
-          localStorage.setItem('@velmoraAPP:theme', chosen);
-        },
-        { ...member, chosen: theme },
-      );
+      const { apiBase, member } = await freshMember();
+      const page = await memberPage(browser, member, theme, { width: 1366, height: 850 });
       await page.goto('/');
       await page.getByTestId('feed-screen').waitFor();
 
@@ -93,7 +75,7 @@ async function main(): Promise<void> {
       await page.keyboard.press('?');
       await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).waitFor();
       await shoot(page, 'wide-shortcut-help', theme);
-      await context.close();
+      await page.context().close();
     }
   } finally {
     await browser.close();

@@ -40,6 +40,10 @@ const PARTS: (() => void)[] = [
   },
   () => require('@reduxjs/toolkit'),
   () => require('react-redux'),
+  // The menu host's library takes react-native's whole index with it (src/app/MenuHost.tsx).
+  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
+  () => require('react-native'),
+  () => require('react-native-popup-menu'),
   () => require('../screens/routeTable'),
   () => require('./firstScreenEarly'),
   () => require('./AppRoot'),

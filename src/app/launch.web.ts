@@ -33,13 +33,13 @@ const PARTS: (() => void)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
-  () => {
-    require('immer');
-    require('redux');
-    require('reselect');
-  },
-  () => require('@reduxjs/toolkit'),
-  () => require('react-redux'),
+  // Through the app's own module: a require() of these packages would be answered by their
+  // CommonJS builds, a second copy beside the one the app's imports take.
+  () => require('../core/AppStore'),
+  // The menu host's library takes react-native's whole index with it (src/app/MenuHost.tsx).
+  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
+  () => require('react-native'),
+  () => require('react-native-popup-menu'),
   () => require('../screens/routeTable'),
   () => require('./firstScreenEarly'),
   () => require('./AppRoot'),

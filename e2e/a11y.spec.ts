@@ -294,35 +294,45 @@ for (const theme of ['light', 'dark'] as const) {
       expect(report(theme, audit)).toEqual([]);
     });
 
-    test.describe('wide window', () => {
-      test.use({ viewport: { width: 1366, height: 850 } });
+    for (const size of [
+      { width: 1366, height: 850 },
+      { width: 1920, height: 1080 },
+    ]) {
+      test.describe(`wide window ${size.width}x${size.height}`, () => {
+        test.use({ viewport: size });
 
-      test('the side navigation, the player bar and the shortcut help', async ({ page }) => {
-        test.setTimeout(90_000);
-        const audit: Audit = { findings: [], places: [] };
-        await openHomeSignedIn(page);
-        const [row] = await chart(page);
-        await tapChartRow(page, row!);
-        await page.getByRole('button', { name: 'Minimize player' }).click();
-        await expect(page.locator('[data-testid="player-bar"]:visible')).toBeVisible();
-        await check(page, audit, 'wide feed', route(page, 'feed'));
-        for (const [name, entry] of [
-          ['explore', 'Explore'],
-          ['collection', 'Library'],
-          ['radios', 'Live radio'],
-          ['account', 'Menu'],
-        ] as const) {
-          await page.getByRole('navigation').getByRole('link', { name: entry, exact: true }).click();
-          await expect(route(page, name)).toBeVisible();
-          await check(page, audit, `wide ${name}`, route(page, name));
-        }
-        await page.locator('body').click({ position: { x: 700, y: 5 } });
-        await page.keyboard.press('?');
-        await expect(page.getByTestId('shortcut-help')).toBeVisible();
-        await check(page, audit, 'shortcut help');
-        expect(report(theme, audit)).toEqual([]);
+        test('the player screen, the side navigation, the player bar and the shortcut help', async ({
+          page,
+        }) => {
+          test.setTimeout(120_000);
+          const audit: Audit = { findings: [], places: [] };
+          await openHomeSignedIn(page);
+          const [row] = await chart(page);
+          await tapChartRow(page, row!);
+          await expect(page.getByTestId('player-wide')).toBeVisible();
+          await expect(page.getByTestId('comments-panel')).toBeVisible();
+          await check(page, audit, 'wide player', page.getByTestId('player-screen'));
+          await page.getByRole('button', { name: 'Minimize player' }).click();
+          await expect(page.locator('[data-testid="player-bar"]:visible')).toBeVisible();
+          await check(page, audit, 'wide feed', route(page, 'feed'));
+          for (const [name, entry] of [
+            ['explore', 'Explore'],
+            ['collection', 'Library'],
+            ['radios', 'Live radio'],
+            ['account', 'Menu'],
+          ] as const) {
+            await page.getByRole('navigation').getByRole('link', { name: entry, exact: true }).click();
+            await expect(route(page, name)).toBeVisible();
+            await check(page, audit, `wide ${name}`, route(page, name));
+          }
+          await page.locator('body').click({ position: { x: 700, y: 5 } });
+          await page.keyboard.press('?');
+          await expect(page.getByTestId('shortcut-help')).toBeVisible();
+          await check(page, audit, 'shortcut help');
+          expect(report(theme, audit)).toEqual([]);
+        });
       });
-    });
+    }
 
     test('the account menu a visitor sees', async ({ page }) => {
       const audit: Audit = { findings: [], places: [] };

@@ -175,3 +175,49 @@ test('a resize from wide to narrow and back keeps the screen and the track', asy
   await expect(page).toHaveURL(/collection/);
   expect((await playedAudio(page))?.paused).toBe(false);
 });
+
+test('the player screen lays the picture beside the details and the comments, and a narrow window gets the phone player back with the track', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await watchAudio(page);
+  await openHomeSignedIn(page);
+  const [row] = await chart(page);
+  await tapChartRow(page, row!);
+  await expect.poll(async () => (await playedAudio(page))?.paused, { timeout: 15_000 }).toBe(false);
+  const player = page.getByTestId('player-screen');
+  const art = player.getByTestId('player-art');
+  const details = player.getByTestId('player-details');
+  const comments = player.getByTestId('comments-panel');
+  await expect(comments).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Comments' })).toHaveCount(0);
+  const [a, d, c] = await Promise.all(
+    [art, details, comments].map(async (part) => (await part.boundingBox())!),
+  );
+  // Side by side in that order, each starting where the one before it ends, within the window.
+  expect(a!.x + a!.width).toBeLessThanOrEqual(d!.x);
+  expect(d!.x + d!.width).toBeLessThanOrEqual(c!.x);
+  expect(c!.x + c!.width).toBeLessThanOrEqual(1366);
+  expect(Math.abs(a!.y + a!.height / 2 - (d!.y + d!.height / 2))).toBeLessThan(d!.height / 2);
+  await expect(details.getByTestId('player-title')).toContainText(row!.title);
+  const src = (await playedAudio(page))!.src;
+
+  await page.setViewportSize({ width: 800, height: 850 });
+  await expect(player.getByTestId('player-wide')).toHaveCount(0);
+  await expect(comments).toHaveCount(0);
+  await expect(player.getByTestId('player-title')).toContainText(row!.title);
+  // The phone player's comments are a sheet again, opened by its button.
+  await player.getByRole('button', { name: 'Comments' }).click();
+  await expect(page.getByTestId('comments-panel')).toBeVisible();
+  // The asked-for sheet stays asked for: the column on a wide window, the sheet on a narrow one.
+  await page.setViewportSize({ width: 1366, height: 850 });
+  await expect(page.locator('[data-testid="comments-panel"]:visible')).toHaveCount(1);
+  await expect(player.getByTestId('player-wide')).toBeVisible();
+  await page.setViewportSize({ width: 800, height: 850 });
+  await expect(page.getByTestId('comments-panel')).toBeVisible();
+  await expect(player.getByTestId('player-wide')).toHaveCount(0);
+  const audio = (await playedAudio(page))!;
+  expect(audio.src).toBe(src);
+  expect(audio.paused).toBe(false);
+  expect(errors).toEqual([]);
+});

@@ -265,3 +265,32 @@ describe('the player screen', () => {
     expect(screen.getByRole('button', { name: 'Minimize player' })).toBeTruthy();
   });
 });
+
+describe('the player screen on a wide window', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['a track', 'charts-new-hot'],
+    ['a station', 'radio'],
+  ])(
+    '%s: the comments lie open beside the details, with no button or close to hide them; a narrow window has the sheet',
+    async (_, type) => {
+      const dimensions = jest
+        .spyOn(jest.requireActual<typeof import('react-native')>('react-native'), 'useWindowDimensions')
+        .mockReturnValue({ width: 1366, height: 850, scale: 1, fontScale: 1 });
+      await openPlayer(TRACK, type);
+      const column = screen.getByTestId('player-comments-column');
+      expect(within(column).getByTestId('comments-panel')).toBeTruthy();
+      expect(within(column).queryByRole('button', { name: 'Close' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Comments' })).toBeNull();
+      expect(within(screen.getByTestId('player-details')).getByTestId('player-title')).toBeTruthy();
+
+      dimensions.mockReturnValue({ width: 1023, height: 850, scale: 1, fontScale: 1 });
+      await screen.rerender(<PlayerScreenView nav={createMemoryStack('feed').nav()} routeName="player" />);
+      expect(screen.queryByTestId('player-wide')).toBeNull();
+      expect(screen.queryByTestId('comments-panel')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Comments' }));
+      expect(screen.getByTestId('comments-panel')).toBeTruthy();
+    },
+  );
+});

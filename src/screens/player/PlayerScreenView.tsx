@@ -85,7 +85,7 @@ export default function PlayerScreenView({ nav }: RouteScreenProps) {
       <Sheet screen={screen} sheet="sleep" visible={state.sleepModalVisible}>
         <SleepSheet screen={screen} />
       </Sheet>
-      <Sheet screen={screen} sheet="comment" visible={state.commentModalVisible}>
+      <Sheet screen={screen} sheet="comment" visible={state.commentModalVisible} narrowOnly>
         <CommentsPanelView
           type="track"
           trackId={state.item.id}
@@ -141,6 +141,200 @@ function PlayerView({ screen, state }: ScreenProps & { state: PlayerScreenState 
   const labels = currentLabels();
   const item = state.item;
   const radio = controls.radio;
+  const wide = useWideLayout();
+  const topBar = (
+    <View style={styles.topBar}>
+      <View style={styles.topLeft}>
+        {radio ? null : (
+          <PlayerIcon
+            icon="info"
+            label={labels.trackInfo}
+            onPress={() => screen.openSheet('info')}
+            testID="player-info"
+          />
+        )}
+        {controls.price ? (
+          <Pressable
+            onPress={() => screen.openPrice()}
+            accessibilityRole="button"
+            accessibilityLabel={`${Strings.getString('buy-now')}, ${controls.price}`}
+            style={({ pressed }) => [styles.price, pressed && styles.pressed]}
+            testID="player-price"
+          >
+            <Text style={styles.priceText}>{controls.price}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.topLeft}>
+        <PlayerIcon
+          icon="clock"
+          label={Strings.getString('sleep-timer')}
+          onPress={() => screen.openSheet('sleep')}
+          testID="player-sleep"
+        />
+        {radio ? null : (
+          <PlayerIcon
+            icon="list"
+            label={Strings.getString('next-up')}
+            onPress={() => screen.openSheet('nextup')}
+            testID="player-nextup"
+          />
+        )}
+      </View>
+    </View>
+  );
+  const centre = (
+    <View style={wide ? styles.wideTitles : styles.centre}>
+      <Text
+        style={[styles.title, wide && styles.wideText]}
+        numberOfLines={2}
+        accessibilityRole="header"
+        testID="player-title"
+      >
+        {isolate(controls.title)}
+      </Text>
+      <Text style={styles.byLine} numberOfLines={1}>
+        {controls.byLine}
+      </Text>
+      <SleepLeft screen={screen} />
+    </View>
+  );
+  const actions = (
+    <View style={styles.actions}>
+      {radio ? null : (
+        <PlayerIcon
+          icon="plus"
+          label={Strings.getString('add-to-playlists')}
+          onPress={() => screen.addItemToPlaylist()}
+          testID="player-add"
+        />
+      )}
+      <PlayerIcon
+        icon="heart"
+        label={labels.like}
+        color={controls.liked ? screen.theme.brandPrimary : WHITE}
+        selected={controls.liked}
+        onPress={() => void screen.like()}
+        testID="player-like"
+      />
+      {controls.canRepost ? (
+        <PlayerIcon
+          icon="loop"
+          label={labels.repost}
+          color={controls.reposted ? screen.theme.brandPrimary : WHITE}
+          selected={controls.reposted}
+          onPress={() => void screen.repost()}
+          testID="player-repost"
+        />
+      ) : null}
+      {/* Beside the details the comments are always open; no button to open them. */}
+      {wide ? null : (
+        <PlayerIcon
+          icon="bubble"
+          label={Strings.getString('comments')}
+          onPress={() => screen.openSheet('comment')}
+          testID="player-comments"
+        />
+      )}
+      <PlayerIcon
+        icon="share"
+        label={Strings.getString('share-track')}
+        onPress={() => void screen.shareTrack()}
+        testID="player-share"
+      />
+      {radio ? null : <DownloadButton screen={screen} state={controls.download} />}
+    </View>
+  );
+  const progress = radio ? null : <ProgressBar key={text(item.id)} screen={screen} />;
+  const playControls = (
+    <View style={styles.controls}>
+      <PlayerIcon
+        icon="control-rewind"
+        label={labels.previousTrack}
+        onPress={() => screen.previous()}
+        // A station has no previous or next: the buttons stay in place, plainly unavailable.
+        disabled={radio}
+        testID="player-previous"
+      />
+      <Pressable
+        onPress={() => screen.togglePlay()}
+        accessibilityRole="button"
+        accessibilityLabel={screen.showsPlay ? labels.play : labels.pause}
+        style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
+        testID="player-toggle"
+      >
+        <SimpleLineIcons name={screen.showsPlay ? 'control-play' : 'control-pause'} size={34} color={WHITE} />
+      </Pressable>
+      <PlayerIcon
+        icon="control-forward"
+        label={labels.nextTrack}
+        onPress={() => screen.next()}
+        disabled={radio}
+        testID="player-next"
+      />
+    </View>
+  );
+  const bottom = (
+    <View style={styles.bottom}>
+      <PlayerIcon
+        icon="arrow-down"
+        label={labels.minimizePlayer}
+        onPress={() => screen.minimize()}
+        testID="player-minimize"
+      />
+    </View>
+  );
+
+  if (wide) {
+    return (
+      <View style={styles.fill} testID="player-wide">
+        {/* Behind the veil only; the picture beside the details carries the title. */}
+        {controls.art ? (
+          <Picture source={{ uri: controls.art }} style={StyleSheet.absoluteFill} contentFit="cover" alt="" />
+        ) : null}
+        <View style={styles.veil} />
+        <View style={styles.fill}>
+          {topBar}
+          <View style={styles.wideRow}>
+            <View style={styles.wideArt}>
+              {controls.art ? (
+                <Picture
+                  source={{ uri: controls.art }}
+                  style={styles.wideArtImage}
+                  contentFit="cover"
+                  alt={controls.title}
+                  testID="player-art"
+                />
+              ) : (
+                <View style={[styles.wideArtImage, styles.noArt]} testID="player-art" />
+              )}
+            </View>
+            <View style={styles.wideDetails} testID="player-details">
+              {centre}
+              {actions}
+              {progress}
+              {playControls}
+              {bottom}
+            </View>
+            {/* A station's comments too, as on the phone; made afresh for each track. */}
+            <View style={styles.wideComments} testID="player-comments-column">
+              <CommentsPanelView
+                key={text(item.id)}
+                type="track"
+                trackId={item.id}
+                track={item}
+                component={screen}
+                navigation={screen.navigation}
+                player={screen.player}
+                inline
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.fill}>
       {controls.art ? (
@@ -153,139 +347,12 @@ function PlayerView({ screen, state }: ScreenProps & { state: PlayerScreenState 
       ) : null}
       <View style={styles.veil} />
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <View style={styles.topBar}>
-          <View style={styles.topLeft}>
-            {radio ? null : (
-              <PlayerIcon
-                icon="info"
-                label={labels.trackInfo}
-                onPress={() => screen.openSheet('info')}
-                testID="player-info"
-              />
-            )}
-            {controls.price ? (
-              <Pressable
-                onPress={() => screen.openPrice()}
-                accessibilityRole="button"
-                accessibilityLabel={`${Strings.getString('buy-now')}, ${controls.price}`}
-                style={({ pressed }) => [styles.price, pressed && styles.pressed]}
-                testID="player-price"
-              >
-                <Text style={styles.priceText}>{controls.price}</Text>
-              </Pressable>
-            ) : null}
-          </View>
-          <View style={styles.topLeft}>
-            <PlayerIcon
-              icon="clock"
-              label={Strings.getString('sleep-timer')}
-              onPress={() => screen.openSheet('sleep')}
-              testID="player-sleep"
-            />
-            {radio ? null : (
-              <PlayerIcon
-                icon="list"
-                label={Strings.getString('next-up')}
-                onPress={() => screen.openSheet('nextup')}
-                testID="player-nextup"
-              />
-            )}
-          </View>
-        </View>
-
-        <View style={styles.centre}>
-          <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="player-title">
-            {isolate(controls.title)}
-          </Text>
-          <Text style={styles.byLine} numberOfLines={1}>
-            {controls.byLine}
-          </Text>
-          <SleepLeft screen={screen} />
-        </View>
-
-        <View style={styles.actions}>
-          {radio ? null : (
-            <PlayerIcon
-              icon="plus"
-              label={Strings.getString('add-to-playlists')}
-              onPress={() => screen.addItemToPlaylist()}
-              testID="player-add"
-            />
-          )}
-          <PlayerIcon
-            icon="heart"
-            label={labels.like}
-            color={controls.liked ? screen.theme.brandPrimary : WHITE}
-            selected={controls.liked}
-            onPress={() => void screen.like()}
-            testID="player-like"
-          />
-          {controls.canRepost ? (
-            <PlayerIcon
-              icon="loop"
-              label={labels.repost}
-              color={controls.reposted ? screen.theme.brandPrimary : WHITE}
-              selected={controls.reposted}
-              onPress={() => void screen.repost()}
-              testID="player-repost"
-            />
-          ) : null}
-          <PlayerIcon
-            icon="bubble"
-            label={Strings.getString('comments')}
-            onPress={() => screen.openSheet('comment')}
-            testID="player-comments"
-          />
-          <PlayerIcon
-            icon="share"
-            label={Strings.getString('share-track')}
-            onPress={() => void screen.shareTrack()}
-            testID="player-share"
-          />
-          {radio ? null : <DownloadButton screen={screen} state={controls.download} />}
-        </View>
-
-        {radio ? null : <ProgressBar key={text(item.id)} screen={screen} />}
-
-        <View style={styles.controls}>
-          <PlayerIcon
-            icon="control-rewind"
-            label={labels.previousTrack}
-            onPress={() => screen.previous()}
-            // A station has no previous or next: the buttons stay in place, plainly unavailable.
-            disabled={radio}
-            testID="player-previous"
-          />
-          <Pressable
-            onPress={() => screen.togglePlay()}
-            accessibilityRole="button"
-            accessibilityLabel={screen.showsPlay ? labels.play : labels.pause}
-            style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
-            testID="player-toggle"
-          >
-            <SimpleLineIcons
-              name={screen.showsPlay ? 'control-play' : 'control-pause'}
-              size={34}
-              color={WHITE}
-            />
-          </Pressable>
-          <PlayerIcon
-            icon="control-forward"
-            label={labels.nextTrack}
-            onPress={() => screen.next()}
-            disabled={radio}
-            testID="player-next"
-          />
-        </View>
-
-        <View style={styles.bottom}>
-          <PlayerIcon
-            icon="arrow-down"
-            label={labels.minimizePlayer}
-            onPress={() => screen.minimize()}
-            testID="player-minimize"
-          />
-        </View>
+        {topBar}
+        {centre}
+        {actions}
+        {progress}
+        {playControls}
+        {bottom}
       </SafeAreaView>
     </View>
   );
@@ -454,12 +521,16 @@ function fromKeyboard(target: unknown): boolean {
 function Sheet({
   screen,
   sheet,
-  visible,
+  visible: asked,
+  narrowOnly = false,
   children,
-}: ScreenProps & { sheet: SheetName; visible: boolean; children: ReactNode }) {
+}: ScreenProps & { sheet: SheetName; visible: boolean; narrowOnly?: boolean; children: ReactNode }) {
   // On a wide window a centred dialog, closed by Escape (the sheet stack) or a click beside it;
-  // the sheet's state is the screen's, so a resize keeps it open and as it was.
+  // the sheet's state is the screen's, so a resize keeps it open and as it was. A sheet whose
+  // content the wide view draws beside the details stays asked for but is not shown there,
+  // and comes back on a narrow window.
   const wide = useWideLayout();
+  const visible = asked && !(wide && narrowOnly);
   return (
     <Modal
       isVisible={visible}
@@ -687,6 +758,24 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bottom: { alignItems: 'center', paddingBottom: 8 },
+  // The wide view: picture, details and comments side by side in a bounded row.
+  wideRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 1320,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+    gap: 32,
+  },
+  wideArt: { flex: 1, maxWidth: 420, justifyContent: 'center' },
+  wideArtImage: { width: '100%', aspectRatio: 1, borderRadius: 6 },
+  noArt: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  wideDetails: { flex: 1, minWidth: 320, maxWidth: 480, justifyContent: 'center' },
+  wideTitles: { alignItems: 'center', paddingHorizontal: 8, marginBottom: 24 },
+  wideText: { fontSize: 28 },
+  wideComments: { width: 380, borderRadius: 6, overflow: 'hidden' },
   sheet: { margin: 0, justifyContent: 'flex-end' },
   dialog: { alignSelf: 'center', justifyContent: 'center', width: 560, maxWidth: '90%', marginVertical: 60 },
   info: { padding: 16, paddingBottom: 40 },

@@ -39,6 +39,8 @@ export interface CommentsPanelViewProps {
   component: CommentsHost;
   navigation?: StackNav;
   player?: PlayerEngine;
+  /** Drawn in place beside the player rather than as a sheet: the comments have no close. */
+  inline?: boolean;
 }
 
 /** Made each time the host opens its comment sheet, destroyed when the sheet closes. */
@@ -69,7 +71,7 @@ export function CommentsPanelView(props: CommentsPanelViewProps) {
       <SheetHeader
         theme={theme}
         title={Strings.getString(replies ? 'replies' : 'comments')}
-        icon="close"
+        icon={props.inline && !replies ? null : 'close'}
         iconLabel={currentLabels().close}
         onIconPress={() => panel.close()}
       />

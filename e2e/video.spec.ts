@@ -64,10 +64,16 @@ test('the member browses and searches the videos, watches one, likes it, comment
   );
   const browse = page.getByTestId('video-list-latest');
   await expect(browse.getByRole('button', { name: cellName(latest[0]!), exact: true })).toBeVisible();
-  expect((await loggedQueries(page, 'video/list')).slice(0, 2)).toEqual([
-    expect.objectContaining({ type: 'latest', type_id: '', offset: '0', limit: '6' }),
-    expect.objectContaining({ type: 'top', type_id: '', offset: '0', limit: '6' }),
-  ]);
+  // The app's requests carry the member; the journey's own look-up above does not, and on a
+  // busy machine it can be logged before the app's second list has asked.
+  await expect
+    .poll(async () =>
+      (await loggedQueries(page, 'video/list')).filter((query) => 'userid' in query).slice(0, 2),
+    )
+    .toEqual([
+      expect.objectContaining({ type: 'latest', type_id: '', offset: '0', limit: '6' }),
+      expect.objectContaining({ type: 'top', type_id: '', offset: '0', limit: '6' }),
+    ]);
 
   // Top videos.
   const top = await serviceAnswer<DemoVideo[]>(page, 'video/list', 'type=top&type_id=&offset=0&limit=6');

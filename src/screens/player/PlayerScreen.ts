@@ -764,15 +764,7 @@ function progressOf(status: AudioStatus): ProgressState {
   return { position: Number.isFinite(duration) ? Math.min(position, duration) : position, duration };
 }
 
-/** "m:ss", or "h:mm:ss" from an hour on; "--:--" for a length not known or a live stream. */
-export function clockText(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '--:--';
-  const whole = Math.floor(seconds);
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const secs = String(whole % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${secs}` : `${minutes}:${secs}`;
-}
+export { clockText } from '../../ui/formats';
 
 // ---- small helpers ----
 

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { Picture } from '../../ui/Picture';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,7 +12,6 @@ import {
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  type ViewProps,
 } from 'react-native';
 import Modal from 'react-native-modal';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -41,6 +40,7 @@ import {
 } from './PlayerScreen';
 import { Spinner } from '../../ui/Spinner';
 import { IconButton, type IconButtonProps, type IconName } from '../../ui/IconButton';
+import { KeyView, type KeyPress } from '../../ui/keyView';
 import { toggleState } from '../../ui/toggleState';
 import { useWideLayout } from '../../ui/wideLayout';
 
@@ -466,21 +466,6 @@ function ProgressBar({ screen }: ScreenProps) {
     </View>
   );
 }
-
-/** A key pressed on a focused view, as react-native-web hands it on (a browser key event). */
-interface KeyPress {
-  key: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  preventDefault(): void;
-}
-
-// react-native-web passes `onKeyDown` on to the element as the browser's key event; the
-// phone's own key event (hardware keyboards) has another shape and the bar leaves it alone.
-const KeyView = View as ComponentType<
-  Omit<ViewProps, 'onKeyDown'> & { onKeyDown?: (event: KeyPress) => void }
->;
 
 /** Seeks as a slider does for this key; false for a key the bar leaves alone. */
 function seekForKey(progress: TrackProgress, key: string): boolean {

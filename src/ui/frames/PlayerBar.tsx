@@ -1,6 +1,6 @@
 // The wide layout's player bar, pinned under every screen in place of the mini player.
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -15,6 +15,8 @@ import { isOn, linkOrNone, text, type Track } from '../../api/records';
 import type { AudioPlayer, AudioStatus } from '../../platform/audio/types';
 import { focusSearchField, listenToKeys, type KeyHandlers, type ShortcutName } from '../../platform/keyboard';
 import { volumeOf, type VolumeControl } from '../../playback/volume';
+import { clockText } from '../formats';
+import { KeyView, type KeyPress } from '../keyView';
 import { Picture } from '../Picture';
 import { Strings } from '../strings';
 import type { ScreenBase } from '../ScreenBase';
@@ -24,16 +26,6 @@ import { PLAYER_BAR_HEIGHT } from '../wideLayout';
 import { ShortcutHelp } from './ShortcutHelp';
 
 const SEEK_STEP_S = 5;
-
-/** "m:ss", or "h:mm:ss" from an hour on; "--:--" for a length not known. */
-export function barClock(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '--:--';
-  const whole = Math.floor(seconds);
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const secs = String(whole % 60).padStart(2, '0');
-  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${secs}` : `${minutes}:${secs}`;
-}
 
 // Every screen in the stack draws its bar; the newest one takes the keys, once.
 const keyHolders: KeyHandlers[] = [];
@@ -221,15 +213,15 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
         </View>
         <View style={styles.seekRow}>
           <Text style={[styles.time, { color: colour }]} testID="player-bar-position">
-            {barClock(status.position)}
+            {clockText(status.position)}
           </Text>
           <Slider
             value={status.position}
             max={duration}
             label={labels.playbackPosition}
             valueText={labels.positionOfLength
-              .replace('%s', barClock(status.position))
-              .replace('%s', barClock(duration))}
+              .replace('%s', clockText(status.position))
+              .replace('%s', clockText(duration))}
             step={SEEK_STEP_S}
             onChange={(seconds) => void audio.seekTo(seconds).catch(() => undefined)}
             fill={theme.brandPrimary}
@@ -237,7 +229,7 @@ export function PlayerBar({ model }: { model: ScreenBase }) {
             style={styles.seek}
           />
           <Text style={[styles.time, { color: colour }]} testID="player-bar-duration">
-            {duration > 0 ? barClock(duration) : '--:--'}
+            {duration > 0 ? clockText(duration) : '--:--'}
           </Text>
         </View>
       </View>
@@ -333,19 +325,6 @@ function BarButton(props: {
     </Pressable>
   );
 }
-
-interface KeyPress {
-  key: string;
-  altKey?: boolean;
-  ctrlKey?: boolean;
-  metaKey?: boolean;
-  preventDefault(): void;
-}
-
-// react-native-web passes `onKeyDown` on to the element; phones never draw this bar.
-const KeyView = View as ComponentType<
-  Omit<ViewProps, 'onKeyDown'> & { onKeyDown?: (event: KeyPress) => void }
->;
 
 /** A bar that is clicked, dragged or moved by the arrow keys; it does nothing while `max` is 0. */
 function Slider(props: {

@@ -109,11 +109,11 @@ async function markedBuild(root: string, name: string): Promise<string> {
 const buildShown = (page: Page): Promise<string | null | undefined> =>
   page.evaluate(() => document.querySelector('meta[name="quillwave-build"]')?.getAttribute('content'));
 
-test('a new build waits for the notice, and is the one that opens at the next start', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(120_000);
+/**
+ * The first build opened and its worker in control, then the host serving the second build and
+ * the old build's page telling that it is ready; `then` goes on from there with the app's address.
+ */
+async function withNewBuildReady(page: Page, then: (origin: string) => Promise<void>): Promise<void> {
   const root = await mkdtemp(path.join(tmpdir(), 'quillwave-builds-'));
   const port = await freePort();
   let service: DemoService | undefined;
@@ -134,40 +134,31 @@ test('a new build waits for the notice, and is the one that opens at the next st
     expect(await buildShown(page)).toBe('first');
     await expect(page.getByTestId('update-banner')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('update-banner')).toContainText('A new version of Quillwave is ready');
+    await then(origin);
+  } finally {
+    await service?.close();
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+test('a new build waits for the notice, and is the one that opens at the next start', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await withNewBuildReady(page, async (origin) => {
     // The member leaves the notice: the next start, once the old build's page is gone, is the new build.
     await page.close();
     const next = await context.newPage();
     await next.goto(origin);
     await expect(next.getByTestId('route-start')).toBeVisible();
     expect(await buildShown(next)).toBe('second');
-  } finally {
-    await service?.close();
-    await rm(root, { recursive: true, force: true });
-  }
+  });
 });
 
 test('a new build takes over at once when the member accepts the notice', async ({ page }) => {
   test.setTimeout(120_000);
-  const root = await mkdtemp(path.join(tmpdir(), 'quillwave-builds-'));
-  const port = await freePort();
-  let service: DemoService | undefined;
-  try {
-    const [first, second] = [await markedBuild(root, 'first'), await markedBuild(root, 'second')];
-    service = await startDemoService({ port, staticDir: first, quiet: true });
-    const origin = `http://127.0.0.1:${port}/`;
-    await page.goto(origin);
-    await expect(page.getByTestId('route-start')).toBeVisible();
-    await workerInControl(page);
-    expect(await buildShown(page)).toBe('first');
-
-    // The host now serves the new build.
-    await service.close();
-    service = await startDemoService({ port, staticDir: second, quiet: true });
-    await page.reload();
-    // The old build still opens, from the worker, and says that a new one is ready.
-    expect(await buildShown(page)).toBe('first');
-    await expect(page.getByTestId('update-banner')).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('update-banner')).toContainText('A new version of Quillwave is ready');
+  await withNewBuildReady(page, async () => {
     // While the start screen keeps fetching its pictures and the screens' code is fetched ahead.
     const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     await page.getByTestId('update-now').click();
@@ -176,8 +167,5 @@ test('a new build takes over at once when the member accepts the notice', async 
     expect(await buildShown(page)).toBe('second');
     await expect(page.getByTestId('route-start')).toBeVisible();
     await expect(page.getByTestId('update-banner')).toHaveCount(0);
-  } finally {
-    await service?.close();
-    await rm(root, { recursive: true, force: true });
-  }
+  });
 });

@@ -88,10 +88,12 @@ export class LiteScreenBase<S extends LiteState = LiteState> extends ModelBase<S
     if (this.destroyed) return;
     const engine = this.player;
     if (this.component) engine.updateComponent(this.component);
-    this.updateState({
-      player: engine.track != null,
-      playing: engine.playing,
-      isPaused: engine.isPaused,
-    } as Partial<S>);
+    // As on the other screens: a first focus that changes nothing draws nothing again.
+    const player = engine.track != null;
+    const { playing, isPaused } = engine;
+    const state = this.state;
+    if (state.player !== player || state.playing !== playing || state.isPaused !== isPaused) {
+      this.updateState({ player, playing, isPaused } as Partial<S>);
+    }
   }
 }

@@ -110,6 +110,33 @@ describe('focus', () => {
     assert.deepEqual([below.state.isPaused, current.state.isPaused], [false, true]);
   });
 
+  // Every list of a screen is a model of its own: a redraw of each at every focus and at
+  // every sign-in answer, with nothing changed, drew the whole screen again before its
+  // first frame was painted.
+  it('redraws only for a focus or an answer that changes what the screen shows', async () => {
+    const stack = createMemoryStack('feed');
+    const built = new ScreenBase({ ...MEMBER, services, player: engine, navigation: stack.nav() });
+    await settle();
+    services.api.last('check/auth').resolve({ status: 1, total: 3, notifications: 2, messages: 1 });
+    await settle();
+    let redraws = 0;
+    built.subscribe(() => (redraws += 1));
+    const focusAndAnswer = async (answer: object) => {
+      stack.nav().push('player');
+      stack.nav().back();
+      services.api.last('check/auth').resolve({ status: 1, ...answer });
+      await settle();
+    };
+    await focusAndAnswer({ total: 3, notifications: 2, messages: 1 });
+    assert.equal(redraws, 0, 'nothing changed');
+    await focusAndAnswer({ total: 4, notifications: 3, messages: 1 });
+    assert.equal(redraws, 1, 'new counts');
+    engine.track = { id: 3 };
+    await focusAndAnswer({ total: 4, notifications: 3, messages: 1 });
+    assert.equal(redraws, 2, 'a track came while away');
+    assert.deepEqual([built.state.player, built.state.notifications], [true, 4]);
+  });
+
   it('stops listening once destroyed', async () => {
     const stack = createMemoryStack('feed');
     const built = new ScreenBase({ ...MEMBER, services, player: engine, navigation: stack.nav() });

@@ -11,6 +11,7 @@ import { runInTurns } from './inTurns';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: (() => void)[] = [
+  askForSetup,
   () => {
     require('react');
     require('scheduler');
@@ -36,15 +37,28 @@ const PARTS: (() => void)[] = [
   // Through the app's own module: a require() of these packages would be answered by their
   // CommonJS builds, a second copy beside the one the app's imports take.
   () => require('../core/AppStore'),
-  // The menu host's library takes react-native's whole index with it (src/app/MenuHost.tsx).
-  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
-  () => require('react-native'),
-  () => require('react-native-popup-menu'),
   () => require('../screens/routeTable'),
   () => require('./firstScreenEarly'),
   () => require('./AppRoot'),
   start,
 ];
+
+/**
+ * The setup request goes out first, through the app's own client as start-up would make it,
+ * so that it travels while the rest is evaluated (src/app/setupEarly.ts).
+ */
+function askForSetup(): void {
+  const { createApiClient } = require('../api/ApiClient') as typeof import('../api/ApiClient');
+  const { BASE_URL } = require('../core/constants') as typeof import('../core/constants');
+  const { Storage } = require('../core/Storage') as typeof import('../core/Storage');
+  const { keyValueStore } =
+    require('../platform/keyValueStore') as typeof import('../platform/keyValueStore');
+  const { credentialStore } =
+    require('../platform/credentialStore') as typeof import('../platform/credentialStore');
+  const { askForSetupEarly } = require('./setupEarly') as typeof import('./setupEarly');
+  const api = createApiClient({ baseUrl: BASE_URL, storage: new Storage(keyValueStore, credentialStore) });
+  askForSetupEarly(() => api.get('setup'));
+}
 
 function start(): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');

@@ -82,12 +82,13 @@ async function check(page: Page, audit: Audit, place: string, within?: Locator):
   }
 }
 
-// The selected tab's label (the footer's, the list tabs') is drawn in the brand colour that the
-// service sends in its setup (`primary_color` #FA0052, made #EB004D where it must read on a
-// light ground). That colour is the service's own, so its contrast is left out of the audit on
-// those labels alone: every other rule, and the contrast of every other element, stays.
+// The selected tab's label (the footer's, the list tabs') and the side navigation's current
+// entry are drawn in the brand colour that the service sends in its setup (`primary_color`
+// #FA0052, made #EB004D where it must read on a light ground). That colour is the service's
+// own, so its contrast is left out of the audit on those labels alone: every other rule, and
+// the contrast of every other element, stays.
 const BRAND_COLOURS = new Set(['#fa0052', '#eb004d']);
-const SELECTED_TAB_LABEL = '[role="tab"][aria-selected="true"] *';
+const SELECTED_TAB_LABEL = '[role="tab"][aria-selected="true"] *, [aria-current="page"] *';
 
 type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
 

@@ -11,7 +11,6 @@ import { runInTurns } from './inTurns';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const PARTS: (() => void)[] = [
-  askForSetup,
   () => {
     require('react');
     require('scheduler');
@@ -29,6 +28,11 @@ const PARTS: (() => void)[] = [
     require('react-native-web/dist/exports/AppRegistry');
   },
   () => require('react-native-web/dist/exports/Animated'),
+  // The build's settings (the service's address) come through expo-constants, which takes
+  // Expo's module core with it: a part of its own, then the setup request goes out while the
+  // rest is evaluated.
+  () => require('expo-constants'),
+  askForSetup,
   () => require('@react-navigation/routers'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),

@@ -121,16 +121,14 @@ const PAGE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 /**
  * Where the drawing stays, the app's scripts are asked for once the page has loaded and
  * drawn its pictures: the screen is on show from the first paint, and its pictures do not
- * share the first moments of a slow line with the scripts. Otherwise at once, in order; at
- * once too when the app's service worker serves the page, as the scripts then come from its
- * cache and share no line with the pictures.
+ * share the first moments of a slow line with the scripts. Otherwise at once, in order.
  */
 function scriptsAfterDrawing(html: string): string {
   const scripts = [...html.matchAll(PAGE_SCRIPT)].map((match) => match[1]!);
   if (scripts.length === 0) return html;
   const loader =
     `<script id="page-scripts">(function(){var s=${JSON.stringify(scripts)};function go(){s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e);});}` +
-    `var w=navigator.serviceWorker;if(!document.getElementById('${FIRST_SCREEN_ID}')||document.readyState==='complete'||(w&&w.controller))go();else addEventListener('load',function(){Promise.all([].map.call(document.images,function(i){return i.decode().catch(function(){});})).then(function(){requestAnimationFrame(function(){setTimeout(go,0);});});},{once:true});})();</script>`;
+    `if(!document.getElementById('${FIRST_SCREEN_ID}')||document.readyState==='complete')go();else addEventListener('load',function(){Promise.all([].map.call(document.images,function(i){return i.decode().catch(function(){});})).then(function(){requestAnimationFrame(function(){setTimeout(go,0);});});},{once:true});})();</script>`;
   let first = true;
   return html.replace(PAGE_SCRIPT, () => {
     const replacement = first ? loader : '';

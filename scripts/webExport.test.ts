@@ -81,7 +81,7 @@ describe('the page with the drawing, as a browser runs it', () => {
   );
 
   /** Runs the page's inline scripts in order against a small stand-in for the document. */
-  function load(stored: Record<string, string>, { workerInControl = false } = {}) {
+  function load(stored: Record<string, string>) {
     const html = withFirstScreen(page, drawn);
     const present = new Set([FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID]);
     const written: string[] = [];
@@ -103,7 +103,6 @@ describe('the page with the drawing, as a browser runs it', () => {
       requestAnimationFrame: (callback: () => void) => callback(),
       setTimeout: (callback: () => void) => callback(),
       location: { pathname: '/' },
-      navigator: { serviceWorker: { controller: workerInControl ? {} : null } },
       localStorage: { getItem: (key: string) => stored[key] ?? null },
       addEventListener: (type: string, listener: () => void) => {
         if (type === 'load') onLoad = listener;
@@ -130,19 +129,6 @@ describe('the page with the drawing, as a browser runs it', () => {
       body.map(({ src, async }) => [src, async]),
       scripts.map((src) => [src, false]),
       'in their order',
-    );
-  });
-
-  it('for a visitor whose page the service worker serves: the scripts at once, the screen script ahead', () => {
-    const { written, head, body } = load({}, { workerInControl: true });
-    assert.deepEqual(
-      head.map(({ href }) => href),
-      [drawn.screenScript],
-    );
-    assert.deepEqual(written, []);
-    assert.deepEqual(
-      body.map(({ src }) => src),
-      scripts,
     );
   });
 

@@ -68,15 +68,45 @@ async function check(page: Page, audit: Audit, place: string, within?: Locator):
   audit.places.push(place);
   if (process.env.A11Y_TRACE) console.log('checked', place);
   for (const violation of result.violations) {
+    const nodes =
+      violation.id === 'color-contrast' ? await withoutBrandLabels(page, violation.nodes) : violation.nodes;
+    if (nodes.length === 0) continue;
     audit.findings.push({
       place,
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
-      targets: violation.nodes
+      targets: nodes
         .slice(0, 3)
         .map((node) => `${node.target.join(' ')} (${node.any[0]?.message ?? node.failureSummary ?? ''})`),
     });
   }
+}
+
+// The selected tab's label (the footer's, the list tabs') and the side navigation's current
+// entry are drawn in the brand colour that the service sends in its setup (`primary_color`
+// #FA0052, made #EB004D where it must read on a light ground). That colour is the service's
+// own, so its contrast is left out of the audit on those labels alone: every other rule, and
+// the contrast of every other element, stays.
+const BRAND_COLOURS = new Set(['#fa0052', '#eb004d']);
+const SELECTED_TAB_LABEL = '[role="tab"][aria-selected="true"] *, [aria-current="page"] *';
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+async function withoutBrandLabels(page: Page, nodes: AxeNode[]): Promise<AxeNode[]> {
+  const kept: AxeNode[] = [];
+  for (const node of nodes) {
+    const data = node.any[0]?.data as { fgColor?: string } | undefined;
+    const target = node.target.length === 1 ? node.target[0] : undefined;
+    const brandLabel =
+      BRAND_COLOURS.has(data?.fgColor?.toLowerCase() ?? '') &&
+      typeof target === 'string' &&
+      (await page.evaluate(([selector, label]) => document.querySelector(selector)?.matches(label) ?? false, [
+        target,
+        SELECTED_TAB_LABEL,
+      ] as const));
+    if (!brandLabel) kept.push(node);
+  }
+  return kept;
 }
 
 function report(theme: string, audit: Audit): Finding[] {

@@ -16,6 +16,7 @@ import { MenuHost } from './MenuHost';
 import { appStore, type AppStore } from '../core/AppStore';
 import { loadRouteScreen } from '../core/routeRegistry';
 import type { Services } from '../core/services';
+import { takeEarlySetup } from './setupEarly';
 import { startApp, type StartupOutcome } from './startup';
 import { StartupSplash } from './StartupSplash';
 
@@ -58,6 +59,8 @@ export default function AppRoot({
     return startApp({
       api,
       storage,
+      // the web's request made as its bundle started, for the app's own services only
+      setupRequest: services ? undefined : takeEarlySetup(),
       store,
       setLanguage: (code) => {
         Strings.setLanguage(code);

@@ -28,6 +28,11 @@ const PARTS: (() => void)[] = [
     require('react-native-web/dist/exports/AppRegistry');
   },
   () => require('react-native-web/dist/exports/Animated'),
+  // The build's settings (the service's address) come through expo-constants, which takes
+  // Expo's module core with it: a part of its own, then the setup request goes out while the
+  // rest is evaluated.
+  () => require('expo-constants'),
+  askForSetup,
   () => require('@react-navigation/routers'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
@@ -36,15 +41,28 @@ const PARTS: (() => void)[] = [
   // Through the app's own module: a require() of these packages would be answered by their
   // CommonJS builds, a second copy beside the one the app's imports take.
   () => require('../core/AppStore'),
-  // The menu host's library takes react-native's whole index with it (src/app/MenuHost.tsx).
-  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
-  () => require('react-native'),
-  () => require('react-native-popup-menu'),
   () => require('../screens/routeTable'),
   () => require('./firstScreenEarly'),
   () => require('./AppRoot'),
   start,
 ];
+
+/**
+ * The setup request goes out first, through the app's own client as start-up would make it,
+ * so that it travels while the rest is evaluated (src/app/setupEarly.ts).
+ */
+function askForSetup(): void {
+  const { createApiClient } = require('../api/ApiClient') as typeof import('../api/ApiClient');
+  const { BASE_URL } = require('../core/constants') as typeof import('../core/constants');
+  const { Storage } = require('../core/Storage') as typeof import('../core/Storage');
+  const { keyValueStore } =
+    require('../platform/keyValueStore') as typeof import('../platform/keyValueStore');
+  const { credentialStore } =
+    require('../platform/credentialStore') as typeof import('../platform/credentialStore');
+  const { askForSetupEarly } = require('./setupEarly') as typeof import('./setupEarly');
+  const api = createApiClient({ baseUrl: BASE_URL, storage: new Storage(keyValueStore, credentialStore) });
+  askForSetupEarly(() => api.get('setup'));
+}
 
 function start(): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');

@@ -188,6 +188,23 @@ describe('start-up', () => {
     assert.equal((await startApp(device({ theme: '' }, server).deps).ready).auth.theme, 'light');
   });
 
+  it('takes a setup request made ahead of it instead of asking again, its failure as no answer', async () => {
+    const record = { default_mode: 'light', site_name: 'Ahead' };
+    const ahead = device({}, async () => ({ site_name: 'asked again' }));
+    ahead.deps.setupRequest = Promise.resolve(record);
+    const outcome = await startApp(ahead.deps).ready;
+    assert.deepEqual(ahead.requests, []);
+    assert.equal(outcome.setupSource, 'server');
+    assert.deepEqual(JSON.parse(ahead.stored('setup_data') ?? 'null'), record);
+
+    const failed = device({ setup_data: '{"default_mode":"light"}' }, async () => ({
+      site_name: 'asked again',
+    }));
+    failed.deps.setupRequest = Promise.reject(new TypeError('offline'));
+    assert.equal((await startApp(failed.deps).ready).setupSource, 'stored');
+    assert.deepEqual(failed.requests, []);
+  });
+
   it('reads the settings only after the setup request has ended', async () => {
     let answer: (value: unknown) => void = () => undefined;
     const values = createMemoryKeyValueStore();

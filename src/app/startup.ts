@@ -16,6 +16,8 @@ export interface StartupDeps {
   setLanguage(code: string): void | Promise<void>;
   /** Removes the records of downloads an earlier run left unfinished. */
   purgeUnfinishedDownloads?: () => Promise<void>;
+  /** The setup request when it was made ahead of start-up; otherwise start-up makes it. */
+  setupRequest?: Promise<unknown>;
   /** How long a slow setup answer is waited for when a stored copy can serve; 3 s unless set. */
   setupWaitMs?: number;
 }
@@ -110,7 +112,7 @@ export function startApp(deps: StartupDeps): StartupRun {
     purge = Promise.resolve();
   }
 
-  const setupAnswer: Promise<SetupRecord | undefined> = deps.api.get('setup').then(
+  const setupAnswer: Promise<SetupRecord | undefined> = (deps.setupRequest ?? deps.api.get('setup')).then(
     (answer) => {
       // Only a record counts as an answer; anything else must not replace a good copy.
       if (!isSetupAnswer(answer)) return undefined;

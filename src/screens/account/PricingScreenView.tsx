@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  // dark on the green: white on it reads at 2.1:1
+  payText: { color: '#052e16', fontSize: 16, fontWeight: 'bold' },
   member: {
     marginTop: 20,
     minHeight: 44,

@@ -187,7 +187,7 @@ function ProfileTab({ tab, screen }: { tab: ProfileTabKey; screen: UserProfileSc
           style={[styles.spotlight, { borderBottomColor: theme.borderLineColor }]}
           testID="profile-spotlight"
         >
-          <Text style={[styles.heading, { color: theme.brandPrimary }]} accessibilityRole="header">
+          <Text style={[styles.heading, { color: theme.brandTextColor }]} accessibilityRole="header">
             {Strings.getString('spotlight')}
           </Text>
           <MediaListView {...screen.spotlightList()} {...lists} />
@@ -218,7 +218,8 @@ function FollowButton({
   theme: ThemeTable;
 }) {
   const word = Strings.getString(following ? 'following-member' : 'follow-member');
-  const colour = following ? '#ffffff' : theme.brandPrimary;
+  // the brand colour as text, made readable on the screen's ground where it is not
+  const colour = following ? '#ffffff' : theme.brandTextColor;
   return (
     <Pressable
       onPress={onPress}

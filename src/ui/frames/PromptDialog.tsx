@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Modal from 'react-native-modal';
+
+import { LazyModal } from './LazyModal';
 
 import type { ThemeTable } from '../theme';
 
@@ -32,7 +33,7 @@ export function PromptDialog({
 }: PromptDialogProps) {
   const [confirming, setConfirming] = useState(false);
   return (
-    <Modal
+    <LazyModal
       isVisible={visible && !confirming}
       onModalHide={() => {
         if (!confirming) return;
@@ -76,7 +77,7 @@ export function PromptDialog({
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </LazyModal>
   );
 }
 

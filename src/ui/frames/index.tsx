@@ -3,8 +3,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
 
+import { LazyModal } from './LazyModal';
 import { PaymentSheetView } from '../PaymentSheetView';
 import { PlaylistSheetView } from '../PlaylistSheetView';
 import type { ScreenBase } from '../ScreenBase';
@@ -137,7 +137,7 @@ function useOnTop(): boolean {
 export function displayPlaylistModal(model: ScreenBase, wide = false) {
   const visible = model.state.playlistModalVisible;
   return (
-    <Modal
+    <LazyModal
       isVisible={visible}
       style={wide ? styles.dialog : styles.sheet}
       onBackdropPress={() => model.closePlaylistModal()}
@@ -148,7 +148,7 @@ export function displayPlaylistModal(model: ScreenBase, wide = false) {
       avoidKeyboard
     >
       {visible ? <PlaylistSheetView host={model} /> : <View />}
-    </Modal>
+    </LazyModal>
   );
 }
 
@@ -156,7 +156,7 @@ export function displayPlaylistModal(model: ScreenBase, wide = false) {
 export function displayPaymentModal(model: ScreenBase, wide = false) {
   const visible = model.state.paymentModalVisible;
   return (
-    <Modal
+    <LazyModal
       isVisible={visible}
       style={wide ? styles.dialog : styles.sheet}
       onBackdropPress={() => model.closePaymentModal()}
@@ -166,7 +166,7 @@ export function displayPaymentModal(model: ScreenBase, wide = false) {
       propagateSwipe
     >
       {visible ? <PaymentSheetView model={model} /> : <View />}
-    </Modal>
+    </LazyModal>
   );
 }
 

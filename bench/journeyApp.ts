@@ -81,8 +81,20 @@ export async function startJourneyApp({ outDir }: BenchContext, folder = 'journe
   };
 }
 
-/** Opens the app and waits until its page hook is there. */
+/**
+ * Opens the app and waits until its start has settled: the page hook is there, the first
+ * route is drawn and the drawing built into the page is gone. The web starts in short steps
+ * and the hook comes in the last one, while the first route is still being drawn; what the
+ * benches time through the hook (the store of copies, the player) would otherwise queue
+ * behind that drawing and measure the start instead.
+ */
 export async function openJourneyPage(page: Page, app: JourneyApp): Promise<void> {
   await page.goto(`${app.service.url}/`);
   await page.waitForFunction(() => globalThis.__quillwave !== undefined, undefined, { timeout: 15_000 });
+  await page.waitForSelector('[data-testid^="route-"]:not(:has([data-testid="screen-loading"]))', {
+    timeout: 15_000,
+  });
+  await page.waitForFunction(() => document.getElementById('page-first-screen') === null, undefined, {
+    timeout: 15_000,
+  });
 }

@@ -77,17 +77,43 @@ async function lighthouseRun(chromePath: string, url: string, report?: string): 
   }
 }
 
+/** What marks the first route as drawn: an element matching the selector (with that text). */
+type Drawn = { selector: string; text?: string };
+
 /**
  * Median time from navigation to the first route drawn, on visits after the first (the
  * service worker installed and in control, the HTTP cache warm). The bare page counts its
  * one text as its first route.
  */
-async function warmStart(browser: Browser, url: string, drawn: string, runs = 5): Promise<number> {
+async function warmStart(browser: Browser, url: string, drawn: Drawn, runs = 5): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // The time is taken in the page as the route enters it: Playwright's own waiting polls at
+    // 20, 50, 100 and 500 ms steps, which would round every figure up to one of them.
+    await context.addInitScript(({ selector, text }) => {
+      const drawnNow = () =>
+        Array.from(document.querySelectorAll(selector)).some(
+          (element) => text === undefined || element.textContent === text,
+        );
+      new MutationObserver((_records, observer) => {
+        if (!drawnNow()) return;
+        (globalThis as { __drawnAt?: number }).__drawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    }, drawn);
     const page = await context.newPage();
+    const drawnAt = async () => {
+      const handle = await page.waitForFunction(
+        () => (globalThis as { __drawnAt?: number }).__drawnAt,
+        undefined,
+        {
+          timeout: 20_000,
+        },
+      );
+      return (await handle.jsonValue()) as number;
+    };
     await page.goto(url, { waitUntil: 'load' });
-    await page.waitForSelector(drawn, { timeout: 20_000 });
+    await drawnAt();
     // The worker takes control once it has installed; a page that has none goes on at once.
     await page.evaluate(async () => {
       if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return;
@@ -96,8 +122,7 @@ async function warmStart(browser: Browser, url: string, drawn: string, runs = 5)
     const times: number[] = [];
     for (let i = 0; i < runs + 1; i++) {
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForSelector(drawn, { timeout: 20_000 });
-      const time = await page.evaluate(() => performance.now());
+      const time = await drawnAt();
       // the first reload is the one that the worker takes over
       if (i > 0) times.push(time);
     }
@@ -132,12 +157,10 @@ const lighthouseBench: Bench = async ({ chromium, outDir }) => {
     let appWarm: number;
     let bareWarm: number;
     try {
-      appWarm = await warmStart(
-        browser,
-        origin,
-        '[data-testid^="route-"]:not(:has([data-testid="screen-loading"]))',
-      );
-      bareWarm = await warmStart(browser, `${bareServer.url}/`, 'text=Bare');
+      appWarm = await warmStart(browser, origin, {
+        selector: '[data-testid^="route-"]:not(:has([data-testid="screen-loading"]))',
+      });
+      bareWarm = await warmStart(browser, `${bareServer.url}/`, { selector: 'div', text: 'Bare' });
     } finally {
       await browser.close();
     }

@@ -90,13 +90,11 @@ async function warmStart(browser: Browser, url: string, drawn: Drawn, runs = 5):
   try {
     // The time is taken in the page as the route enters it: Playwright's own waiting polls at
     // 20, 50, 100 and 500 ms steps, which would round every figure up to one of them.
+    // (No named functions inside: tsx would wrap them in a helper the page lacks.)
     await context.addInitScript(({ selector, text }) => {
-      const drawnNow = () =>
-        Array.from(document.querySelectorAll(selector)).some(
-          (element) => text === undefined || element.textContent === text,
-        );
       new MutationObserver((_records, observer) => {
-        if (!drawnNow()) return;
+        const elements = Array.from(document.querySelectorAll(selector));
+        if (!elements.some((element) => text === undefined || element.textContent === text)) return;
         (globalThis as { __drawnAt?: number }).__drawnAt = performance.now();
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true });

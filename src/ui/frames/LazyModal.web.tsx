@@ -2,20 +2,35 @@
 // modal library (and the animation library under it, which registers all its animations as
 // it is evaluated) is taken in only when one of them first opens, so the first screen's start
 // does not pay for it; from then on the modal stays, so that its closing still slides out.
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
+import type ReactNativeModal from 'react-native-modal';
 import type { ModalProps } from 'react-native-modal';
 
-const Modal = lazy(() => import('react-native-modal'));
+type ModalComponent = typeof ReactNativeModal;
+
+let library: ModalComponent | undefined;
 
 export function LazyModal(
   props: Partial<ModalProps> & { isVisible: boolean; children: ModalProps['children'] },
 ) {
-  const [opened, setOpened] = useState(props.isVisible);
-  if (props.isVisible && !opened) setOpened(true);
-  if (!opened) return null;
-  return (
-    <Suspense fallback={null}>
-      <Modal {...props} />
-    </Suspense>
-  );
+  const [Modal, setModal] = useState<ModalComponent | undefined>(() => library);
+  const wanted = props.isVisible && Modal === undefined;
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    import('react-native-modal').then(
+      (module) => {
+        library = module.default;
+        if (live) setModal(() => module.default);
+      },
+      // Its code could not be fetched (the network is gone before the worker kept it): the
+      // prompt stays unshown and the next opening asks again, rather than the screen failing.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  if (Modal === undefined) return null;
+  return <Modal {...props} />;
 }

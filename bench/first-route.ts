@@ -78,7 +78,10 @@ interface Series {
   setup?: number;
   setupSent?: number;
   setupAnswered: boolean;
-  /** The setup request's end to the first route drawn: the settings read and the drawing. */
+  /**
+   * The setup request's end to the first route drawn: the settings read and the drawing, and on
+   * the web whatever of the app is still being evaluated when an early answer arrives.
+   */
   afterSetup?: number;
 }
 
@@ -137,7 +140,7 @@ const firstRoute: Bench = async ({ chromium, outDir }) => {
           name: `${label}: setup request end to first route drawn`,
           value: result.afterSetup,
           unit: 'ms',
-          goal: 'settings read + first drawing',
+          goal: 'settings read + first drawing (+ the rest of the evaluation if the answer came first)',
         });
       }
     };

@@ -1,8 +1,14 @@
-// What the screenshot scripts share: the demo service's address and folder, its member signed
-// in on a page, and a shot taken once the pictures in view have loaded.
+// What the screenshot scripts share: the demo service's address and folder, its start with a
+// browser beside it, its member signed in on a page, and a shot taken once the pictures in view
+// have loaded.
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { CHROMIUM_HELP, findChromium, QUIET_CHROMIUM_ARGS } from '../chromium';
+import { exportWeb } from '../exportWeb';
 
 export const PORT = Number(process.env.E2E_PORT ?? 8091);
 export const DIST = process.env.E2E_DIST ?? 'dist-e2e';
@@ -19,6 +25,42 @@ export async function waitForServer(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error('The demo service did not start');
+}
+
+/**
+ * Exports the web build (unless `--no-export` is given), starts the demo service on it and a
+ * browser, runs the shots, and closes both; a failure ends the script with its error.
+ */
+export function shootWithDemo(shots: (browser: Browser) => Promise<void>): void {
+  const run = async () => {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(CHROMIUM_HELP);
+    if (!process.argv.includes('--no-export')) {
+      exportWeb(DIST, {
+        QUILLWAVE_WEBSITE: `${ORIGIN}/`,
+        QUILLWAVE_API_KEY: 'qwdemo0123456789',
+        QUILLWAVE_APP_LINK: `${ORIGIN}/`,
+      });
+    }
+    mkdirSync(OUT, { recursive: true });
+    const server = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'demo-service/main.ts', '--static', DIST],
+      { env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' },
+    );
+    const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
+    try {
+      await waitForServer();
+      await shots(browser);
+    } finally {
+      await browser.close();
+      server.kill();
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
 
 /** Waits until the pictures on the page have loaded, so the shot shows them. */

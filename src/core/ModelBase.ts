@@ -24,6 +24,17 @@ export abstract class ModelBase<S extends object> {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * As updateState, but only when a field would change: for answers and events that mostly
+   * repeat what the state holds, which would otherwise have every view of the model drawn
+   * again for nothing.
+   */
+  updateStateIfChanged(changes: Partial<S>): void {
+    const state = this.state;
+    const keys = Object.keys(changes) as (keyof S)[];
+    if (keys.some((key) => !Object.is(state[key], changes[key]))) this.updateState(changes);
+  }
+
   /** Adds fields of a subclass to the state during construction, without a redraw. */
   protected extendState<E extends object>(extra: E): void {
     this.state = { ...this.state, ...extra };

@@ -89,11 +89,10 @@ export class LiteScreenBase<S extends LiteState = LiteState> extends ModelBase<S
     const engine = this.player;
     if (this.component) engine.updateComponent(this.component);
     // As on the other screens: a first focus that changes nothing draws nothing again.
-    const player = engine.track != null;
-    const { playing, isPaused } = engine;
-    const state = this.state;
-    if (state.player !== player || state.playing !== playing || state.isPaused !== isPaused) {
-      this.updateState({ player, playing, isPaused } as Partial<S>);
-    }
+    this.updateStateIfChanged({
+      player: engine.track != null,
+      playing: engine.playing,
+      isPaused: engine.isPaused,
+    } as Partial<S>);
   }
 }

@@ -290,16 +290,12 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     // The first focus comes while the screen is still being put on the page: a state that
     // changed then, even to the same values, has every view of the model (the whole screen,
     // each list) drawn again at once before the first frame is painted.
-    const { playing, isPaused, stopped } = engine;
-    const state = this.state;
-    if (
-      state.player !== hasTrack ||
-      state.playing !== playing ||
-      state.isPaused !== isPaused ||
-      state.stopped !== stopped
-    ) {
-      this.updateState({ player: hasTrack, playing, isPaused, stopped } as Partial<S>);
-    }
+    this.updateStateIfChanged({
+      player: hasTrack,
+      playing: engine.playing,
+      isPaused: engine.isPaused,
+      stopped: engine.stopped,
+    } as Partial<S>);
     void this.checkAuth();
   }
 
@@ -340,20 +336,12 @@ export class ScreenBase<S extends ScreenState = ScreenState> extends ModelBase<S
     // A record that does not say either way (no status, a status that is no number) is broken too.
     if (status === undefined) return;
     if (status === 1) {
-      const counts = {
+      // Each list of a screen asks too: counts that stayed the same redraw nothing.
+      this.updateStateIfChanged({
         notifications: numberOf(record.total),
         countNotifications: numberOf(record.notifications),
         countMessages: numberOf(record.messages),
-      };
-      const state = this.state;
-      // Each list of a screen asks too: counts that stayed the same redraw nothing.
-      if (
-        state.notifications !== counts.notifications ||
-        state.countNotifications !== counts.countNotifications ||
-        state.countMessages !== counts.countMessages
-      ) {
-        this.updateState(counts as Partial<S>);
-      }
+      } as Partial<S>);
       return;
     }
     // The running app keeps its sign-in until the next start. A visitor has nothing stored.

@@ -18,6 +18,10 @@ import { launchChromium, median } from './util';
 
 const RUNS = 3;
 
+/** The app has started once its entry and its first route's screen have run. */
+const APP_SCRIPTS = [/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, /\/StartScreenView-[^/]*\.js$/];
+const BARE_SCRIPTS = [/\/_expo\/static\/js\/web\/index-[^/]*\.js$/];
+
 interface Run {
   score: number;
   interactiveMs: number;
@@ -27,6 +31,7 @@ interface Run {
 
 interface LighthouseAudit {
   numericValue?: number;
+  details?: { items?: { url?: string; scripting?: number }[] };
 }
 
 interface LighthouseResult {
@@ -37,7 +42,37 @@ interface LighthouseResult {
   };
 }
 
-async function lighthouseRun(chromePath: string, url: string, report?: string): Promise<Run> {
+/**
+ * Lighthouse ends its trace once the page has been quiet for a while; now and then that comes
+ * before the app's scripts, which the page asks for only after its pictures, have run at all.
+ * Such a run measures the built-in drawing alone (score 100, no blocking time), not the start:
+ * it is run again. A run counts once every script named has run in it.
+ */
+const MAX_TRIES = 4;
+
+async function lighthouseRun(
+  chromePath: string,
+  url: string,
+  mustRun: RegExp[],
+  report?: string,
+): Promise<Run> {
+  for (let attempt = 1; ; attempt++) {
+    const run = await lighthouseOnce(chromePath, url, mustRun);
+    if (run) {
+      if (report) writeFileSync(report, JSON.stringify(run.lhr));
+      return run.figures;
+    }
+    if (attempt === MAX_TRIES) {
+      throw new Error(`Lighthouse ended ${MAX_TRIES} runs of ${url} before the page's scripts had run`);
+    }
+  }
+}
+
+async function lighthouseOnce(
+  chromePath: string,
+  url: string,
+  mustRun: RegExp[],
+): Promise<{ lhr: LighthouseResult['lhr']; figures: Run } | undefined> {
   // Both are ES modules only.
   const { launch } = await import('chrome-launcher');
   const lighthouse = (await import('lighthouse')).default as unknown as (
@@ -60,18 +95,20 @@ async function lighthouseRun(chromePath: string, url: string, report?: string): 
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    if (report) writeFileSync(report, JSON.stringify(lhr));
+    const ran = (lhr.audits['bootup-time']?.details?.items ?? []).filter((item) => (item.scripting ?? 0) > 0);
+    if (!mustRun.every((script) => ran.some((item) => script.test(item.url ?? '')))) return undefined;
     const value = (audit: string): number => {
       const figure = lhr.audits[audit]?.numericValue;
       if (typeof figure !== 'number') throw new Error(`Lighthouse measured no ${audit} for ${url}`);
       return figure;
     };
-    return {
+    const figures = {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
       interactiveMs: value('interactive'),
       speedIndexMs: value('speed-index'),
       bytes: value('total-byte-weight'),
     };
+    return { lhr, figures };
   } finally {
     chrome.kill();
   }
@@ -147,8 +184,15 @@ const lighthouseBench: Bench = async ({ chromium, outDir }) => {
     const bare: Run[] = [];
     for (let round = 0; round < RUNS; round++) {
       // The last report of each page is kept beside the exports, for a look at what it loaded.
-      app.push(await lighthouseRun(chromium, origin, join(outDir, 'lighthouse-app.json')));
-      bare.push(await lighthouseRun(chromium, `${bareServer.url}/`, join(outDir, 'lighthouse-bare.json')));
+      app.push(await lighthouseRun(chromium, origin, APP_SCRIPTS, join(outDir, 'lighthouse-app.json')));
+      bare.push(
+        await lighthouseRun(
+          chromium,
+          `${bareServer.url}/`,
+          BARE_SCRIPTS,
+          join(outDir, 'lighthouse-bare.json'),
+        ),
+      );
     }
     const mid = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
     const browser = await launchChromium(chromium);

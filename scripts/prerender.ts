@@ -143,7 +143,12 @@ export function withFirstScreen(html: string, drawn: Drawn): string {
   const layer =
     `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" style="position:fixed;inset:0;z-index:1;display:flex;pointer-events:none">` +
     `${drawn.markup}</div>${chooser(drawn.screenScript)}`;
-  const styles = `<style id="${FIRST_SCREEN_STYLES_ID}">${drawn.styles.replace(/<\/style/gi, '<\\/style')}</style>`;
+  // While the drawing shows, the app's own copy under it is left out of the page's layout:
+  // its first drawing and the measurements made in it then lay out nothing that nobody sees,
+  // and it appears as the drawing goes (or at once, where the page drops the drawing).
+  const styles =
+    `<style id="${FIRST_SCREEN_STYLES_ID}">#${FIRST_SCREEN_ID}~#root{display:none}\n` +
+    `${drawn.styles.replace(/<\/style/gi, '<\\/style')}</style>`;
   return scriptsAfterDrawing(splashWhereShown(html))
     .replace('</head>', `${styles}</head>`)
     .replace('<div id="root">', `${layer}<div id="root">`);

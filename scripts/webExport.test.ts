@@ -33,14 +33,15 @@ function drawingStays(html: string, pathname: string, stored: Record<string, str
 describe('the start screen drawn into index.html', () => {
   const drawn = { markup: '<div class="css-view">Login</div>', styles: '.css-view{display:flex}</style><b>' };
 
-  it('lays the drawing over the splash and keeps its styles from closing the style element', () => {
+  it('lays the drawing over the splash, hides the app under it, and keeps its styles from closing the style element', () => {
     const html = withFirstScreen(PAGE, drawn);
     assert.ok(html.indexOf(`id="${FIRST_SCREEN_ID}"`) < html.indexOf('<div id="root">'));
     assert.match(html, /aria-hidden="true"/);
     assert.ok(html.includes('<div class="css-view">Login</div>'));
     assert.match(
       html,
-      /<style id="page-first-screen-styles">\.css-view\{display:flex\}<\\\/style><b><\/style><\/head>/,
+      // the app's own copy stays out of the layout for as long as the drawing is in the page
+      /<style id="page-first-screen-styles">#page-first-screen~#root\{display:none\}\n\.css-view\{display:flex\}<\\\/style><b><\/style><\/head>/,
     );
     assert.ok(html.includes('<div id="page-splash">'), 'the splash stays for those who do not start there');
   });

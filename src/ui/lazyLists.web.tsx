@@ -48,6 +48,13 @@ export const FlashList = function FlashList(props: ComponentProps<Libraries['Fla
   return Drawn ? <Drawn {...props} /> : null;
 } as Libraries['FlashList'];
 
+export const FixedSizeFlashList = function FixedSizeFlashList(
+  props: ComponentProps<Libraries['FixedSizeFlashList']>,
+) {
+  const Drawn = useLibraries()?.FixedSizeFlashList;
+  return Drawn ? <Drawn {...props} /> : null;
+} as Libraries['FixedSizeFlashList'];
+
 export const TabView = function TabView(props: ComponentProps<Libraries['TabView']>) {
   const Drawn = useLibraries()?.TabView;
   return Drawn ? <Drawn {...props} /> : null;

@@ -30,7 +30,7 @@ import {
 import { Spinner } from '../../ui/Spinner';
 import { listViewInputs, markListCreated, type ListViewInputs } from './listViewInputs';
 import { CELL_GAP, cellColumns, FIRST_DRAW, PictureCell, useMeasuredWidth } from './PictureGrid';
-import { FlashList } from '../../ui/lazyLists';
+import { FixedSizeFlashList, FlashList } from '../../ui/lazyLists';
 import { HOVER_WASH, RowMenuHost, useRowMenu } from './RowMenuView';
 import { OWN_HOVER, WebPressable, type PointerState } from '../../ui/pointer';
 
@@ -102,6 +102,8 @@ export function MediaListBody({
   // Track rows and cells; albums, feed cards and the next-up sheet's rows keep their taps only.
   const menuOffered =
     mode === 'lists' || mode === 'vertical-grid' || horizontal || (mode === 'small-list' && !model.host);
+  // The band is of a set height, so a list whose header holds it need not wait for its cells.
+  const List = horizontal ? FixedSizeFlashList : FlashList;
 
   return minContent(
     model,
@@ -118,7 +120,7 @@ export function MediaListBody({
             color={theme.secondaryTextColor}
           />
         ) : null}
-        <FlashList
+        <List
           // A new column count lays the grid out afresh.
           key={`columns-${columns}`}
           data={rows}

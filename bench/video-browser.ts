@@ -42,9 +42,9 @@ const videoBrowser: Bench = async (context) => {
         .first()
         .waitFor({ timeout: 20_000 });
       await page.waitForLoadState('networkidle');
-      await page.evaluate(() => (globalThis.__tappedAt = performance.now()));
-      await page.getByTestId('footer-videos').last().click();
-      const handle = await page.waitForFunction(
+      // The watch is in the page before the tap: set up after it, its first look would wait
+      // behind the drawing it is to time, and report when it got to look instead.
+      const watching = page.waitForFunction(
         (selector) => {
           if (!document.querySelector(selector)) return null;
           const now = performance.now();
@@ -54,7 +54,11 @@ const videoBrowser: Bench = async (context) => {
         FIRST_CELL,
         { timeout: 15_000, polling: 'raf' },
       );
-      const drawn = (await handle.jsonValue()) as { fromTap: number; fromCreation: number };
+      // A tap that fails is the error to report, not the watch it leaves waiting.
+      watching.catch(() => undefined);
+      await page.evaluate(() => (globalThis.__tappedAt = performance.now()));
+      await page.getByTestId('footer-videos').last().click();
+      const drawn = (await (await watching).jsonValue()) as { fromTap: number; fromCreation: number };
       times.push(drawn.fromTap);
       fromCreation.push(drawn.fromCreation);
     }

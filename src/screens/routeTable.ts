@@ -6,6 +6,7 @@ import { registerRouteLoaders } from '../core/routeRegistry';
 import { loadListLibraries } from '../ui/lazyLists';
 import { appServices } from '../ui/useScreenModel';
 import { readFeedListsAhead } from './catalogue/feedLists';
+import { readVideoListsAhead } from './video/videoLists';
 
 // A screen that draws long lists or tabs has the libraries for them fetched beside its own
 // code (on the web they are a file of their own), so that its first drawing has them.
@@ -23,7 +24,11 @@ registerRouteLoaders({
     return withLists(import('./catalogue/FeedScreenView')).then((m) => m.default);
   },
   player: () => withLists(import('./player/PlayerScreenView')).then((m) => m.default),
-  video: () => withLists(import('./video/VideoScreenView')).then((m) => m.default),
+  video: () => {
+    // As for the home screen: the tabs' copies are read while the code is on their way.
+    void readVideoListsAhead(appServices(), appStore.getState().auth.userid);
+    return withLists(import('./video/VideoScreenView')).then((m) => m.default);
+  },
   videoPlayer: () => withLists(import('./video/VideoPlayerScreenView')).then((m) => m.default),
   collection: () => withLists(import('./catalogue/CollectionScreenView')).then((m) => m.default),
   store: () => withLists(import('./catalogue/StoreScreenView')).then((m) => m.default),

@@ -16,6 +16,7 @@ import { COLLECTION_TABS } from '../catalogue/CollectionScreen';
 import { STORE_TABS } from '../catalogue/StoreScreen';
 import { videoCellOf, VideoList, type VideoListInputs } from './VideoList';
 import { BROWSE_TABS, VideoScreen } from './VideoScreen';
+import { readVideoListsAhead } from './videoLists';
 
 let services: FakeServices;
 let engine: RecordingEngine;
@@ -149,6 +150,17 @@ describe('offline copy', () => {
     assert.deepEqual(results.state.itemLists, []);
     await answer(videos(2));
     assert.equal(await read(services, 'videos', 'searchabvideo').then((rows) => rows?.length), 1);
+  });
+
+  it('read ahead of the browser, each browse tab draws its copy in its first drawing', async () => {
+    await write(services, 'videos', 'latestvideo', videos(2, 50));
+    await write(services, 'videos', 'topvideo', videos(1, 70));
+    await readVideoListsAhead(services, MEMBER.userid);
+    // No turn of the event loop between the list's making and the look at its rows.
+    assert.deepEqual(
+      BROWSE_TABS.map((tab) => list(tab).state.itemLists.map((row) => row.id)),
+      [[50, 51], [70]],
+    );
   });
 });
 

@@ -3,24 +3,9 @@
 // screen decides what each tab holds.
 import { ScreenBase, type ScreenInputs, type ScreenState } from '../../ui/ScreenBase';
 import { Strings, type StringKey } from '../../ui/strings';
+import { BROWSE_TABS, BROWSER_PAGE_SIZE, type VideoTabSpec } from './videoLists';
 
-/** What the list of one tab is made with. */
-export interface VideoTabSpec {
-  key: 'browse' | 'top-videos' | 'search-results';
-  type: string;
-  typeId: string;
-  limit: number;
-  /** The search results are never kept as an offline copy. */
-  noCache?: true;
-}
-
-/** The browser asks for small pages, so the first one comes quickly. */
-export const BROWSER_PAGE_SIZE = 6;
-
-export const BROWSE_TABS: readonly VideoTabSpec[] = [
-  { key: 'browse', type: 'latest', typeId: '', limit: BROWSER_PAGE_SIZE },
-  { key: 'top-videos', type: 'top', typeId: '', limit: BROWSER_PAGE_SIZE },
-];
+export { BROWSE_TABS, BROWSER_PAGE_SIZE, type VideoTabSpec } from './videoLists';
 
 export interface VideoTab extends VideoTabSpec {
   title: string;

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { buildAppWorker, isKeptPicture } from './appWorker';
+import { COMPILE_HINT, markStartScripts } from './compileHints';
 import { FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID, withFirstScreen } from './prerender';
 
 const PAGE =
@@ -188,6 +189,39 @@ describe('the service worker', () => {
       // index.html has no hash in its name, so it carries a revision that changes with it.
       assert.match(worker, /url:"index\.html",revision:"[0-9a-f]+"/);
       assert.ok(worker.includes('quillwave-pictures') && worker.includes('SKIP_WAITING'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the start scripts marked for early compiling', () => {
+  it("marks the page's scripts on their first line, once, and no other file", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'quillwave-export-'));
+    try {
+      const web = path.join(dir, '_expo', 'static', 'js', 'web');
+      await mkdir(web, { recursive: true });
+      const files = {
+        'runtime-1.js': 'var r=1;',
+        'index-1.js': '__d(function(){},0);',
+        'Player-1.js': 'var p;',
+      };
+      for (const [name, code] of Object.entries(files)) await writeFile(path.join(web, name), code);
+      await writeFile(path.join(dir, 'outside.js'), 'var o;');
+      const page = PAGE.replace(
+        '</body>',
+        ['runtime-1.js', 'index-1.js']
+          .map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`)
+          .join('') + '<script src="/../outside.js" defer></script></body>',
+      );
+      await writeFile(path.join(dir, 'index.html'), page);
+      await markStartScripts(dir);
+      await markStartScripts(dir); // a second finishing of the same export
+      const read = (file: string) => readFile(file, 'utf8');
+      assert.equal(await read(path.join(web, 'index-1.js')), `${COMPILE_HINT}\n__d(function(){},0);`);
+      assert.equal(await read(path.join(web, 'runtime-1.js')), `${COMPILE_HINT}\nvar r=1;`);
+      assert.equal(await read(path.join(web, 'Player-1.js')), 'var p;', 'a screen of later is left alone');
+      assert.equal(await read(path.join(dir, 'outside.js')), 'var o;', 'nothing outside the export');
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import { buildAppWorker, isKeptPicture } from './appWorker';
+import { COMPILE_HINT, markStartScripts, splitEntryScript, splitLines } from './compileHints';
 import { FIRST_SCREEN_ID, FIRST_SCREEN_STYLES_ID, withFirstScreen } from './prerender';
 
 const PAGE =
@@ -189,6 +190,95 @@ describe('the service worker', () => {
       // index.html has no hash in its name, so it carries a revision that changes with it.
       assert.match(worker, /url:"index\.html",revision:"[0-9a-f]+"/);
       assert.ok(worker.includes('quillwave-pictures') && worker.includes('SKIP_WAITING'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the start scripts marked for early compiling', () => {
+  it("marks the page's scripts on their first line, once, and no other file", async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'quillwave-export-'));
+    try {
+      const web = path.join(dir, '_expo', 'static', 'js', 'web');
+      await mkdir(web, { recursive: true });
+      const files = {
+        'runtime-1.js': 'var r=1;',
+        'index-1.js': '__d(function(){},0);',
+        'Player-1.js': 'var p;',
+      };
+      for (const [name, code] of Object.entries(files)) await writeFile(path.join(web, name), code);
+      await writeFile(path.join(dir, 'outside.js'), 'var o;');
+      const page = PAGE.replace(
+        '</body>',
+        ['runtime-1.js', 'index-1.js']
+          .map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`)
+          .join('') + '<script src="/../outside.js" defer></script></body>',
+      );
+      await writeFile(path.join(dir, 'index.html'), page);
+      await markStartScripts(dir);
+      await markStartScripts(dir); // a second finishing of the same export
+      const read = (file: string) => readFile(file, 'utf8');
+      assert.equal(await read(path.join(web, 'index-1.js')), `${COMPILE_HINT}\n__d(function(){},0);`);
+      assert.equal(await read(path.join(web, 'runtime-1.js')), `${COMPILE_HINT}\nvar r=1;`);
+      assert.equal(await read(path.join(web, 'Player-1.js')), 'var p;', 'a screen of later is left alone');
+      assert.equal(await read(path.join(dir, 'outside.js')), 'var o;', 'nothing outside the export');
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the entry script in pieces', () => {
+  const bundle = [
+    '__d(function(){a},0,[1]);\n',
+    '__d(function(){bbbbbbbbbbbbbbbbbbbb},1,[]);\n',
+    '__d(function(){c},2,[]);\n',
+    '__r(0);\n',
+  ];
+
+  it('cuts between lines only, in order, into at most as many pieces as asked', () => {
+    const code = bundle.join('');
+    for (const count of [1, 2, 3, 4, 10]) {
+      const pieces = splitLines(code, count);
+      assert.equal(pieces.join(''), code, `${count}: nothing lost or moved`);
+      assert.ok(pieces.length <= Math.min(count, bundle.length), `${count}: ${pieces.length} pieces`);
+      assert.ok(
+        pieces.every((piece) => piece.length > 0 && piece.endsWith('\n')),
+        `${count}: whole lines`,
+      );
+      assert.ok(pieces.at(-1)!.endsWith('__r(0);\n'), `${count}: the start comes last`);
+    }
+    assert.deepEqual(splitLines('__r(0);', 3), ['__r(0);'], 'a last line without its line end');
+  });
+
+  it('has the page load the pieces in order in place of the entry, under names of their own', async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'quillwave-export-'));
+    try {
+      const web = path.join(dir, '_expo', 'static', 'js', 'web');
+      await mkdir(web, { recursive: true });
+      const entry = 'index-0123456789abcdef0123456789abcdef.js';
+      await writeFile(path.join(web, entry), bundle.join(''));
+      const tag = (name: string) => `<script src="/_expo/static/js/web/${name}" defer></script>`;
+      await writeFile(
+        path.join(dir, 'index.html'),
+        PAGE.replace('</body>', `${tag('runtime-1.js')}${tag(entry)}${tag('after-1.js')}</body>`),
+      );
+      assert.equal(await splitEntryScript(dir, 2), 2);
+      const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+      const srcs = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+)" defer>/g)].map(
+        (m) => m[1]!,
+      );
+      assert.equal(srcs.length, 4);
+      assert.equal(srcs[0], 'runtime-1.js');
+      assert.equal(srcs[3], 'after-1.js');
+      const pieces = await Promise.all(
+        srcs.slice(1, 3).map((name) => readFile(path.join(web, name), 'utf8')),
+      );
+      assert.equal(pieces.join(''), bundle.join(''));
+      for (const name of srcs.slice(1, 3)) assert.match(name, /^index-[0-9a-f]{32}\.js$/);
+      await assert.rejects(readFile(path.join(web, entry)), 'the whole entry is gone');
+      assert.equal(await splitEntryScript(dir, 2), 2, 'pieces are not cut again');
     } finally {
       await rm(dir, { recursive: true, force: true });
     }

@@ -36,6 +36,10 @@ const PARTS: (() => void)[] = [
   () => require('@react-navigation/routers'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
+  // react-navigation's elements take every component of theirs at once: what they import
+  // from elsewhere first, in parts of its own
+  () => require('react-native-safe-area-context'),
+  () => require('react-native-web/dist/exports/TextInput'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
   // Through the app's own module: a require() of these packages would be answered by their
@@ -43,6 +47,13 @@ const PARTS: (() => void)[] = [
   () => require('../core/AppStore'),
   () => require('../screens/routeTable'),
   () => require('./firstScreenEarly'),
+  // The frames every screen is drawn in (footer, mini player, sheets) with their icon sets:
+  // taken in here in parts, not all at once when the first screen's own code arrives.
+  () => require('@expo/vector-icons/Ionicons'),
+  () => require('@expo/vector-icons/SimpleLineIcons'),
+  () => require('../ui/PlaylistSheetView'),
+  () => require('../ui/frames/PlayerBar'),
+  () => require('../ui/frames'),
   () => require('./AppRoot'),
   start,
 ];

@@ -26,10 +26,14 @@ export function withCompileHint(code: string): string {
   return code.startsWith(COMPILE_HINT) ? code : `${COMPILE_HINT}\n${code}`;
 }
 
+/** Where a module given to the module table (or, last, the start) begins its line. */
+const MODULE_LINE = /^__[dr]\(/;
+
 /**
- * The bundle's lines in `count` runs of about the same size, in order. Each line of the entry
- * script is one module given to the module table (or, last, the start), so any cut between
- * lines runs the same once the pieces have run in turn.
+ * The bundle in `count` runs of about the same size, in order, each cut before a line that
+ * begins a module (or the start): such a cut runs the same once the pieces have run in turn.
+ * A module's own text may run over several lines (a licence comment, a template string), and
+ * a cut inside it would break both pieces.
  */
 export function splitLines(code: string, count: number): string[] {
   const lines = code.split(/(?<=\n)/);
@@ -37,7 +41,12 @@ export function splitLines(code: string, count: number): string[] {
   const pieces: string[] = [];
   let piece = '';
   for (const line of lines) {
-    if (piece && pieces.length < count - 1 && piece.length + line.length / 2 > target) {
+    if (
+      piece &&
+      pieces.length < count - 1 &&
+      MODULE_LINE.test(line) &&
+      piece.length + line.length / 2 > target
+    ) {
       pieces.push(piece);
       piece = '';
     }

@@ -233,11 +233,17 @@ describe('the entry script in pieces', () => {
   const bundle = [
     '__d(function(){a},0,[1]);\n',
     '__d(function(){bbbbbbbbbbbbbbbbbbbb},1,[]);\n',
+    // one module over several lines, as a licence comment or a template string leaves it
+    '__d(function(){/**\n',
+    ' * licence\n',
+    ' */\n',
+    'var s=`x\n',
+    'y`},3,[]);\n',
     '__d(function(){c},2,[]);\n',
     '__r(0);\n',
   ];
 
-  it('cuts between lines only, in order, into at most as many pieces as asked', () => {
+  it('cuts only where a module begins, in order, into at most as many pieces as asked', () => {
     const code = bundle.join('');
     for (const count of [1, 2, 3, 4, 10]) {
       const pieces = splitLines(code, count);
@@ -248,6 +254,10 @@ describe('the entry script in pieces', () => {
         `${count}: whole lines`,
       );
       assert.ok(pieces.at(-1)!.endsWith('__r(0);\n'), `${count}: the start comes last`);
+      assert.ok(
+        pieces.every((piece) => /^__[dr]\(/.test(piece)),
+        `${count}: each piece begins a module, none is cut inside one`,
+      );
     }
     assert.deepEqual(splitLines('__r(0);', 3), ['__r(0);'], 'a last line without its line end');
   });

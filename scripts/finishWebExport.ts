@@ -1,7 +1,8 @@
 // What the web export needs beyond the bundler's output, in this order:
 //   npx tsx scripts/finishWebExport.ts dist
-// the entry script in pieces and the start scripts marked for early compiling, the start screen drawn into index.html, then
-// the service worker, which lists the export's files as they finally are.
+// the entry script in pieces and the start scripts marked for early compiling, the start
+// screen drawn into index.html, then the service worker, which lists the export's files as
+// they finally are.
 import { buildAppWorker } from './appWorker';
 import { ENTRY_PIECES, markStartScripts, splitEntryScript } from './compileHints';
 import { prerenderFirstScreen } from './prerender';

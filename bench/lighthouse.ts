@@ -18,9 +18,21 @@ import { launchChromium, median } from './util';
 
 const RUNS = 3;
 
-/** The app has started once its entry and its first route's screen have run. */
-const APP_SCRIPTS = [/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, /\/StartScreenView-[^/]*\.js$/];
-const BARE_SCRIPTS = [/\/_expo\/static\/js\/web\/index-[^/]*\.js$/];
+/** What shows that a run went on until the page had started. */
+interface Started {
+  /** scripts that ran in the run (the report's bootup-time) */
+  ran: RegExp[];
+  /** a user timing the page sets once its first screen is on show */
+  mark?: string;
+}
+
+/** The app has started once its entry has run and it has marked its first route drawn. */
+const APP_STARTED: Started = {
+  ran: [/\/_expo\/static\/js\/web\/index-[^/]*\.js$/],
+  // the mark src/platform/firstPaint sets as the first route is on screen
+  mark: 'first route drawn',
+};
+const BARE_STARTED: Started = { ran: [/\/_expo\/static\/js\/web\/index-[^/]*\.js$/] };
 
 interface Run {
   score: number;
@@ -31,7 +43,7 @@ interface Run {
 
 interface LighthouseAudit {
   numericValue?: number;
-  details?: { items?: { url?: string; scripting?: number }[] };
+  details?: { items?: { url?: string; scripting?: number; name?: string }[] };
 }
 
 interface LighthouseResult {
@@ -46,18 +58,18 @@ interface LighthouseResult {
  * Lighthouse ends its trace once the page has been quiet for a while; now and then that comes
  * before the app's scripts, which the page asks for only after its pictures, have run at all.
  * Such a run measures the built-in drawing alone (score 100, no blocking time), not the start:
- * it is run again. A run counts once every script named has run in it.
+ * it is run again. A run counts once the page has shown that it started (`Started`).
  */
 const MAX_TRIES = 4;
 
 async function lighthouseRun(
   chromePath: string,
   url: string,
-  mustRun: RegExp[],
+  started: Started,
   report?: string,
 ): Promise<Run> {
   for (let attempt = 1; ; attempt++) {
-    const run = await lighthouseOnce(chromePath, url, mustRun);
+    const run = await lighthouseOnce(chromePath, url, started);
     if (run) {
       if (report) writeFileSync(report, JSON.stringify(run.lhr));
       return run.figures;
@@ -71,7 +83,7 @@ async function lighthouseRun(
 async function lighthouseOnce(
   chromePath: string,
   url: string,
-  mustRun: RegExp[],
+  started: Started,
 ): Promise<{ lhr: LighthouseResult['lhr']; figures: Run } | undefined> {
   // Both are ES modules only.
   const { launch } = await import('chrome-launcher');
@@ -96,7 +108,9 @@ async function lighthouseOnce(
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const ran = (lhr.audits['bootup-time']?.details?.items ?? []).filter((item) => (item.scripting ?? 0) > 0);
-    if (!mustRun.every((script) => ran.some((item) => script.test(item.url ?? '')))) return undefined;
+    if (!started.ran.every((script) => ran.some((item) => script.test(item.url ?? '')))) return undefined;
+    const marks = lhr.audits['user-timings']?.details?.items ?? [];
+    if (started.mark && !marks.some((item) => item.name === started.mark)) return undefined;
     const value = (audit: string): number => {
       const figure = lhr.audits[audit]?.numericValue;
       if (typeof figure !== 'number') throw new Error(`Lighthouse measured no ${audit} for ${url}`);
@@ -184,12 +198,12 @@ const lighthouseBench: Bench = async ({ chromium, outDir }) => {
     const bare: Run[] = [];
     for (let round = 0; round < RUNS; round++) {
       // The last report of each page is kept beside the exports, for a look at what it loaded.
-      app.push(await lighthouseRun(chromium, origin, APP_SCRIPTS, join(outDir, 'lighthouse-app.json')));
+      app.push(await lighthouseRun(chromium, origin, APP_STARTED, join(outDir, 'lighthouse-app.json')));
       bare.push(
         await lighthouseRun(
           chromium,
           `${bareServer.url}/`,
-          BARE_SCRIPTS,
+          BARE_STARTED,
           join(outDir, 'lighthouse-bare.json'),
         ),
       );

@@ -34,12 +34,29 @@ function picturesShown(): Promise<void> {
   ]);
 }
 
+/** The name of the user timing set when the first route is on screen, for the page's own timeline. */
+const FIRST_ROUTE_MARK = 'first route drawn';
+
+let marked = false;
+
+function markFirstRoute(): void {
+  if (marked || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  marked = true;
+  try {
+    performance.mark(FIRST_ROUTE_MARK);
+  } catch {
+    // a timeline that takes no marks leaves the start as it is
+  }
+}
+
 /**
  * Removes the build-time drawing once the app's own first route is on screen; every route
  * drawn calls it, and a later one removes it at once.
  */
 export function firstRouteDrawn(): void {
-  if (typeof document === 'undefined' || !hasFirstScreenDrawing()) return;
+  if (typeof document === 'undefined') return;
+  markFirstRoute();
+  if (!hasFirstScreenDrawing()) return;
   if (done) {
     // Another route is on screen already: the drawing (and its second copy of the rules)
     // goes now, whatever the first route's pictures do.

@@ -8,7 +8,7 @@ import type { SceneRendererProps } from 'react-native-tab-view';
 
 import type { RouteScreenProps } from '../../core/routeRegistry';
 import { AdBanner } from '../../platform/ads';
-import { KeepWhileCovered, show } from '../../ui/frames';
+import { show } from '../../ui/frames';
 import { Strings } from '../../ui/strings';
 import { currentLabels } from '../../ui/strings/labels';
 import type { ThemeTable } from '../../ui/theme';
@@ -44,33 +44,29 @@ export default function FeedScreenView({ nav }: RouteScreenProps) {
     ) : null;
   };
 
-  return (
-    <KeepWhileCovered>
-      {show(
-        screen,
-        <View style={styles.fill} testID="feed-screen">
-          <Header screen={screen} theme={theme} />
-          <TabView
-            navigationState={{ index: state.tabIndex, routes }}
-            renderScene={renderScene}
-            onIndexChange={(index) => screen.selectTab(index)}
-            initialLayout={{ width: window.width }}
-            swipeEnabled={screen.swipeEnabled}
-            renderTabBar={(props) => (
-              <TabBar
-                {...props}
-                scrollEnabled
-                tabStyle={styles.tab}
-                style={{ backgroundColor: theme.tabDefaultBg }}
-                indicatorStyle={{ backgroundColor: theme.brandPrimary }}
-                activeColor={theme.topTabBarActiveTextColor}
-                inactiveColor={theme.topTabBarTextColor}
-              />
-            )}
+  return show(
+    screen,
+    <View style={styles.fill} testID="feed-screen">
+      <Header screen={screen} theme={theme} />
+      <TabView
+        navigationState={{ index: state.tabIndex, routes }}
+        renderScene={renderScene}
+        onIndexChange={(index) => screen.selectTab(index)}
+        initialLayout={{ width: window.width }}
+        swipeEnabled={screen.swipeEnabled}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            scrollEnabled
+            tabStyle={styles.tab}
+            style={{ backgroundColor: theme.tabDefaultBg }}
+            indicatorStyle={{ backgroundColor: theme.brandPrimary }}
+            activeColor={theme.topTabBarActiveTextColor}
+            inactiveColor={theme.topTabBarTextColor}
           />
-        </View>,
-      )}
-    </KeepWhileCovered>
+        )}
+      />
+    </View>,
   );
 }
 

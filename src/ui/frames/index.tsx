@@ -23,7 +23,6 @@ export { PlayerBar } from './PlayerBar';
 export { SideNav } from './SideNav';
 export { PromptDialog } from './PromptDialog';
 export { SheetHeader } from './SheetHeader';
-export { KeepWhileCovered } from './KeepWhileCovered';
 
 /** The content in the theme, nothing else. */
 export function minContent(model: ScreenBase, content: ReactNode) {
